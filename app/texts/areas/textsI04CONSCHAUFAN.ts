@@ -1,0 +1,15 @@
+export const textsI04CONSCHAUFAN = {
+  "I04CONSCHAUFAN_SECTION_0_TITLE": "Consommation chauffage par mois",
+  "I04CONSCHAUFAN_I04DIMPUISSCHAUD": "Calcul Déperdition selon la surface habitable",
+  "I04CONSCHAUFAN_I04DIMPUISCONS": "Calcul Déperdition Selon bilan de consommation",
+  "I04CONSCHAUFAN_in_deperdition": "Déperdition",
+  "I04CONSCHAUFAN_dju_uuid": "DJU",
+  "I04CONSCHAUFAN_in_tempExtBase": "Température de base ext",
+  "I04CONSCHAUFAN_in_temperatureAmbiante": "Consigne ambiance",
+  "I04CONSCHAUFAN_in_nbJourChauffe": "Nombre jours de chauffe",
+  "I04CONSCHAUFAN_in_tempsReduit": "Nombre d'heures réduit",
+  "I04CONSCHAUFAN_in_deltaTemperatureAbaissement": "Nombre degrés abaissés",
+  "I04CONSCHAUFAN_SECTION_1_TITLE": "Résultat",
+  "I04CONSCHAUFAN_res_intermittence": "Intermitence",
+  "I04CONSCHAUFAN_res_consoAnnuelle": "Consommation annuelle",
+} as const;
