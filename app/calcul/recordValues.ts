@@ -1,0 +1,66 @@
+import type { ContextRecord } from './types';
+
+/**
+ * A record field read as a number. Saved records may hold typed text ("12.5") or nothing at all;
+ * anything that is not a number or numeric text reads as NaN, so results show as not-a-number
+ * instead of being built from a made-up value.
+ */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    // Typed figures may carry the French decimal comma.
+    const text = value.trim().replace(',', '.');
+    return text === '' ? NaN : Number(text);
+  }
+  return NaN;
+}
+
+/** A record field read as text (row keys and codes); other values give the empty text. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A record field read as a list; anything else reads as absent. */
+export function list(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** An element of a list read as a record; other values read as an empty record. */
+export function asRecord(value: unknown): ContextRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
+}
+
+/** Reads a row through a reference query; a query that fails gives no row. */
+export function safeRow(read: () => unknown): ContextRecord | undefined {
+  try {
+    const row = read();
+    return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as ContextRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads a list of rows through a reference query; a query that fails gives no rows. */
+export function safeRows(read: () => unknown): ContextRecord[] {
+  try {
+    const rows = read();
+    return Array.isArray(rows) ? rows.filter((r): r is ContextRecord => r !== null && typeof r === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Truncates toward zero to `decimals` places. A value that is a multiple of the step but lands a
+ * hair below it after binary scaling (0.29 × 100 = 28.999999999999996) is taken as that multiple.
+ */
+export function truncTo(value: number, decimals: number): number {
+  const factor = 10 ** decimals;
+  const scaled = value * factor;
+  if (!Number.isFinite(scaled)) return value;
+  const nearest = Math.round(scaled);
+  const whole = Math.abs(scaled - nearest) <= 1e-9 * Math.max(1, Math.abs(scaled)) ? nearest : Math.trunc(scaled);
+  return whole / factor + 0;
+}
