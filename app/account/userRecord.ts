@@ -47,3 +47,17 @@ export function userReducer(state: UserRecord = initialUserRecord, action: UserA
 }
 
 export const resetUser = () => ({ type: userTypes.RESET_USER });
+
+type Step = (dispatch: (a: any) => any, getState: () => any) => void;
+
+/** Brings the user record in line with the hosted profile of the account (stand-in until the service lands). */
+export const syncUser =
+  (_account: unknown, done?: () => void): Step =>
+  () => {
+    if (done) done();
+  };
+
+/** Signs the device out: the user record takes its defaults. */
+export const logout = (): Step => (dispatch) => {
+  dispatch({ type: userTypes.LOGOUT });
+};

@@ -1,0 +1,29 @@
+import React from 'react';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { RootStatusBar } from '../platform/statusBar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { store, persistor } from './appStore';
+import { AppShell } from './AppShell';
+
+/** Empty view shown while the saved state is restored. */
+export function RehydrationPlaceholder() {
+  return <View style={{ flex: 1 }} testID="rehydration-placeholder" />;
+}
+
+export function AppRoot() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <PersistGate loading={<RehydrationPlaceholder />} persistor={persistor}>
+            <RootStatusBar />
+            <AppShell />
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,53 @@
+import React, { useEffect } from 'react';
+import { useDispatch } from 'react-redux';
+import { setAppState, setNetworkState } from './device';
+import { RootNavigator } from './navigation/RootNavigator';
+import { followAppState } from '../platform/appState';
+import { fetchConnectivity, followConnectivity } from '../platform/connectivity';
+import { applyAppStatusBar } from '../platform/statusBar';
+import { currentAccount, onAuthStateChanged } from '../platform/hostedAuth';
+import { logout, syncUser } from '../account/userRecord';
+
+/** Mirrors foreground state, connectivity and sign-in state into the store, and holds the navigator. */
+export function AppShell() {
+  const dispatch = useDispatch<any>();
+
+  useEffect(() => {
+    let alive = true;
+    const foreground = (state: string) => {
+      const account = state === 'active' ? currentAccount() : null;
+      if (account) dispatch(syncUser(account));
+      dispatch(setAppState(state));
+    };
+
+    applyAppStatusBar();
+    const stopAppState = followAppState(foreground);
+
+    let stopConnectivity: () => void = () => {};
+    fetchConnectivity().then(
+      (isConnected) => {
+        if (!alive) return;
+        // the first reading counts as a return to the foreground
+        foreground('active');
+        dispatch(setNetworkState(isConnected));
+        stopConnectivity = followConnectivity((connected) => dispatch(setNetworkState(connected)));
+      },
+      () => {
+        // never answered: the restored device state stands
+      },
+    );
+
+    const stopAuth = onAuthStateChanged((account) => {
+      dispatch(account ? syncUser(account) : logout());
+    });
+
+    return () => {
+      alive = false;
+      stopAppState();
+      stopConnectivity();
+      stopAuth();
+    };
+  }, [dispatch]);
+
+  return <RootNavigator />;
+}

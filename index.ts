@@ -1,0 +1,18 @@
+import { AppRegistry, Platform } from 'react-native';
+// Start order: the store and its restore, the texts, diagnostics off, then the root component.
+import './app/core/appStore';
+import './app/texts/i18n';
+import { silenceDiagnostics, prepareScreens } from './app/core/startup';
+import { AppRoot } from './app/core/AppRoot';
+
+silenceDiagnostics();
+prepareScreens();
+
+AppRegistry.registerComponent('Quenvor', () => AppRoot);
+// The native projects launch the component Expo names "main".
+AppRegistry.registerComponent('main', () => AppRoot);
+
+if (Platform.OS === 'web') {
+  const rootTag = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+  AppRegistry.runApplication('Quenvor', { rootTag });
+}

@@ -1,0 +1,56 @@
+// Helpers shared by the npm start, test and bench commands. Plain Node: they run before anything is installed.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, options = {}) {
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env, ...options });
+  if (res.error) throw res.error;
+  return res.status ?? 1;
+}
+
+export function mustRun(cmd, args, options) {
+  const status = run(cmd, args, options);
+  if (status !== 0) {
+    console.error(`\n${cmd} ${args.join(' ')} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+/** Installs the packages when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const lock = path.join(root, 'package-lock.json');
+  const marker = path.join(root, 'node_modules', '.quenvor-installed');
+  const want = createHash('sha256').update(fs.readFileSync(lock)).digest('hex');
+  const have = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8').trim() : '';
+  if (have === want) return;
+  console.log('Installing packages (npm ci)...');
+  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  fs.writeFileSync(marker, want);
+}
+
+/** Builds the web app into dist/. */
+export function buildWeb() {
+  console.log('Building the web app...');
+  mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+}
+
+/** Chromium from CHROMIUM_PATH or PATH, or null. */
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean);
+  for (const c of candidates) {
+    if (c.includes('/')) {
+      if (fs.existsSync(c)) return c;
+      continue;
+    }
+    const res = spawnSync('sh', ['-c', `command -v ${c}`], { encoding: 'utf8' });
+    if (res.status === 0 && res.stdout.trim()) return res.stdout.trim();
+  }
+  return null;
+}

@@ -1,0 +1,48 @@
+// npm test: install what is missing, typecheck, unit and component tests, then the browser tests
+// of the web build against a server started for them.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureInstalled, buildWeb, findChromium, run, mustRun } from './lib.mjs';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error(
+    'No Chromium found for the browser tests. Install it (Debian: apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+ensureInstalled();
+
+console.log('\n== typecheck');
+mustRun('npx', ['tsc', '--noEmit', '-p', '.']);
+
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-test-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+function jest(name, args) {
+  const out = path.join(reports, `${name}.json`);
+  const status = run('npx', ['jest', '--json', `--outputFile=${out}`, ...args], {
+    env: { ...process.env, CHROMIUM_PATH: chromiumPath },
+  });
+  if (fs.existsSync(out)) {
+    const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+    totals.passed += r.numPassedTests;
+    totals.failed += r.numFailedTests;
+    totals.skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+  } else if (status !== 0) {
+    totals.failed += 1;
+  }
+  return status;
+}
+
+console.log('\n== unit and component tests');
+let failed = jest('unit', ['--ci']) !== 0;
+
+console.log('\n== browser tests');
+buildWeb();
+failed = jest('browser', ['--ci', '-c', 'jest.e2e.config.js']) !== 0 || failed;
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(failed || totals.failed > 0 ? 1 : 0);
