@@ -1,0 +1,304 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Db } from './db';
+import type { ServerSettings } from './config';
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+
+/** A failure the client reads by its code, as the account screens expect. */
+export class AuthError extends Error {
+  constructor(public code: string, message: string, public status = 400) {
+    super(message);
+  }
+}
+
+export interface AccountRow {
+  uid: string;
+  email: string | null;
+  email_key: string | null;
+  password_hash: string | null;
+  email_verified: number;
+  display_name: string | null;
+  photo_url: string | null;
+  providers: string;
+  created: number;
+}
+
+/** What the client learns of an account: never the hash. */
+export interface PublicAccount {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+  providerData: Array<{ providerId: string }>;
+}
+
+export function publicAccount(row: AccountRow): PublicAccount {
+  return {
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    emailVerified: row.email_verified === 1,
+    isAnonymous: false,
+    providerData: (JSON.parse(row.providers) as string[]).map((providerId) => ({ providerId })),
+  };
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LEN = 32;
+const MAX_PASSWORD = 256;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, KEY_LEN, SCRYPT);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [kind, n, r, p, salt, hash] = stored.split('$');
+  if (kind !== 'scrypt') return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem,
+  });
+  return crypto.timingSafeEqual(key, expected);
+}
+
+/** The registration screens' rule: 8 characters or more, no line end, a-z, A-Z and 0-9 each. */
+export function passwordAcceptable(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    password.length <= MAX_PASSWORD &&
+    !/[\r\n\u2028\u2029]/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[A-Z]/.test(password) &&
+    /[0-9]/.test(password)
+  );
+}
+
+export function emailAcceptable(email: unknown): email is string {
+  return typeof email === 'string' && email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email);
+}
+
+/** Addresses are compared without regard to case. */
+export const emailKey = (email: string) => email.toLowerCase();
+
+const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+export const randomToken = () => crypto.randomBytes(32).toString('base64url');
+const newUid = () => crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Counts attempts in fixed windows; bounded in memory. */
+export class RateLimiter {
+  private counts = new Map<string, { start: number; n: number }>();
+  constructor(private limit: number, private windowSeconds: number) {}
+  /** Returns false once the key has used its allowance in this window. */
+  hit(key: string): boolean {
+    const now = nowSeconds();
+    const c = this.counts.get(key);
+    if (!c || now - c.start >= this.windowSeconds) {
+      if (this.counts.size > 100_000) this.counts.clear();
+      this.counts.set(key, { start: now, n: 1 });
+      return true;
+    }
+    c.n++;
+    return c.n <= this.limit;
+  }
+  blocked(key: string): boolean {
+    const c = this.counts.get(key);
+    return !!c && nowSeconds() - c.start < this.windowSeconds && c.n >= this.limit;
+  }
+  clear(key: string): void {
+    this.counts.delete(key);
+  }
+}
+
+export interface Session {
+  uid: string;
+  tokenHash: string;
+  expires: number;
+}
+
+export interface SocialIdentity {
+  provider: 'facebook.com' | 'google.com';
+  subject: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export class Accounts {
+  private byUid;
+  private byEmail;
+  readonly signInFailures: RateLimiter;
+
+  constructor(private db: Db, private settings: ServerSettings) {
+    this.byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
+    this.byEmail = db.prepare('SELECT * FROM accounts WHERE email_key = ?');
+    this.signInFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
+  }
+
+  get(uid: string): AccountRow | undefined {
+    return this.byUid.get(uid) as AccountRow | undefined;
+  }
+
+  findByEmail(email: string): AccountRow | undefined {
+    return this.byEmail.get(emailKey(email)) as AccountRow | undefined;
+  }
+
+  async createPasswordAccount(email: unknown, password: unknown): Promise<AccountRow> {
+    if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+    if (typeof password !== 'string' || !passwordAcceptable(password)) {
+      throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
+    }
+    if (this.findByEmail(email)) throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    const hash = await hashPassword(password);
+    const uid = newUid();
+    try {
+      this.db
+        .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, ?, 0, '["password"]', ?)`)
+        .run(uid, email, emailKey(email), hash, nowSeconds());
+    } catch {
+      // another request took the address between the check and the insert
+      throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    }
+    return this.get(uid)!;
+  }
+
+  async signInWithPassword(email: unknown, password: unknown): Promise<AccountRow> {
+    if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+    if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD) {
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
+    const key = emailKey(email);
+    if (this.signInFailures.blocked(key)) {
+      throw new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
+    }
+    const row = this.findByEmail(email);
+    if (!row) {
+      this.signInFailures.hit(key);
+      throw new AuthError('auth/user-not-found', 'There is no account with this email address.');
+    }
+    if (!row.password_hash || !(await verifyPassword(password, row.password_hash))) {
+      this.signInFailures.hit(key);
+      throw new AuthError('auth/wrong-password', 'The password is invalid.');
+    }
+    this.signInFailures.clear(key);
+    return row;
+  }
+
+  signInMethods(email: unknown): string[] {
+    if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+    const row = this.findByEmail(email);
+    return row ? (JSON.parse(row.providers) as string[]) : [];
+  }
+
+  /** Finds or creates the account of a verified social identity. */
+  signInWithIdentity(id: SocialIdentity): AccountRow {
+    const known = this.db.prepare('SELECT uid FROM identities WHERE provider = ? AND subject = ?').get(id.provider, id.subject) as
+      | { uid: string }
+      | undefined;
+    if (known) return this.get(known.uid)!;
+    if (id.email) {
+      const other = this.findByEmail(id.email);
+      if (other) {
+        throw new AuthError(
+          'auth/account-exists-with-different-credential',
+          'An account already exists with the same email address but different sign-in credentials.',
+        );
+      }
+    }
+    const uid = newUid();
+    this.db.transaction(() => {
+      this.db
+        .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, display_name, photo_url, providers, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`)
+        .run(uid, id.email, id.email ? emailKey(id.email) : null, id.emailVerified ? 1 : 0, id.displayName, id.photoURL, JSON.stringify([id.provider]), nowSeconds());
+      this.db.prepare('INSERT INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(id.provider, id.subject, uid);
+    })();
+    return this.get(uid)!;
+  }
+
+  // --- sessions -----------------------------------------------------------
+
+  openSession(uid: string): { token: string; expires: number } {
+    const token = randomToken();
+    const expires = nowSeconds() + this.settings.sessionTtlSeconds;
+    this.db.prepare('INSERT INTO sessions (token_hash, uid, expires) VALUES (?, ?, ?)').run(sha256(token), uid, expires);
+    return { token, expires };
+  }
+
+  /** The session a bearer token opens, if it is known and not expired. Looked up by hash. */
+  session(token: string | null | undefined): Session | null {
+    if (!token || token.length > 200) return null;
+    const tokenHash = sha256(token);
+    const row = this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?').get(tokenHash) as
+      | { uid: string; expires: number }
+      | undefined;
+    if (!row) return null;
+    if (row.expires <= nowSeconds()) {
+      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return null;
+    }
+    return { uid: row.uid, tokenHash, expires: row.expires };
+  }
+
+  closeSession(tokenHash: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
+  // --- one-time codes of the verification and reset mails ------------------
+
+  issueCode(uid: string, kind: 'verifyEmail' | 'resetPassword'): string {
+    const code = randomToken();
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+    this.db
+      .prepare('INSERT INTO action_codes (code_hash, uid, kind, expires) VALUES (?, ?, ?, ?)')
+      .run(sha256(code), uid, kind, nowSeconds() + this.settings.actionCodeTtlSeconds);
+    return code;
+  }
+
+  /** Uses a code up: it is valid once, for its kind, until it expires. */
+  private takeCode(code: unknown, kind: string): string {
+    if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
+      throw new AuthError('auth/invalid-action-code', 'The action code is invalid.');
+    }
+    const hash = sha256(code);
+    const row = this.db.prepare('SELECT uid, kind, expires FROM action_codes WHERE code_hash = ?').get(hash) as
+      | { uid: string; kind: string; expires: number }
+      | undefined;
+    if (!row || row.kind !== kind) throw new AuthError('auth/invalid-action-code', 'The action code is invalid.');
+    this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(hash);
+    if (row.expires <= nowSeconds()) throw new AuthError('auth/expired-action-code', 'The action code has expired.');
+    return row.uid;
+  }
+
+  verifyEmail(code: unknown): AccountRow {
+    const uid = this.takeCode(code, 'verifyEmail');
+    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+    return this.get(uid)!;
+  }
+
+  /** Sets a new password from a reset code; every open session of the account ends. */
+  async resetPassword(code: unknown, password: unknown): Promise<string> {
+    if (typeof password !== 'string' || !passwordAcceptable(password)) {
+      throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
+    }
+    const hash = await hashPassword(password);
+    const uid = this.takeCode(code, 'resetPassword');
+    const row = this.get(uid)!;
+    const providers = JSON.parse(row.providers) as string[];
+    if (!providers.includes('password')) providers.push('password');
+    this.db.transaction(() => {
+      // following the mailed link proves the address too
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1, providers = ? WHERE uid = ?')
+        .run(hash, JSON.stringify(providers), uid);
+      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+    })();
+    return uid;
+  }
+}

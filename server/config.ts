@@ -1,0 +1,67 @@
+import path from 'node:path';
+
+/** Settings of the hosted services; each one can be given by an environment variable. */
+export interface ServerSettings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, the outbox and nothing else. */
+  dataDir: string;
+  /** Folder of the web build served at the root; none serves only the hosted services. */
+  webRoot: string | null;
+  /** Address the links in mails point at; defaults to the server's own address. */
+  publicUrl: string | null;
+  sessionTtlSeconds: number;
+  actionCodeTtlSeconds: number;
+  maxJsonBytes: number;
+  maxLogoBytes: number;
+  /** Failed sign-ins allowed per address, and requests per client, within one window. */
+  signInFailuresPerAddress: number;
+  authRequestsPerClient: number;
+  rateWindowSeconds: number;
+  smtp: { host: string; port: number; secure: boolean; user: string | null; pass: string | null; from: string } | null;
+  facebook: { graphUrl: string; appId: string | null; appSecret: string | null };
+  google: { tokenInfoUrl: string; clientIds: string[] };
+}
+
+const num = (v: string | undefined, d: number) => {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : d;
+};
+const text = (v: string | undefined) => (v === undefined || v === '' ? null : v);
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const smtpHost = text(env.QUENVOR_SMTP_HOST);
+  return {
+    port: num(env.QUENVOR_PORT ?? env.PORT, 8080),
+    host: env.QUENVOR_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.QUENVOR_DATA_DIR || 'server-data'),
+    webRoot: text(env.QUENVOR_WEB_ROOT),
+    publicUrl: text(env.QUENVOR_PUBLIC_URL),
+    sessionTtlSeconds: num(env.QUENVOR_SESSION_TTL, 30 * 24 * 3600),
+    actionCodeTtlSeconds: num(env.QUENVOR_ACTION_CODE_TTL, 3 * 24 * 3600),
+    maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
+    maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
+    signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
+    authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
+    rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: num(env.QUENVOR_SMTP_PORT, 465),
+          secure: env.QUENVOR_SMTP_SECURE !== 'false',
+          user: text(env.QUENVOR_SMTP_USER),
+          pass: text(env.QUENVOR_SMTP_PASS),
+          from: env.QUENVOR_SMTP_FROM || 'noreply@localhost',
+        }
+      : null,
+    facebook: {
+      graphUrl: env.QUENVOR_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com',
+      appId: text(env.QUENVOR_FACEBOOK_APP_ID),
+      appSecret: text(env.QUENVOR_FACEBOOK_APP_SECRET),
+    },
+    google: {
+      tokenInfoUrl: env.QUENVOR_GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+      clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s) => s.trim()).filter(Boolean),
+    },
+  };
+}
