@@ -1,4 +1,4 @@
-import { PRIVACY_PAGE_URL, TERMS_PAGE_URL } from './legalPages';
+import { settings } from '../../core/settings';
 
 export const textsLogin = {
   "login_facebook": "Se connecter avec Facebook",
@@ -7,7 +7,7 @@ export const textsLogin = {
   "login_connection": "Connexion",
   "login_Seconnecter": "Se connecter",
   "login_lostpassword": "Mot de passe perdu ?",
-  "login_acceptSentence": "En créant un compte ou en me connectant, j'accepte les " + TERMS_PAGE_URL + " et la " + PRIVACY_PAGE_URL + " de Quenvor",
+  "login_acceptSentence": "En créant un compte ou en me connectant, j'accepte les " + settings.cguUrl + " et la " + settings.privacyUrl + " de Quenvor",
   "login_facebookCompteExit": "Ce compte existe déjà(google/manuel).",
   "login_googleCompteExit": "Ce compte existe déjà(facebook/manuel).",
   "registerName_title": "Quel est votre nom ?",
@@ -38,5 +38,5 @@ export const textsLogin = {
   "connecManual_errorMailUnknow": "Aucun compte associé avec cet e-mail.",
   "settingsProfile_conditionConfi": "Conditions et confidentialités",
   "settingsProfile_errorMail": "Vérifiez votre configuration",
-  "mentionlegalcontent": "L'application est fournie \"en l'état\", sans aucune déclaration ni garantie, expresse ou implicite. Bien que tous les efforts soient faits pour maintenir et mettre à jour l'ensemble des données et des calculs, Quenvor ne donne aucune assurance ni garantie quant à l'exactitude ou à l'applicabilité de tout contenu ou de toute information de l'application. Les utilisateurs doivent obtenir une vérification indépendante avant toute action découlant des calculs.\n\u00a0",
+  "mentionlegalcontent": "L'application est fournie \"en l'état\", sans aucune déclaration ni garantie, expresse ou implicite. Bien que tous les efforts soient faits pour maintenir et mettre à jour l'ensemble des données et des calculs, Quenvor ne donne aucune assurance ni garantie quant à l'exactitude ou à l'applicabilité de tout contenu ou de toute information de l'application. Les utilisateurs devraient solliciter une vérification indépendante avant toute action découlant des calculs.\n\u00a0",
 } as const;
