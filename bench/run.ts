@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
 import { runCalcul } from '../app/calcul/calculState';
+import { benchHeatLossElements } from './heatLoss';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,6 +72,7 @@ function benchComputes() {
 async function main() {
   await benchRestore();
   benchComputes();
+  benchHeatLossElements();
 }
 
 main().then(() => process.exit(0));
