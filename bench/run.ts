@@ -4,6 +4,7 @@ import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
 import { runCalcul } from '../app/calcul/calculState';
 import { benchHeatLossElements } from './heatLoss';
+import { benchPressureDrops } from './pressureDrops';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -73,6 +74,7 @@ async function main() {
   await benchRestore();
   benchComputes();
   benchHeatLossElements();
+  benchPressureDrops();
 }
 
 main().then(() => process.exit(0));
