@@ -96,6 +96,15 @@ function softenerFor(flow: number): string {
 const resinRow = (r: ContextRecord) =>
   safeRow(() => referenceQueries.fetchCapaciteTraitementResine(text(r.cpcTraitementLitreResine_uuid)));
 
+/** Nothing to soften: every figure 0 and no model. */
+function clearSoftener(r: ContextRecord, interval: 'res_freqRegen' | 'res_volAvantRegen'): ContextRecord {
+  Object.assign(r, {
+    res_cpcTraitementResine: 0, res_traitementPrevoir: 0, [interval]: 0, res_consoSalt: 0,
+    res_consoEauRenvoie: 0, res_tauxSodiumEau: 0, res_diamAdouc: notFound(),
+  });
+  return r;
+}
+
 /** Salt, rinse water and sodium: the same for both softeners. */
 function saltAndSodium(r: ContextRecord, resin: ContextRecord | undefined, deltaTH: number): void {
   r.res_consoSalt = (num(resin?.saltquantity) * num(r.in_resineSouhaite)) / 1000;
@@ -107,13 +116,7 @@ export function calculI16DIMADOUCISSEURECS(record: ContextRecord): ContextRecord
   const r = { ...asRecord(record) };
   const deltaTH = num(r.in_thEauVille) - num(r.in_thSouhaite);
   const consommation = num(r.in_consommation);
-  if (deltaTH === 0 || consommation === 0) {
-    Object.assign(r, {
-      res_cpcTraitementResine: 0, res_traitementPrevoir: 0, res_freqRegen: 0, res_consoSalt: 0,
-      res_consoEauRenvoie: 0, res_tauxSodiumEau: 0, res_diamAdouc: notFound(),
-    });
-    return r;
-  }
+  if (deltaTH === 0 || consommation === 0) return clearSoftener(r, 'res_freqRegen');
   const resin = resinRow(r);
   r.res_cpcTraitementResine = num(r.in_resineSouhaite) * num(resin?.saltcapacity);
   r.res_traitementPrevoir = (deltaTH * consommation) / 1000;
@@ -129,13 +132,7 @@ export function calculI16DIMADOUCISSEURPRIM(record: ContextRecord): ContextRecor
   const resin = resinRow(r);
   const deltaTH = num(r.in_thEauVille) - num(r.in_thSouhaite);
   const volume = num(r.in_volInst);
-  if (deltaTH === 0 || volume === 0) {
-    Object.assign(r, {
-      res_cpcTraitementResine: 0, res_traitementPrevoir: 0, res_volAvantRegen: 0, res_consoSalt: 0,
-      res_consoEauRenvoie: 0, res_tauxSodiumEau: 0, res_diamAdouc: notFound(),
-    });
-    return r;
-  }
+  if (deltaTH === 0 || volume === 0) return clearSoftener(r, 'res_volAvantRegen');
   r.res_cpcTraitementResine = num(r.in_resineSouhaite) * num(resin?.saltcapacity);
   r.res_traitementPrevoir = (deltaTH * volume) / 1000;
   r.res_volAvantRegen = (r.res_cpcTraitementResine / deltaTH) * 1000;
