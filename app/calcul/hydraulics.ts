@@ -1,8 +1,7 @@
 import type { ContextRecord } from './types';
 import { asRecord, num, safeRow, text, truncTo } from './recordValues';
-import { roundHalfUp } from './fieldValues';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { header } from './hydraulicsShared';
+import { header, roundTo } from './hydraulicsShared';
 
 /** Squared diameter (mm²) per unit of flow (m³/h) over velocity (m/s), used as written. */
 const K_DIAMETER = 353.68;
@@ -59,9 +58,9 @@ export function calculI06SEPHYD(record: ContextRecord): ContextRecord {
   if (mode === 0 && puissance > 0 && deltaT > 0) {
     const q = puissance / (WATER_HEAT * deltaT);
     u = K_DIAMETER * q;
-    r.in_debit = roundHalfUp(q, 3);
+    r.in_debit = roundTo(q, 3);
   } else if (mode === 1 && debit > 0) {
-    r.in_puissQ = roundHalfUp(WATER_HEAT * debit * deltaT, 3);
+    r.in_puissQ = roundTo(WATER_HEAT * debit * deltaT, 3);
     u = K_DIAMETER * debit;
   } else {
     return clearSeparator(r);

@@ -2,6 +2,7 @@ import {
   calculI06SEPHYD, calculI07CALCPUISSRAD, calculI08CALCVOLEXP, calculI09DIMCIRC, initialContextI06SEPHYD,
   initialContextI07CALCPUISSRAD, initialContextI08CALCVOLEXP, initialContextI09DIMCIRC,
 } from '../hydraulics';
+import { roundTo } from '../hydraulicsShared';
 import { fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
 
 beforeEach(() => useFixtureDb());
@@ -140,5 +141,20 @@ describe('I08CALCVOLEXP', () => {
     const odd = calculI08CALCVOLEXP({ ...base, in_temperature: 65 });
     expect(odd.res_volumeVaseExpansion).toBeNaN();
     expect(odd.res_pressionInitialVase).toBeNaN();
+  });
+});
+
+describe('rounding a half up', () => {
+  test.each([
+    [1.0005, 3, 1.001],
+    [1.005, 2, 1.01],
+    [7.49625, 3, 7.496],
+    [2.5, 0, 3],
+    [-2.5, 0, -2],
+    [1e-9, 3, 0],
+    [NaN, 3, NaN],
+    [Infinity, 3, Infinity],
+  ])('%d to %d decimals is %d', (value, decimals, rounded) => {
+    expect(roundTo(value, decimals)).toBe(rounded);
   });
 });
