@@ -1,11 +1,14 @@
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
+import { isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
+
+export { orderByChild };
 
 /**
  * The realtime JSON database as rows of leaves: one row per primitive value, keyed by its path
  * ("users/u1/profile/email"). Nulls, empty lists and empty records leave no row, so they are not stored.
  */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = JsonValue;
 
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
@@ -21,14 +24,13 @@ function flatten(prefix: string, value: unknown, out: Array<[string, string]>): 
   out.push([prefix, JSON.stringify(value)]);
 }
 
-const INDEX = /^(0|[1-9][0-9]{0,8})$/;
 
 /** Records whose keys are all small integers come back as lists, holes as null. */
 function restoreLists(node: Json): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
   const keys = Object.keys(node);
   for (const k of keys) node[k] = restoreLists(node[k]);
-  if (keys.length === 0 || !keys.every((k) => INDEX.test(k))) return node;
+  if (keys.length === 0 || !keys.every(isIndexKey)) return node;
   const max = Math.max(...keys.map(Number));
   if (max >= keys.length * 2) return node;
   const list: Json[] = new Array(max + 1).fill(null);
@@ -103,40 +105,6 @@ export class Tree {
     checkValue(fields, segments.length);
     this.writeTx(Object.entries(fields).map(([k, v]) => ({ segments: [...segments, k], value: v })));
   }
-}
-
-/** Rank of a value in child ordering: missing first, then false, true, numbers, texts, records. */
-function rank(v: Json | undefined): number {
-  if (v === null || v === undefined) return 0;
-  if (v === false) return 1;
-  if (v === true) return 2;
-  if (typeof v === 'number') return 3;
-  if (typeof v === 'string') return 4;
-  return 5;
-}
-
-function compareKeys(a: string, b: string): number {
-  const ai = INDEX.test(a), bi = INDEX.test(b);
-  if (ai && bi) return Number(a) - Number(b);
-  if (ai !== bi) return ai ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The children of a node ordered by one of their fields, equal values by key. */
-export function orderByChild(node: Json, field: string): Array<[string, Json]> {
-  if (node === null || typeof node !== 'object') return [];
-  const entries: Array<[string, Json]> = Array.isArray(node)
-    ? node.map((v, i) => [String(i), v] as [string, Json]).filter(([, v]) => v !== null)
-    : Object.entries(node);
-  const fieldOf = (v: Json) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v[field] : undefined);
-  return entries.sort(([ka, va], [kb, vb]) => {
-    const a = fieldOf(va), b = fieldOf(vb);
-    const ra = rank(a), rb = rank(b);
-    if (ra !== rb) return ra - rb;
-    if (ra === 3 && (a as number) !== (b as number)) return (a as number) - (b as number);
-    if (ra === 4 && a !== b) return (a as string) < (b as string) ? -1 : 1;
-    return compareKeys(ka, kb);
-  });
 }
 
 /** Keys that sort in creation order: time, then random characters. */

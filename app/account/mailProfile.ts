@@ -37,13 +37,15 @@ export const mailProfileTypes = {
   SAVE_PROFILE: 'userProfile/SAVE_PROFILE',
   CLEAN_PROFILE: 'userProfile/CLEAN_PROFILE',
 } as const;
+export const profileActionTypes = mailProfileTypes;
 
-export type MailProfileAction = { type: string; profile?: Partial<MailProfile> };
+export type MailProfileAction = { type: string; value?: Partial<MailProfile> };
 
 export function mailProfileReducer(state: MailProfile = initialMailProfile, action: MailProfileAction): MailProfile {
   switch (action.type) {
     case mailProfileTypes.SAVE_PROFILE:
-      return { ...(action.profile as MailProfile) };
+      // replaced whole: a field the saved profile lacks is gone
+      return { ...(action.value as MailProfile) };
     case mailProfileTypes.CLEAN_PROFILE:
       return { ...initialMailProfile };
     default:
@@ -51,5 +53,18 @@ export function mailProfileReducer(state: MailProfile = initialMailProfile, acti
   }
 }
 
-export const saveUserProfile = (profile: Partial<MailProfile>) => ({ type: mailProfileTypes.SAVE_PROFILE, profile });
-export const cleanUserProfile = () => ({ type: mailProfileTypes.CLEAN_PROFILE });
+type Dispatch = (action: any) => any;
+
+/** Replaces the letterhead; the promise is fulfilled once the slice holds it, so callers chain the hosted write. */
+export const saveUserProfile =
+  (value: Partial<MailProfile>) =>
+  (dispatch: Dispatch): Promise<void> => {
+    dispatch({ type: mailProfileTypes.SAVE_PROFILE, value });
+    return Promise.resolve();
+  };
+
+export const cleanUserProfile = () => (dispatch: Dispatch) => {
+  dispatch({ type: mailProfileTypes.CLEAN_PROFILE });
+};
+
+export const profileActions = { saveUserProfile, cleanUserProfile };
