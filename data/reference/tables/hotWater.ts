@@ -1,0 +1,120 @@
+/** Hot-water tables: fixture flows, dwelling compositions, building kinds, Qualitel bands, pipe kinds, insulants. */
+import type {
+  RCanalisationDebitMinMax,
+  RCoefficientMajorationBatiment,
+  RCompostionFoyerStandard,
+  RDebitPlomberie,
+  RIsolantECS,
+  RLogementCompoEHPAD,
+  RLogementCompositionECS,
+  RSqualitel,
+} from '../../../app/refdata/schema';
+
+// NF DTU 60.11 P1-1 base flows (L/s) of the fixtures, with the usual drawing temperature (°C).
+export const RDebitPlomberie: RDebitPlomberie[] = [
+  { uuid: '1', name: 'Évier', debit: 0.2, temperature: 45 },
+  { uuid: '2', name: 'Lavabo', debit: 0.2, temperature: 40 },
+  { uuid: '3', name: 'Bidet', debit: 0.2, temperature: 37 },
+  { uuid: '4', name: 'Baignoire', debit: 0.33, temperature: 40 },
+  { uuid: '5', name: 'Douche', debit: 0.2, temperature: 40 },
+  { uuid: '6', name: 'Poste d’eau robinet 1/2', debit: 0.33, temperature: 45 },
+  { uuid: '7', name: 'Poste d’eau robinet 3/4', debit: 0.42, temperature: 45 },
+  { uuid: '8', name: 'Lave-mains', debit: 0.1, temperature: 37 },
+  { uuid: '9', name: 'Bac à laver', debit: 0.33, temperature: 45 },
+  { uuid: '10', name: 'Machine à laver le linge', debit: 0.2, temperature: 40 },
+  { uuid: '11', name: 'Machine à laver la vaisselle', debit: 0.1, temperature: 50 },
+];
+
+/**
+ * Dwelling types. nb_* are the fixtures of the type as named. coeffSocial / coeffPrive: standard
+ * dwellings per dwelling, and social40 / prive40: litres of 40 °C water a day, derived (see SOURCES.md)
+ * from the conventional occupancy of the type and 35 L of 40 °C water a person a day (social) or
+ * 40 L (private), a standard dwelling being 2.4 persons (social) or 2.1 persons (private).
+ */
+const OCCUPANTS: [string, string, number, number, number, number, number][] = [
+  // uuid, name, occupants, sinks, washbasins, showers, baths
+  ['1', 'T1 douche', 1.3, 1, 1, 1, 0],
+  ['2', 'T1 baignoire', 1.3, 1, 1, 0, 1],
+  ['3', 'T2 douche', 1.8, 1, 1, 1, 0],
+  ['4', 'T2 baignoire', 1.8, 1, 1, 0, 1],
+  ['5', 'T3 évier, lavabo, baignoire', 2.5, 1, 1, 0, 1],
+  ['6', 'T3 baignoire et douche', 2.5, 1, 2, 1, 1],
+  ['7', 'T4 baignoire', 3.2, 1, 1, 0, 1],
+  ['8', 'T4 baignoire et douche', 3.2, 1, 2, 1, 1],
+  ['9', 'T5/T6 baignoire', 4.0, 1, 2, 0, 1],
+  ['10', 'T5/T6 baignoire et douche', 4.0, 1, 2, 1, 1],
+  ['11', 'T5/T6 deux baignoires', 4.0, 1, 2, 0, 2],
+];
+const r3 = (x: number) => Math.round(x * 1000) / 1000;
+export const RLogementCompositionECS: RLogementCompositionECS[] = OCCUPANTS.map(([uuid, name, occ, ev, va, dou, ba]) => ({
+  uuid,
+  name,
+  nb_baignoire: ba,
+  nb_douche: dou,
+  nb_evier: ev,
+  nb_vasque: va,
+  coeffSocial: r3(occ / 2.4),
+  coeffPrive: r3(occ / 2.1),
+  social40: Math.round(occ * 35),
+  prive40: Math.round(occ * 40),
+  coeffQualitel: r3(occ / 2.5),
+}));
+
+/** Households of residences: standard-dwelling equivalent = occupants / 2.5 (a standard dwelling's occupancy). */
+export const RCompostionFoyerStandard: RCompostionFoyerStandard[] = [
+  { uuid: 'T11', name: 'T1 (1 occupant)', nbStandard: 0.4 },
+  { uuid: 'T21', name: 'T2 (1 occupant)', nbStandard: 0.4 },
+  { uuid: 'T23', name: 'T2 (2 occupants)', nbStandard: 0.8 },
+  { uuid: 'T34', name: 'T3/T4 (3 ou 4 occupants)', nbStandard: 1.4 },
+  { uuid: 'T56', name: 'T5/T6 (5 ou 6 occupants)', nbStandard: 2.2 },
+];
+
+export const RLogementCompoEHPAD: RLogementCompoEHPAD[] = [
+  { uuid: 'T11', name: 'Studio ou chambre de résident', nbStandard: 0.4 },
+  { uuid: 'T21', name: 'T2 avec douche', nbStandard: 0.6 },
+  { uuid: 'T31', name: 'T3 avec baignoire', nbStandard: 1 },
+  { uuid: 'T32', name: 'T3 avec baignoire et douche', nbStandard: 1.1 },
+  { uuid: 'T41', name: 'T4 avec baignoire', nbStandard: 1.3 },
+  { uuid: 'T42', name: 'T4 avec baignoire et douche', nbStandard: 1.4 },
+];
+
+/** Qualitel simultaneity bands [min, max) of standard dwellings; illustrative, see SOURCES.md. */
+export const RSqualitel: RSqualitel[] = [
+  { uuid: 'NB0', name: 'Aucun logement', min: 0, max: 0, s1: 0, s2: 0, s3: 0 },
+  { uuid: 'NB1', name: '1 à 5 logements', min: 0, max: 6, s1: 1.3, s2: 118, s3: 2.1 },
+  { uuid: 'NB6', name: '6 à 10 logements', min: 6, max: 11, s1: 0.9, s2: 90, s3: 1.8 },
+  { uuid: 'NB11', name: '11 à 20 logements', min: 11, max: 21, s1: 0.75, s2: 75, s3: 1.6 },
+  { uuid: 'NB21', name: '21 à 50 logements', min: 21, max: 51, s1: 0.6, s2: 62, s3: 1.4 },
+  { uuid: 'NB51', name: '51 à 100 logements', min: 51, max: 101, s1: 0.5, s2: 55, s3: 1.3 },
+  { uuid: 'NB101', name: '101 à 200 logements', min: 101, max: 201, s1: 0.42, s2: 50, s3: 1.2 },
+  { uuid: 'NB201', name: 'Plus de 200 logements', min: 201, max: 100000, s1: 0.36, s2: 46, s3: 1.1 },
+];
+
+/** Building kinds: daily litres of one unit and peak coefficients; illustrative, see SOURCES.md. */
+export const RCoefficientMajorationBatiment: RCoefficientMajorationBatiment[] = [
+  { uuid: 'ecs1', name: 'Logements', content: 'logement', coeffMajoration: 1, litresJour: 100, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
+  { uuid: 'ecs2', name: 'Hôtel', content: 'chambre', coeffMajoration: 1.2, litresJour: 120, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.2 },
+  { uuid: 'ecs3', name: 'Bureaux', content: 'personne', coeffMajoration: 1, litresJour: 3, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
+  { uuid: 'ecs4', name: 'Établissement de santé', content: 'lit', coeffMajoration: 1.5, litresJour: 90, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.5 },
+  { uuid: 'ecs5', name: 'Établissement d’enseignement', content: 'élève', coeffMajoration: 1, litresJour: 5, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1 },
+  { uuid: 'ecs6', name: 'Gymnase, vestiaires', content: 'douche', coeffMajoration: 2, litresJour: 40, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
+  { uuid: 'ecs7', name: 'Restaurant', content: 'repas', coeffMajoration: 1.2, litresJour: 10, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
+];
+
+/** Velocity ranges (m/s) of hot-water pipes, NF DTU 60.11 guidance. */
+export const RCanalisationDebitMinMax: RCanalisationDebitMinMax[] = [
+  { uuid: 'cnn1', name: 'Canalisation en sous-sol', debitMin: 0.5, debitMax: 2 },
+  { uuid: 'cnn2', name: 'Colonne montante', debitMin: 0.5, debitMax: 1.5 },
+  { uuid: 'cnn3', name: 'Distribution en logement', debitMin: 0.5, debitMax: 1 },
+  { uuid: 'cnn4', name: 'Boucle de retour', debitMin: 0.2, debitMax: 0.5 },
+];
+
+/** Pipe insulants, EN ISO 10456 / manufacturers' declared conductivity at 40 °C (W/m·K). */
+export const RIsolantECS: RIsolantECS[] = [
+  { uuid: 'iso0', name: 'Sans isolant', lambda: 0 },
+  { uuid: 'iso1', name: 'Mousse élastomère', lambda: 0.036 },
+  { uuid: 'iso2', name: 'Laine de roche (coquille)', lambda: 0.037 },
+  { uuid: 'iso3', name: 'Polyéthylène expansé', lambda: 0.04 },
+  { uuid: 'iso4', name: 'Laine de verre (coquille)', lambda: 0.035 },
+  { uuid: 'iso5', name: 'Mousse polyuréthane', lambda: 0.028 },
+];
