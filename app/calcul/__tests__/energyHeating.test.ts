@@ -2,7 +2,15 @@ import { computes, defaultRecords } from '../groups/energyHeating';
 import { runCalcul } from '../calculState';
 import { defaultRecordOf } from '../registry';
 import type { ContextRecord } from '../types';
-import { I04CALCULGDETAItemFacade, I04CALCULGDETAItemVitrage } from '../heatLoss';
+import {
+  I04CALCULGDETAItemFacade,
+  I04CALCULGDETAItemPlafond,
+  I04CALCULGDETAItemPlancher,
+  I04CALCULGDETAItemPorte,
+  I04CALCULGDETAItemVitrage,
+} from '../heatLoss';
+import { db } from '../../refdata/referenceDb';
+import { referenceQueries } from '../../refdata/referenceQueries';
 import { degreeDayRow, energyRow, gDetaRow, glazingRow, useReferenceRows, useShippedReference } from './energyHeatingFixture';
 
 const CODES = [
@@ -93,5 +101,60 @@ describe('chart lists', () => {
     const out = runCalcul(code, { ...defaultRecords[code] });
     expect(out[field].length).toBeGreaterThan(0);
     expect(out[field].every(isPoint)).toBe(true);
+  });
+});
+
+describe('with the shipped reference data', () => {
+  beforeAll(useShippedReference);
+  const q = referenceQueries;
+
+  it('holds the rows that the default records name', () => {
+    expect(db().error).toBeNull();
+    expect(q.fetchRendementProduction('ENER1')?.uuid).toBe('ENER1');
+    for (const code of ['I04DIMPUISSCHAUD', 'I04DIMPUISCONS', 'I04CONCLIMCONS', 'I04CONSCHAUFAN']) {
+      expect(q.fetchDegreJourUnifie(defaultRecords[code].dju_uuid)?.uuid).toBe(defaultRecords[code].dju_uuid);
+    }
+    expect(q.fetchCoefficientG('1')?.uuid).toBe('1');
+  });
+
+  it('prices every energy of the table for the default consumption', () => {
+    const out = runCalcul('I02COSTENER', { ...defaultRecords.I02COSTENER });
+    const expected = q
+      .fetchRendementProductionAll()
+      .map((r) => ({ x: r.name, y: Math.trunc((r.prix * 10000) / r.rendementProduction), fill: r.color }))
+      .sort((a, b) => a.y - b.y);
+    expect(out.dataChart).toEqual(expected);
+    expect(out.maxCost).toBe(expected[expected.length - 1].y);
+  });
+
+  it('sizes the default house from its G row and its station', () => {
+    const out = runCalcul('I04DIMPUISSCHAUD', { ...defaultRecords.I04DIMPUISSCHAUD });
+    const G = q.fetchCoefficientG('1')!.coeffG;
+    const DJU = q.fetchDegreJourUnifie(defaultRecords.I04DIMPUISSCHAUD.dju_uuid)!.average;
+    const inter = (24 * DJU - 8 * 6 * 190) / (24 * DJU);
+    expect(out.res_coeffG).toBe(G);
+    expect(out.res_deperdition).toBeCloseTo((2000 * 2.55 * G * 23) / 1000, 9);
+    expect(out.res_puissanceTotale).toBeCloseTo((2000 * 2.55 * G * 23) / 1000 / inter, 9);
+    expect(out.res_consoAnnuelleEstime).toBeCloseTo((24 * inter * 2000 * 2.55 * G * (DJU + 190 * 5)) / 1000, 6);
+  });
+
+  it('splits the default heating consumption over the station months', () => {
+    const out = runCalcul('I04CONSCHAUFAN', { ...defaultRecords.I04CONSCHAUFAN });
+    const row = q.fetchDegreJourUnifie(defaultRecords.I04CONSCHAUFAN.dju_uuid)! as unknown as Record<string, number>;
+    const monthly = ((100 / 16) * 24 * (row.average + 1 * 120)) / row.average;
+    out.dataChart.forEach((p: { y: number }, k: number) => expect(p.y).toBeCloseTo(monthly * row[`m${k + 1}`], 9));
+  });
+
+  it('gives the simplified G of the default choices and a U for every element template', () => {
+    const row = q.fetchCoeffGSimpl('murs_1', 'vitrage_1', 'plafond_1', 'plancher_1', 'config_1');
+    expect(runCalcul('I04CALCULGSIMP', { ...defaultRecords.I04CALCULGSIMP }).res_coeffDepVol).toBe(row!.g);
+    for (const template of [I04CALCULGDETAItemFacade, I04CALCULGDETAItemPlafond, I04CALCULGDETAItemPlancher]) {
+      const out = runCalcul('I04CALCULGDETAItem', { ...template, in_m_lourd_epaisseur: 20, in_iso_epaisseur: 10 });
+      const R = 0.2 / q.fetchCoeffGDeta(template.m_lourd_nature)!.lambda + 0.1 / q.fetchCoeffGDeta('ilosant0')!.lambda;
+      expect(out.res_ucalc).toBeGreaterThan(1 / (R + 0.35));
+      expect(out.res_ucalc).toBeLessThan(1 / R);
+    }
+    expect(runCalcul('I04CALCULGDETAItem', { ...I04CALCULGDETAItemPorte }).in_ucorr).toBe(q.fetchCoeffGDeta('Porte0')!.lambda);
+    expect(runCalcul('I04CALCULGDETAItem', { ...I04CALCULGDETAItemVitrage }).in_ucorr).toBe(q.fetchRVitrage('Vitrage0')!.u);
   });
 });
