@@ -5,6 +5,7 @@ import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/regis
 import { runCalcul } from '../app/calcul/calculState';
 import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
+import { benchReferenceDb } from './referenceDb';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -71,6 +72,7 @@ function benchComputes() {
 }
 
 async function main() {
+  benchReferenceDb();
   await benchRestore();
   benchComputes();
   benchHeatLossElements();
