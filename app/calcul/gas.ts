@@ -163,7 +163,12 @@ export function calculI00DIMLIGNEGAZ(record: ContextRecord): ContextRecord {
     const j = (0.05 * pg * l) / lRef;
     return 10 * ((3.2 * d * l * q ** 1.875) / (10 * j)) ** 0.2;
   };
-  const pipeFor = (diameter: number) => referenceQueries.fetchTubeGazDiametreSuperieur(diameter, material);
+  // Stretches sized with the common diameter, and like boilers, ask for the same pipe: ask once.
+  const pipes = new Map<number, ReturnType<typeof referenceQueries.fetchTubeGazDiametreSuperieur>>();
+  const pipeFor = (diameter: number) => {
+    if (!pipes.has(diameter)) pipes.set(diameter, referenceQueries.fetchTubeGazDiametreSuperieur(diameter, material));
+    return pipes.get(diameter);
+  };
 
   // Branch k: its pipe's name, and the gas it holds taken off the bottle.
   const sizeBranch = (k: number) => {
