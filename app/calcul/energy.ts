@@ -144,3 +144,13 @@ export function calculI02CHOIXENERCHAUF(record: ContextRecord): ContextRecord {
     res_temptri: temptri,
   };
 }
+
+/**
+ * Whether a computed energy-choice record should read "Remplacement non rentable" rather than a
+ * payback time: the old bills do not exceed the new one, or an investment is owed and the 50-year
+ * payback never reaches it (its `res_temptri` of 0 would otherwise read as an immediate payback).
+ */
+export function isReplacementUnprofitable(record: ContextRecord): boolean {
+  if (!(num(record.in_ancienneFactureEnergie) > num(record.res_consoAnnuelEstime))) return true;
+  return num(record.res_temptri) === 0 && num(record.in_coutInstallDevis) - num(record.in_aidecredit) > 0;
+}

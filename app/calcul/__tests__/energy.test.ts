@@ -3,6 +3,7 @@ import {
   calculI02COSTENER,
   initialContextI02CHOIXENERCHAUF,
   initialContextI02COSTENER,
+  isReplacementUnprofitable,
   paybackYears,
   scaleCO2,
 } from '../energy';
@@ -111,5 +112,14 @@ describe('I02CHOIXENERCHAUF', () => {
     const nan = calculI02CHOIXENERCHAUF({ ...worked, in_rendementProduction2: 0, in_coutNewEnergie: 0 });
     expect(nan.res_consoAnnuelEstime).toBeNaN();
     expect(nan.res_temptri).toBeCloseTo(1 / 12, 12);
+  });
+
+  it.each([
+    ['the worked example', {}, false],
+    ['old bills no higher than the new one', { in_ancienneFactureEnergie: 980 }, true],
+    ['a saving eaten by the maintenance (not paid back in 50 years)', { in_ancienneFactureEnergie: 1100, in_hausseAncien: 0.01 }, true],
+    ['a grant covering the installation', { in_ancienneFactureEnergie: 1100, in_aidecredit: 8000 }, false],
+  ])('tells a replacement that does not pay: %s', (_label, fields, unprofitable) => {
+    expect(isReplacementUnprofitable(calculI02CHOIXENERCHAUF({ ...worked, ...fields }))).toBe(unprofitable);
   });
 });
