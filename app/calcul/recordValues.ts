@@ -61,6 +61,6 @@ export function truncTo(value: number, decimals: number): number {
   const scaled = value * factor;
   if (!Number.isFinite(scaled)) return value;
   const nearest = Math.round(scaled);
-  const whole = Math.abs(scaled - nearest) <= 1e-9 * Math.max(1, Math.abs(scaled)) ? nearest : Math.trunc(scaled);
+  const whole = Math.abs(scaled - nearest) <= 1e-12 * Math.max(1, Math.abs(scaled)) ? nearest : Math.trunc(scaled);
   return whole / factor + 0;
 }
