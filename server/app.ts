@@ -373,6 +373,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (p.startsWith('/storage/')) return await storageRoute(req, res, p.slice(9));
       if (p.startsWith('/files/') && req.method === 'GET') return fileRoute(res, p.slice(7));
       if (p === '/telemetry') return await telemetryRoute(req, res);
+      if (p === '/pdf') return await (require('./pdf') as typeof import('./pdf')).pdfRoute(req, res, sessionOf(req));
       if (p === '/health') return send(res, 200, { ok: true });
       if (settings.webRoot && (req.method === 'GET' || req.method === 'HEAD')) return await serveStatic(settings.webRoot, p, req, res);
       throw new HttpError(404, 'server/not-found', 'Not found');

@@ -24,6 +24,22 @@ export const settings = {
   elevationServiceUrl2: setting(process.env.EXPO_PUBLIC_ELEVATION_URL_2, ''),
   elevationServiceKey2: setting(process.env.EXPO_PUBLIC_ELEVATION_KEY_2, ''),
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, ''),
+  /** Download address (with its access token) of the gas-line diagram printed in that report. */
+  gasLineDiagramUrl: setting(process.env.EXPO_PUBLIC_GAS_LINE_DIAGRAM_URL, '/static/images/I00DIMLIGNEGAZ.png'),
+  /** The app's pages on the two stores, linked from the report e-mail. */
+  appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/quenvor'),
+  playStoreUrl: setting(process.env.EXPO_PUBLIC_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=fr.quenvor.app'),
 };
 
 export type Settings = typeof settings;
+
+/**
+ * The terms version as a whole number. Anything else would leave users unable to sign the current
+ * terms, so it stops the app at start instead.
+ */
+export function parseCguVersion(text: string): number {
+  if (!/^\d+$/.test(text.trim())) throw new Error(`CGU_VERSION must be a whole number, not "${text}"`);
+  return Number(text.trim());
+}
+
+export const CGU_VERSION_NUMBER = parseCguVersion(settings.CGU_VERSION);

@@ -1,0 +1,12 @@
+import { gasWriters } from './gas';
+import type { MailWriterTable } from './types';
+
+/**
+ * The report writer of each code. Each group of calculations keeps its writers in its own file, a
+ * table by code; a new group is one more entry here, and the dispatch does not change.
+ */
+const groups: MailWriterTable[] = [gasWriters];
+
+export const mailWriters: MailWriterTable = Object.assign({}, ...groups);
+
+export type { MailParam, MailWriter, MailWriterTable } from './types';

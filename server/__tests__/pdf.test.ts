@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { startTestServer, tempDir, makePng, type TestServer } from './helpers';
+import { closePdfRenderer } from '../pdf';
+import { AppMailHtmlBuilder } from '../../app/report/AppMailHtmlBuilder';
+import { fillMailForCalcul } from '../../app/report/fillMailForCalcul';
+import { runCalcul } from '../../app/calcul/calculState';
+import { defaultRecordOf } from '../../app/calcul/registry';
+import { initialMailProfile } from '../../app/account/mailProfile';
+
+let server: TestServer;
+let token: string;
+const work = tempDir();
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await server.signUp('pdf@exemple.fr')).token;
+});
+afterAll(async () => {
+  await closePdfRenderer();
+  await server.close();
+});
+
+async function postPdf(body: unknown, auth: string | null = token) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth) headers.Authorization = `Bearer ${auth}`;
+  const res = await fetch(`${server.url}/pdf`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+/** The text and the page size of a PDF, through poppler. */
+function readPdf(bytes: Buffer, name: string) {
+  const file = path.join(work, `${name}.pdf`);
+  fs.writeFileSync(file, bytes);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info);
+  return { text, width: Number(size?.[1]), height: Number(size?.[2]), pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]) };
+}
+
+async function gasReport(): Promise<string> {
+  const builder = new AppMailHtmlBuilder('I00DEBGAZ');
+  builder.setUserProfile({ ...initialMailProfile, company: 'Chauffage <Martin>', name: 'Paul', surname: 'Martin', city: 'Lyon', postal: '69003' });
+  builder.setDisplayUserInfo(true);
+  builder.setDestinataire('A l\'attention de <img src=x onerror=alert(1)>');
+  const record = runCalcul('I00DEBGAZ', { ...defaultRecordOf('I00DEBGAZ'), in_puissanceNominale: 24, in_pressionGaz: 20, in_temperatureGaz: 15 });
+  fillMailForCalcul(builder, 'I00DEBGAZ', record);
+  return (await builder.generateMailHtml())!;
+}
+
+describe('PDF rendering of a report', () => {
+  it('turns a gas report into one page of 800 by 1056 pixels holding its texts, user text as printed text', async () => {
+    const r = await postPdf({ html: await gasReport(), fileName: 'QuenvorSimulation_1700000000' });
+    expect(r.status).toBe(200);
+    expect(r.type).toBe('application/pdf');
+    const pdf = readPdf(r.bytes, 'gas');
+    // Chromium writes CSS pixels at 96 per inch: 800 x 1056 px is 600 x 792 pt.
+    expect([pdf.width, pdf.height]).toEqual([(PDF_PX.width * 72) / 96, (PDF_PX.height * 72) / 96]);
+    expect(pdf.pages).toBe(1);
+    const text = pdf.text.replace(/\s+/g, ' ');
+    for (const expected of [
+      'Objectif de la simulation : ',
+      'Données utilisées pour votre simulation',
+      'Type de gaz',
+      'Gaz naturel H',
+      'Résultats',
+      'Chauffage <Martin>',
+      '69003 Lyon',
+      "A l'attention de <img src=x onerror=alert(1)>",
+    ]) {
+      expect(text).toContain(expected);
+    }
+  });
+
+  it('runs no script and fetches nothing but data: images', async () => {
+    const hits: string[] = [];
+    const probe = http.createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(makePng(2, 2));
+    });
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
+    const dataPng = `data:image/png;base64,${makePng(40, 40).toString('base64')}`;
+    const html = `<html><body><p id="t">Texte fixe</p>
+      <script>document.getElementById('t').textContent = 'Script actif';</script>
+      <img src="${probeUrl}/image.png"><link rel="stylesheet" href="${probeUrl}/style.css">
+      <iframe src="${probeUrl}/frame"></iframe><img src="${dataPng}"></body></html>`;
+    try {
+      const r = await postPdf({ html });
+      expect(r.status).toBe(200);
+      const text = readPdf(r.bytes, 'probe').text;
+      expect(text).toContain('Texte fixe');
+      expect(text).not.toContain('Script actif');
+      expect(hits).toEqual([]);
+    } finally {
+      await new Promise<void>((resolve) => probe.close(() => resolve()));
+    }
+  });
+
+  it('serves signed-in users only and refuses requests without a document', async () => {
+    const cases: Array<[string, unknown, string | null, number, string]> = [
+      ['no token', { html: '<p>x</p>' }, null, 401, 'auth/invalid-session'],
+      ['unknown token', { html: '<p>x</p>' }, 'not-a-session', 401, 'auth/invalid-session'],
+      ['no document', { html: '' }, token, 400, 'pdf/no-document'],
+      ['document not text', { html: 42 }, token, 400, 'pdf/no-document'],
+    ];
+    for (const [label, body, auth, status, code] of cases) {
+      const r = await postPdf(body, auth);
+      expect({ label, status: r.status, code: JSON.parse(r.bytes.toString()).error.code }).toEqual({ label, status, code });
+    }
+    const get = await fetch(`${server.url}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(get.status).toBe(405);
+  });
+});
+
+const PDF_PX = { width: 800, height: 1056 };
