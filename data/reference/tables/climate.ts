@@ -4,7 +4,7 @@
  * the arrêté du 31 mars 2021, "Zones climatiques" and the Tbase table). Keys are the first two
  * characters of the postal codes, so Corsica is "20".
  */
-import type { RTempExtZone } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 type Zone = 'H1a' | 'H1b' | 'H1c' | 'H2a' | 'H2b' | 'H2c' | 'H2d' | 'H3';
 
@@ -39,7 +39,7 @@ const BANDS: [number, number][] = [
 
 const ZONES: Zone[] = ['H1a', 'H1b', 'H1c', 'H2a', 'H2b', 'H2c', 'H2d', 'H3'];
 
-export const RTempExtZone: RTempExtZone[] = ZONES.flatMap((zone) =>
+export const RTempExtZone: S.RTempExtZone[] = ZONES.flatMap((zone) =>
   BANDS.map(([altitudeMin, altitudeMax], i) => ({
     uuid: `TB-${zone}-${i}`,
     zoneGeo: zone,

@@ -1,9 +1,9 @@
 /** Envelope tables: materials and insulants, doors, ventilation, glazings, the simplified G grid. */
-import type { RCoeffGDeta, RCoeffGSimplifie, RVitrage } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 // λ (W/m·K): EN ISO 10456:2007 table 3 design values, or the RT Th-U fascicule for walls.
 // Doors: U (W/m²·K); ventilation: air changes per hour.
-export const RCoeffGDeta: RCoeffGDeta[] = [
+export const RCoeffGDeta: S.RCoeffGDeta[] = [
   { uuid: 'MEXT1', type: 'mur', name: 'Béton plein', lambda: 2.0 },
   { uuid: 'MEXT2', type: 'mur', name: 'Béton armé', lambda: 2.3 },
   { uuid: 'MEXT3', type: 'mur', name: 'Brique terre cuite pleine', lambda: 0.8 },
@@ -67,7 +67,7 @@ function uw(frame: Frame, glass: Glass): number {
   const lg = 2 * (W - 2 * frame.width + H - 2 * frame.width);
   return r2((ag * glass.ug + af * frame.uf + lg * glass.psi) / area);
 }
-export const RVitrage: RVitrage[] = GLASSES.flatMap((glass, gi) =>
+export const RVitrage: S.RVitrage[] = GLASSES.flatMap((glass, gi) =>
   FRAMES.map((frame, fi) => ({
     uuid: gi === 1 && fi === 1 ? 'Vitrage0' : `VIT-${glass.key}-${fi}`,
     name: `${glass.name}, menuiserie ${frame.name.toLowerCase()}`,
@@ -103,7 +103,7 @@ const CONFIGS: Config[] = [
 ];
 const V = FLOOR * HEIGHT;
 
-export const RCoeffGSimplifie: RCoeffGSimplifie[] = [];
+export const RCoeffGSimplifie: S.RCoeffGSimplifie[] = [];
 let n = 0;
 U_MURS.forEach((um, mi) =>
   U_VITRAGE.forEach((uv, vi) =>

@@ -3,14 +3,14 @@
  * natural-gas ranges; 15 °C, 1013.25 mbar for the EN 437 reference gases; liquid or bulk volume
  * for the other fuels). Lower heating value (PCI) = gross (PCS) / the DPE ratio of the fuel.
  */
-import type { RDataMaterial } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 const r2 = (x: number) => Math.round(x * 100) / 100;
 const MJ = 1 / 3.6; // kWh per MJ
 
 export const PCS_TO_PCI_NATURAL_GAS = 1.11;
 
-export const RDataMaterial: RDataMaterial[] = [
+export const RDataMaterial: S.RDataMaterial[] = [
   {
     // Natural gas H: gross heating value 10.7 to 12.8 kWh/m³(n) (French gas-quality prescriptions).
     uuid: 'FF913EF4-D290-423A-AFD0-A626F918931D',

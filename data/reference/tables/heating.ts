@@ -1,12 +1,5 @@
 /** Heating tables: energies, G coefficients, regimes, radiators, pressure-drop units, fittings, conductivities. */
-import type {
-  RCoefficientD,
-  RCoefficientG,
-  RConductivity,
-  RPerteChargeUniteCalcul,
-  RRegimeDimensionnement,
-  RRendementProduction,
-} from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 /**
  * Energies. prix: €/kWh final, average household price of 2024 (SDES / CRE, see SOURCES.md);
@@ -14,7 +7,7 @@ import type {
  * rendementProduction: seasonal generation efficiency; rendementpuissance: the power ratio a new
  * production restores (COP for heat pumps).
  */
-export const RRendementProduction: RRendementProduction[] = [
+export const RRendementProduction: S.RRendementProduction[] = [
   { uuid: 'ENER1', name: 'Électricité (effet Joule)', type: 'Electrique', rendementProduction: 1, rendementpuissance: 1, prix: 0.2516, carbone: 79, color: '#F5B700' },
   { uuid: 'ENER2', name: 'Pompe à chaleur air/eau', type: 'Electrique', rendementProduction: 3, rendementpuissance: 3, prix: 0.2516, carbone: 79, color: '#00A1E4' },
   { uuid: 'ENER3', name: 'Pompe à chaleur géothermique', type: 'Electrique', rendementProduction: 4, rendementpuissance: 4, prix: 0.2516, carbone: 79, color: '#0072BB' },
@@ -28,7 +21,7 @@ export const RRendementProduction: RRendementProduction[] = [
 ];
 
 /** Volumic heat-loss coefficients G (W/m³·K) of dwellings by period; illustrative orders of magnitude. */
-export const RCoefficientG: RCoefficientG[] = [
+export const RCoefficientG: S.RCoefficientG[] = [
   { uuid: '1', name: 'Logement non isolé (avant 1974)', coeffG: 1.8 },
   { uuid: '2', name: 'Logement 1974 à 1982', coeffG: 1.3 },
   { uuid: '3', name: 'Logement 1983 à 1988', coeffG: 1.05 },
@@ -39,7 +32,7 @@ export const RCoefficientG: RCoefficientG[] = [
 ];
 
 /** Opened by the app but read by no calculation: intermittence classes. */
-export const RCoefficientD: RCoefficientD[] = [
+export const RCoefficientD: S.RCoefficientD[] = [
   { uuid: '1', name: 'Chauffage continu', coeffD: 1 },
   { uuid: '2', name: 'Chauffage intermittent', coeffD: 2 },
 ];
@@ -56,14 +49,14 @@ const REGIMES: [string, number, number][] = [
   ['REG-45-35', 45, 35],
   ['REG-35-30', 35, 30],
 ];
-export const RRegimeDimensionnement: RRegimeDimensionnement[] = REGIMES.map(([uuid, s, r]) => ({
+export const RRegimeDimensionnement: S.RRegimeDimensionnement[] = REGIMES.map(([uuid, s, r]) => ({
   uuid,
   name: `${s}/${r} °C`,
   temperature_moyenne: (s + r) / 2,
 }));
 
 /** Pressure-drop units: `factor` converts pascals into the unit. */
-export const RPerteChargeUniteCalcul: RPerteChargeUniteCalcul[] = [
+export const RPerteChargeUniteCalcul: S.RPerteChargeUniteCalcul[] = [
   { uuid: '6D91E213-CFEA-4A37-A3FF-5A3D10E60966', name: 'daPa', factor: 0.1 },
   { uuid: 'F39DD738-5619-43FD-95A8-C1B645ACAED7', name: 'Pa', factor: 1 },
   { uuid: 'UNIT-MMCE', name: 'mmCE', factor: 1 / 9.80665 },
@@ -74,7 +67,7 @@ export const RPerteChargeUniteCalcul: RPerteChargeUniteCalcul[] = [
 ];
 
 /** Thermal conductivities (W/m·K), EN ISO 10456 table 3 design values. Opened, read by no calculation. */
-export const RConductivity: RConductivity[] = [
+export const RConductivity: S.RConductivity[] = [
   { uuid: 'C1', name: 'Béton armé', con_therm: 2.3 },
   { uuid: 'C2', name: 'Brique pleine', con_therm: 0.72 },
   { uuid: 'C3', name: 'Plâtre', con_therm: 0.4 },

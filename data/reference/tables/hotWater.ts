@@ -1,17 +1,8 @@
 /** Hot-water tables: fixture flows, dwelling compositions, building kinds, Qualitel bands, pipe kinds, insulants. */
-import type {
-  RCanalisationDebitMinMax,
-  RCoefficientMajorationBatiment,
-  RCompostionFoyerStandard,
-  RDebitPlomberie,
-  RIsolantECS,
-  RLogementCompoEHPAD,
-  RLogementCompositionECS,
-  RSqualitel,
-} from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 // NF DTU 60.11 P1-1 base flows (L/s) of the fixtures, with the usual drawing temperature (°C).
-export const RDebitPlomberie: RDebitPlomberie[] = [
+export const RDebitPlomberie: S.RDebitPlomberie[] = [
   { uuid: '1', name: 'Évier', debit: 0.2, temperature: 45 },
   { uuid: '2', name: 'Lavabo', debit: 0.2, temperature: 40 },
   { uuid: '3', name: 'Bidet', debit: 0.2, temperature: 37 },
@@ -46,7 +37,7 @@ const OCCUPANTS: [string, string, number, number, number, number, number][] = [
   ['11', 'T5/T6 deux baignoires', 4.0, 1, 2, 0, 2],
 ];
 const r3 = (x: number) => Math.round(x * 1000) / 1000;
-export const RLogementCompositionECS: RLogementCompositionECS[] = OCCUPANTS.map(([uuid, name, occ, ev, va, dou, ba]) => ({
+export const RLogementCompositionECS: S.RLogementCompositionECS[] = OCCUPANTS.map(([uuid, name, occ, ev, va, dou, ba]) => ({
   uuid,
   name,
   nb_baignoire: ba,
@@ -61,7 +52,7 @@ export const RLogementCompositionECS: RLogementCompositionECS[] = OCCUPANTS.map(
 }));
 
 /** Households of residences: standard-dwelling equivalent = occupants / 2.5 (a standard dwelling's occupancy). */
-export const RCompostionFoyerStandard: RCompostionFoyerStandard[] = [
+export const RCompostionFoyerStandard: S.RCompostionFoyerStandard[] = [
   { uuid: 'T11', name: 'T1 (1 occupant)', nbStandard: 0.4 },
   { uuid: 'T21', name: 'T2 (1 occupant)', nbStandard: 0.4 },
   { uuid: 'T23', name: 'T2 (2 occupants)', nbStandard: 0.8 },
@@ -69,7 +60,7 @@ export const RCompostionFoyerStandard: RCompostionFoyerStandard[] = [
   { uuid: 'T56', name: 'T5/T6 (5 ou 6 occupants)', nbStandard: 2.2 },
 ];
 
-export const RLogementCompoEHPAD: RLogementCompoEHPAD[] = [
+export const RLogementCompoEHPAD: S.RLogementCompoEHPAD[] = [
   { uuid: 'T11', name: 'Studio ou chambre de résident', nbStandard: 0.4 },
   { uuid: 'T21', name: 'T2 avec douche', nbStandard: 0.6 },
   { uuid: 'T31', name: 'T3 avec baignoire', nbStandard: 1 },
@@ -79,7 +70,7 @@ export const RLogementCompoEHPAD: RLogementCompoEHPAD[] = [
 ];
 
 /** Qualitel simultaneity bands [min, max) of standard dwellings; illustrative, see SOURCES.md. */
-export const RSqualitel: RSqualitel[] = [
+export const RSqualitel: S.RSqualitel[] = [
   { uuid: 'NB0', name: 'Aucun logement', min: 0, max: 0, s1: 0, s2: 0, s3: 0 },
   { uuid: 'NB1', name: '1 à 5 logements', min: 0, max: 6, s1: 1.3, s2: 118, s3: 2.1 },
   { uuid: 'NB6', name: '6 à 10 logements', min: 6, max: 11, s1: 0.9, s2: 90, s3: 1.8 },
@@ -91,7 +82,7 @@ export const RSqualitel: RSqualitel[] = [
 ];
 
 /** Building kinds: daily litres of one unit and peak coefficients; illustrative, see SOURCES.md. */
-export const RCoefficientMajorationBatiment: RCoefficientMajorationBatiment[] = [
+export const RCoefficientMajorationBatiment: S.RCoefficientMajorationBatiment[] = [
   { uuid: 'ecs1', name: 'Logements', content: 'logement', coeffMajoration: 1, litresJour: 100, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
   { uuid: 'ecs2', name: 'Hôtel', content: 'chambre', coeffMajoration: 1.2, litresJour: 120, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.2 },
   { uuid: 'ecs3', name: 'Bureaux', content: 'personne', coeffMajoration: 1, litresJour: 3, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
@@ -102,7 +93,7 @@ export const RCoefficientMajorationBatiment: RCoefficientMajorationBatiment[] = 
 ];
 
 /** Velocity ranges (m/s) of hot-water pipes, NF DTU 60.11 guidance. */
-export const RCanalisationDebitMinMax: RCanalisationDebitMinMax[] = [
+export const RCanalisationDebitMinMax: S.RCanalisationDebitMinMax[] = [
   { uuid: 'cnn1', name: 'Canalisation en sous-sol', debitMin: 0.5, debitMax: 2 },
   { uuid: 'cnn2', name: 'Colonne montante', debitMin: 0.5, debitMax: 1.5 },
   { uuid: 'cnn3', name: 'Distribution en logement', debitMin: 0.5, debitMax: 1 },
@@ -110,7 +101,7 @@ export const RCanalisationDebitMinMax: RCanalisationDebitMinMax[] = [
 ];
 
 /** Pipe insulants, EN ISO 10456 / manufacturers' declared conductivity at 40 °C (W/m·K). */
-export const RIsolantECS: RIsolantECS[] = [
+export const RIsolantECS: S.RIsolantECS[] = [
   { uuid: 'iso0', name: 'Sans isolant', lambda: 0 },
   { uuid: 'iso1', name: 'Mousse élastomère', lambda: 0.036 },
   { uuid: 'iso2', name: 'Laine de roche (coquille)', lambda: 0.037 },

@@ -2,7 +2,7 @@
  * Pipes. Each series is given by its standard outside diameters and wall thicknesses; the inner
  * diameter is outside − 2 × wall. Roughness ranges are the usual handbook values for the material.
  */
-import type { RTubes } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 type Size = readonly [dn: string, outside: number, wall: number];
 
@@ -24,7 +24,7 @@ interface Series {
 const round = (x: number, d: number) => Math.round(x * 10 ** d) / 10 ** d;
 
 /** Water flows (m³/h) at the series' velocity limit: debitH; debitS at 0.5 m/s (sanitary loop). */
-function row(s: Series, size: Size, key: string): RTubes {
+function row(s: Series, size: Size, key: string): S.RTubes {
   const [, od, t] = size;
   const di = round(od - 2 * t, 2);
   const area = (Math.PI * (di / 1000) ** 2) / 4;
@@ -196,7 +196,7 @@ const NAMED: Record<string, string> = {
   'ACIER-139.7x5': '5CA4979F-E809-486B-A81D-5C8C691E1BA2',
 };
 
-export const RTubes: RTubes[] = SERIES.flatMap((s) =>
+export const RTubes: S.RTubes[] = SERIES.flatMap((s) =>
   s.sizes.map((size) => {
     const own = `${s.keyPrefix}-${size[1]}x${size[2]}`;
     return row(s, size, NAMED[own] ?? own);

@@ -1,7 +1,7 @@
 /** Radiator models; illustrative until replaced by manufacturers' EN 442 data (see SOURCES.md). */
-import type { RTypeRadiateur } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
-export const RTypeRadiateur: RTypeRadiateur[] = [
+export const RTypeRadiateur: S.RTypeRadiateur[] = [
   { uuid: 'EDA1A864-4488-4053-8D28-8F1B03610DF2', name: 'Panneau acier type 22', type: 'Acier', expn: 1.33, coeffkm: 0, puiss50kw: 0, largeur: 0, factor: 204, add: 360 },
   { uuid: 'RAD-ACIER-11', name: 'Panneau acier type 11', type: 'Acier', expn: 1.3, coeffkm: 0, puiss50kw: 0, largeur: 0, factor: 102, add: 200 },
   { uuid: 'RAD-ACIER-21', name: 'Panneau acier type 21', type: 'Acier', expn: 1.32, coeffkm: 0, puiss50kw: 0, largeur: 0, factor: 150, add: 280 },

@@ -1,5 +1,5 @@
 /** Water softeners: models by maximum service flow, resin capacities. */
-import type { RAdoucisseurDiametreDebit, RCapaResine } from '../../../app/refdata/schema';
+import type * as S from '../../../app/refdata/schema';
 
 /**
  * Vessel sizes of the usual composite softener bottles (diameter × height, inches) with the resin
@@ -21,7 +21,7 @@ const VESSELS: [string, number][] = [
   ['36 x 72', 650],
 ];
 
-export const RAdoucisseurDiametreDebit: RAdoucisseurDiametreDebit[] = VESSELS.map(([size, litres]) => ({
+export const RAdoucisseurDiametreDebit: S.RAdoucisseurDiametreDebit[] = VESSELS.map(([size, litres]) => ({
   uuid: `ADOU-${size.replace(/ /g, '')}`,
   name: `Bouteille ${size}" (${litres} L de résine)`,
   debitmax: (litres * 40) / 1000,
@@ -31,7 +31,7 @@ export const RAdoucisseurDiametreDebit: RAdoucisseurDiametreDebit[] = VESSELS.ma
  * Strong-acid cation resin, capacity in °f·m³ per litre of resin (1 °f·m³ = 10 g CaCO₃) against the
  * salt dose in grams of NaCl per litre of resin, from the resin makers' capacity curves.
  */
-export const RCapaResine: RCapaResine[] = [
+export const RCapaResine: S.RCapaResine[] = [
   { uuid: '1', name: 'Régénération économique (80 g de sel par litre)', saltquantity: 80, saltcapacity: 4 },
   { uuid: '2', name: 'Régénération standard (150 g de sel par litre)', saltquantity: 150, saltcapacity: 5.5 },
   { uuid: '3', name: 'Régénération poussée (250 g de sel par litre)', saltquantity: 250, saltcapacity: 6.5 },
