@@ -1,0 +1,76 @@
+import React, { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Colors } from '../theme';
+import { CGU_VERSION_NUMBER } from '../settings';
+import { reset, setSection } from '../../calcul/calculState';
+import { hideSplashScreen } from '../../platform/splashScreen';
+import { askForRating } from '../rating';
+import { SectionCalculList } from './SectionCalculList';
+import type { Catalogue } from '../catalogue';
+
+export const RATING_AFTER_MS = 5000;
+export const RATING_DELAY_MS = 432000000;
+
+const NONE: string[] = [];
+
+/** The two-tone logo of the home header. */
+export function AppLogo() {
+  return (
+    <Text style={{ fontSize: 24, fontWeight: 'bold', color: 'black' }} testID="app-logo">
+      Quen<Text style={{ color: Colors.appMainColor }}>vor</Text>
+    </Text>
+  );
+}
+
+/** The header button that opens the letterhead profile. */
+export function ProfileButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={{ width: 40, height: 30, marginRight: 10, alignItems: 'center', justifyContent: 'center' }} testID="profile-button" accessibilityRole="button" accessibilityLabel="UserProfile">
+      <FontAwesome name="user-circle" size={24} color="rgba(66, 119, 185, 1)" />
+    </Pressable>
+  );
+}
+
+export const sectionsListOptions = ({ navigation }: { navigation: any }) => ({
+  headerTitle: () => <AppLogo />,
+  title: 'Quenvor',
+  headerRight: () => <ProfileButton onPress={() => navigation.navigate('UserProfile')} />,
+});
+
+/** The home screen: the catalogue's sections. */
+export function SectionsList({ navigation }: { navigation: any }) {
+  const dispatch = useDispatch<any>();
+  const store = useStore<any>();
+  const sections = useSelector((state: { listCalcul: Catalogue }) => state.listCalcul?.sections ?? NONE);
+
+  useEffect(() => {
+    hideSplashScreen();
+    const signed = store.getState().UserReducer?.cguVersionSigned;
+    if (signed !== CGU_VERSION_NUMBER) {
+      navigation.navigate('CGUAccept');
+      return undefined;
+    }
+    const timer = setTimeout(() => {
+      askForRating(RATING_DELAY_MS).catch(() => {});
+    }, RATING_AFTER_MS);
+    return () => clearTimeout(timer);
+    // once per build of the stack
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (code: string) => {
+    dispatch(reset());
+    dispatch(setSection(code));
+    navigation.navigate('CalculsList', { section_code: code });
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: 'white' }} testID="sections-list">
+      <SectionCalculList data={sections} mode="section" onPressItem={open} />
+    </View>
+  );
+}
+
+export default SectionsList;

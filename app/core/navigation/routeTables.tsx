@@ -1,0 +1,160 @@
+import React, { useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import type { Router } from '@react-navigation/native';
+import { screens as calculScreens } from '../../screens/routesRegistry';
+import { screens as reportScreens } from '../../report/routesRegistry';
+import { screens as accountScreens } from '../../account/routesRegistry';
+import { screens as projectScreens } from '../../project/routesRegistry';
+import { translate } from '../../texts/i18n';
+import { Colors, Fonts } from '../theme';
+import { hideSplashScreen } from '../../platform/splashScreen';
+import { holdParams, resolveParams, HELD_PARAM } from './paramStore';
+
+/** Calculation screens, the volume-detail editor and the location screens; a calculation's route is its code. */
+export const CalculRoutes = [
+  'I00DEBGAZ',
+  'I00RELGAZPUISS',
+  'I00DIMLIGNEGAZ',
+  'I01TEMPATT',
+  'I01EVACONSSYSTECS',
+  'I01EVACONSSYSTECS2',
+  'I01EVAECSQUALI',
+  'I01EVAECSQUALI2',
+  'I01EVAECSQUALI3',
+  'I01DEPBOUCECS',
+  'I06SEPHYD',
+  'I21RENDETAS',
+  'I04CALCULGSIMP',
+  'I04CALCULGDETA',
+  'I04CALCULGDETAItem',
+  'MapPression',
+  'MapTemperatureBaseExterieur',
+  'TemperatureList',
+  'I02CHOIXENERCHAUF',
+  'I02COSTENER',
+  'I03PSYCHROAIR',
+  'I04DIMPUISSCHAUD',
+  'I04DIMPUISCONS',
+  'I04CONVVOLENER',
+  'I04CONCLIMCONS',
+  'I04CONSCHAUFAN',
+  'I07CALCPUISSRAD',
+  'I08CALCVOLEXP',
+  'I09DIMCIRC',
+  'I10DIABOUCECS',
+  'I10DIAMPUISS',
+  'I11PERCHADISCHA',
+  'I11PERCHARES',
+  'I11PERCHARVARI',
+  'I12VOLINSTCHAUF',
+  'I12VOLINSTCHAUFDetail',
+  'I13VENTCHAUFFIOUL',
+  'I13VENTCHAUFGAZ',
+  'I14V3VREGUL',
+  'I14V2VREGUL',
+  'I16DIMADOUCISSEURECS',
+  'I16DIMADOUCISSEURPRIM',
+  'I17TARIFC16',
+  'I17INFPARCONSEP',
+  'I18VENTGAINE',
+] as const;
+
+/** Report and account screens that every tab can open. */
+export const SharedRoutes = ['CGUAccept', 'UserProfile', 'MailPreviewHtml', 'PdfUrlViewer', 'BackupCalcul', 'SendEmail'] as const;
+
+export const ProjectRoutes = ['P01CREALOGCOL', 'ProjectCalculList'] as const;
+
+const registries: ReadonlyArray<Record<string, ComponentType<any>>> = [calculScreens, reportScreens, accountScreens, projectScreens];
+
+/** The screen registered for a route name, in whichever folder's registry it is. */
+export function registeredScreen(name: string): ComponentType<any> | undefined {
+  for (const registry of registries) {
+    if (Object.prototype.hasOwnProperty.call(registry, name)) return registry[name];
+  }
+  return undefined;
+}
+
+/** The title shown for a route that has a text under its name. */
+export function routeTitle(name: string): string {
+  const text = translate(name);
+  return text === name ? '' : text;
+}
+
+/** Stands in for a screen that is not built yet: its title and a short note. */
+export function RouteStandIn({ name }: { name: string }) {
+  useEffect(() => {
+    // a first screen must never leave the native splash screen up
+    hideSplashScreen();
+  }, []);
+  return (
+    <View style={standIn.container} testID={`stand-in-${name}`}>
+      <Text style={standIn.title}>{routeTitle(name) || name}</Text>
+      <Text style={standIn.note}>Cet écran n'est pas encore disponible.</Text>
+    </View>
+  );
+}
+
+const standIn = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.tableColor },
+  title: { ...Fonts.style.header, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  note: { ...Fonts.style.medium, color: Colors.subtitleText, textAlign: 'center' },
+});
+
+/** Leaves a screen whose held params were lost (page reloaded): back, or to the stack's first screen. */
+function leaveLostRoute(navigation: any, firstRoute: string): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: firstRoute }] }));
+}
+
+const routed = new Map<string, ComponentType<any>>();
+
+/**
+ * The component a stack registers for a route: the registered screen (or its stand-in), handed
+ * `route.params` with the held values put back.
+ */
+export function routedScreen(name: string, firstRoute: string, own?: ComponentType<any>): ComponentType<any> {
+  const cacheKey = `${firstRoute}/${name}`;
+  const cached = routed.get(cacheKey);
+  if (cached) return cached;
+  function Routed({ navigation, route }: { navigation: any; route: any }) {
+    const params = useMemo(() => resolveParams(route.params), [route.params]);
+    const lost = params === null;
+    const screenRoute = useMemo(() => (lost ? route : { ...route, params }), [route, params, lost]);
+    useEffect(() => {
+      if (lost) leaveLostRoute(navigation, firstRoute);
+    }, [lost, navigation]);
+    if (lost) return <View style={{ flex: 1 }} />;
+    const Screen = own ?? registeredScreen(name);
+    return Screen ? <Screen navigation={navigation} route={screenRoute} /> : <RouteStandIn name={name} />;
+  }
+  Routed.displayName = `Routed(${name})`;
+  routed.set(cacheKey, Routed);
+  return Routed;
+}
+
+const withParams = new Set(['NAVIGATE', 'NAVIGATE_DEPRECATED', 'PUSH', 'REPLACE', 'JUMP_TO', 'PRELOAD']);
+
+/**
+ * Router overrides for the tab and stack navigators: params that cannot live in the address bar
+ * are held in memory, and in a stack, opening a route that is already there returns to it.
+ */
+export function holdingRouter(original: Router<any, any>): Partial<Router<any, any>> {
+  return {
+    getStateForAction(state, action, options) {
+      const payload = action.payload ?? {};
+      let next = action;
+      if (withParams.has(action.type) && typeof payload.name === 'string' && state.routeNames.includes(payload.name)) {
+        const pop = state.type === 'stack' && action.type === 'NAVIGATE' && payload.pop === undefined ? { pop: true } : {};
+        next = { ...action, payload: { ...payload, ...pop, params: holdParams(payload.params) } };
+      } else if (action.type === 'SET_PARAMS' || action.type === 'REPLACE_PARAMS') {
+        const route = action.source ? state.routes.find((r: any) => r.key === action.source) : state.routes[state.index];
+        if (route) {
+          const previous = action.type === 'SET_PARAMS' ? (route.params as any)?.[HELD_PARAM] : undefined;
+          next = { ...action, payload: { ...payload, params: holdParams(payload.params, previous) } };
+        }
+      }
+      return original.getStateForAction(state, next, options);
+    },
+  };
+}
