@@ -17,10 +17,11 @@ export const RDebitPlomberie: S.RDebitPlomberie[] = [
 ];
 
 /**
- * Dwelling types. nb_* are the fixtures of the type as named. coeffSocial / coeffPrive: standard
- * dwellings per dwelling, and social40 / prive40: litres of 40 °C water a day, derived (see SOURCES.md)
- * from the conventional occupancy of the type and 35 L of 40 °C water a person a day (social) or
- * 40 L (private), a standard dwelling being 2.4 persons (social) or 2.1 persons (private).
+ * Dwelling types. nb_* are the fixtures of the type as named. social40 / prive40: litres of 40 °C
+ * water a day = occupants × 56 L (ADEME / COSTIC 2016: 56 ± 23 L a person a day at 40 °C, with no
+ * significant difference between social and private housing). coeffSocial / coeffPrive /
+ * coeffQualitel: standard dwellings per dwelling = occupants / occupants of a standard dwelling
+ * (2.4 social, 2.1 private, 2.5 Qualitel). The occupancy of each type is a stated assumption.
  */
 const OCCUPANTS: [string, string, number, number, number, number, number][] = [
   // uuid, name, occupants, sinks, washbasins, showers, baths
@@ -46,8 +47,8 @@ export const RLogementCompositionECS: S.RLogementCompositionECS[] = OCCUPANTS.ma
   nb_vasque: va,
   coeffSocial: r3(occ / 2.4),
   coeffPrive: r3(occ / 2.1),
-  social40: Math.round(occ * 35),
-  prive40: Math.round(occ * 40),
+  social40: Math.round(occ * 56),
+  prive40: Math.round(occ * 56),
   coeffQualitel: r3(occ / 2.5),
 }));
 
@@ -81,15 +82,22 @@ export const RSqualitel: S.RSqualitel[] = [
   { uuid: 'NB201', name: 'Plus de 200 logements', min: 201, max: 100000, s1: 0.36, s2: 46, s3: 1.1 },
 ];
 
-/** Building kinds: daily litres of one unit and peak coefficients; illustrative, see SOURCES.md. */
+/**
+ * Building kinds. litresJour: daily hot water of one unit (`content`), COSTIC (Guide diagnostic
+ * thermique, 1987) and AICVF figures as reproduced by the ETI construction fiche 0145. The peak
+ * coefficients (coeffMajoration, periods, phdp, simultanite) are illustrative.
+ */
 export const RCoefficientMajorationBatiment: S.RCoefficientMajorationBatiment[] = [
-  { uuid: 'ecs1', name: 'Logements', content: 'logement', coeffMajoration: 1, litresJour: 100, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
-  { uuid: 'ecs2', name: 'Hôtel', content: 'chambre', coeffMajoration: 1.2, litresJour: 120, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.2 },
-  { uuid: 'ecs3', name: 'Bureaux', content: 'personne', coeffMajoration: 1, litresJour: 3, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
-  { uuid: 'ecs4', name: 'Établissement de santé', content: 'lit', coeffMajoration: 1.5, litresJour: 90, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.5 },
-  { uuid: 'ecs5', name: 'Établissement d’enseignement', content: 'élève', coeffMajoration: 1, litresJour: 5, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1 },
-  { uuid: 'ecs6', name: 'Gymnase, vestiaires', content: 'douche', coeffMajoration: 2, litresJour: 40, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
-  { uuid: 'ecs7', name: 'Restaurant', content: 'repas', coeffMajoration: 1.2, litresJour: 10, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
+  { uuid: 'ecs1', name: 'Logements (3 pièces, 3 personnes)', content: 'logement', coeffMajoration: 1, litresJour: 130, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
+  { uuid: 'ecs2', name: 'Hôtel 2 étoiles', content: 'lit occupé', coeffMajoration: 1.2, litresJour: 125, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.2 },
+  { uuid: 'ecs3', name: 'Bureaux', content: 'personne', coeffMajoration: 1, litresJour: 5, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
+  { uuid: 'ecs4', name: 'Hôpital', content: 'lit', coeffMajoration: 1.5, litresJour: 55, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.5 },
+  { uuid: 'ecs5', name: 'Internat', content: 'lit', coeffMajoration: 1, litresJour: 35, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1 },
+  { uuid: 'ecs6', name: 'Salle de sports', content: 'visiteur', coeffMajoration: 2, litresJour: 65, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
+  { uuid: 'ecs7', name: 'Restaurant', content: 'repas', coeffMajoration: 1.2, litresJour: 12, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
+  { uuid: 'ecs8', name: 'Cuisine collective', content: 'repas', coeffMajoration: 1.2, litresJour: 13, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
+  { uuid: 'ecs9', name: 'Caserne', content: 'occupant', coeffMajoration: 1.5, litresJour: 40, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1.5 },
+  { uuid: 'ecs10', name: 'Piscine', content: 'visiteur', coeffMajoration: 2, litresJour: 86, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
 ];
 
 /** Velocity ranges (m/s) of hot-water pipes, NF DTU 60.11 guidance. */
