@@ -2,22 +2,22 @@
 import type * as S from '../../../app/refdata/schema';
 
 /**
- * Energies. prix: €/kWh final, average household price of 2024 (SDES / CRE, see SOURCES.md);
+ * Energies. prix: €/kWh final (PCI) for households, all taxes included, 1 September 2024 (SDES, see SOURCES.md);
  * carbone: g CO₂e per kWh final, DPE factors (arrêté du 31 mars 2021, annexe 3);
  * rendementProduction: seasonal generation efficiency; rendementpuissance: the power ratio a new
  * production restores (COP for heat pumps).
  */
 export const RRendementProduction: S.RRendementProduction[] = [
-  { uuid: 'ENER1', name: 'Électricité (effet Joule)', type: 'Electrique', rendementProduction: 1, rendementpuissance: 1, prix: 0.2516, carbone: 79, color: '#F5B700' },
-  { uuid: 'ENER2', name: 'Pompe à chaleur air/eau', type: 'Electrique', rendementProduction: 3, rendementpuissance: 3, prix: 0.2516, carbone: 79, color: '#00A1E4' },
-  { uuid: 'ENER3', name: 'Pompe à chaleur géothermique', type: 'Electrique', rendementProduction: 4, rendementpuissance: 4, prix: 0.2516, carbone: 79, color: '#0072BB' },
-  { uuid: 'ENER4', name: 'Gaz naturel, chaudière à condensation', type: 'Gaz', rendementProduction: 0.95, rendementpuissance: 1, prix: 0.1229, carbone: 227, color: '#DC0073' },
-  { uuid: 'ENER5', name: 'Gaz naturel, chaudière standard', type: 'Gaz', rendementProduction: 0.8, rendementpuissance: 1, prix: 0.1229, carbone: 227, color: '#A1045A' },
-  { uuid: 'ENER6', name: 'Fioul, chaudière à condensation', type: 'Fioul', rendementProduction: 0.92, rendementpuissance: 1, prix: 0.1195, carbone: 324, color: '#6B4E71' },
-  { uuid: 'ENER7', name: 'Fioul, chaudière standard', type: 'Fioul', rendementProduction: 0.75, rendementpuissance: 1, prix: 0.1195, carbone: 324, color: '#3A2449' },
-  { uuid: 'ENER8', name: 'Propane, chaudière à condensation', type: 'GPL', rendementProduction: 0.95, rendementpuissance: 1, prix: 0.1936, carbone: 272, color: '#89FC00' },
-  { uuid: 'ENER9', name: 'Granulés de bois, chaudière', type: 'Bois', rendementProduction: 0.85, rendementpuissance: 1, prix: 0.0836, carbone: 30, color: '#8B5A2B' },
-  { uuid: 'ENER10', name: 'Bois bûches, chaudière', type: 'Bois', rendementProduction: 0.75, rendementpuissance: 1, prix: 0.0593, carbone: 30, color: '#5C3A1E' },
+  { uuid: 'ENER1', name: 'Électricité (effet Joule)', type: 'Electrique', rendementProduction: 1, rendementpuissance: 1, prix: 0.2276, carbone: 79, color: '#F5B700' },
+  { uuid: 'ENER2', name: 'Pompe à chaleur air/eau', type: 'Electrique', rendementProduction: 3, rendementpuissance: 3, prix: 0.2276, carbone: 79, color: '#00A1E4' },
+  { uuid: 'ENER3', name: 'Pompe à chaleur géothermique', type: 'Electrique', rendementProduction: 4, rendementpuissance: 4, prix: 0.2276, carbone: 79, color: '#0072BB' },
+  { uuid: 'ENER4', name: 'Gaz naturel, chaudière à condensation', type: 'Gaz', rendementProduction: 0.95, rendementpuissance: 1, prix: 0.1051, carbone: 227, color: '#DC0073' },
+  { uuid: 'ENER5', name: 'Gaz naturel, chaudière standard', type: 'Gaz', rendementProduction: 0.8, rendementpuissance: 1, prix: 0.1051, carbone: 227, color: '#A1045A' },
+  { uuid: 'ENER6', name: 'Fioul, chaudière à condensation', type: 'Fioul', rendementProduction: 0.92, rendementpuissance: 1, prix: 0.1257, carbone: 324, color: '#6B4E71' },
+  { uuid: 'ENER7', name: 'Fioul, chaudière standard', type: 'Fioul', rendementProduction: 0.75, rendementpuissance: 1, prix: 0.1257, carbone: 324, color: '#3A2449' },
+  { uuid: 'ENER8', name: 'Propane, chaudière à condensation', type: 'GPL', rendementProduction: 0.95, rendementpuissance: 1, prix: 0.1553, carbone: 272, color: '#89FC00' },
+  { uuid: 'ENER9', name: 'Granulés de bois, chaudière', type: 'Bois', rendementProduction: 0.85, rendementpuissance: 1, prix: 0.0936, carbone: 30, color: '#8B5A2B' },
+  { uuid: 'ENER10', name: 'Bois bûches, chaudière', type: 'Bois', rendementProduction: 0.75, rendementpuissance: 1, prix: 0.071, carbone: 30, color: '#5C3A1E' },
 ];
 
 /** Volumic heat-loss coefficients G (W/m³·K) of dwellings by period; illustrative orders of magnitude. */
