@@ -93,7 +93,7 @@ describe('I00DIMLIGNEGAZ', () => {
     const titles = Object.values(b.inputArray).map((s) => s.titre);
     expect(titles).toEqual(['', 'I00DIMLIGNEGAZ_SECTION_1_TITLE_MAIL', 'I00DIMLIGNEGAZ_SECTION_2_TITLE', 'I00DIMLIGNEGAZ_SECTION_3_TITLE', 'I00DIMLIGNEGAZ_SECTION_4_TITLE', 'I00DIMLIGNEGAZ_SECTION_5_TITLE']);
     expect(rows(b, 1)).toHaveLength(5);
-    for (const s of [2, 3, 4]) expect(rows(b, s)!.map((r) => r[0].slice(-1))).toEqual(['1', '2', '3', '4']);
+    for (const s of [2, 3, 4]) expect(rows(b, s)!.map((r) => String(r[0]).slice(-1))).toEqual(['1', '2', '3', '4']);
     expect(b.resultInter[0].data).toHaveLength(4);
     expect(b.resultInter[1].data).toHaveLength(4);
     expect([b.resultInter[0].titre, b.resultInter[1].titre]).toEqual(['I00DIMLIGNEGAZ_MAIL_RESULT_TITLE0', 'I00DIMLIGNEGAZ_MAIL_RESULT_TITLE1']);
