@@ -25,26 +25,8 @@ export const FormLines = {
   LineGradientValueSize,
 };
 
-export {
-  TextInputLine,
-  TextInputLineMinMax,
-  TextInputSliderLine,
-  PressionLine,
-  TempExtBaseLine,
-  PickerLine,
-  PickerDoubleLine,
-  PickerMultiSeparatedLine,
-  SegmentLine,
-  StepperLine,
-  HeaderLine,
-  SeparatorLine,
-  ResultLine,
-  ResultIntermediateLine,
-  ResultText,
-  TextValue,
-  CalculLink,
-  TextLine,
-  LineGradientValueSize,
-};
+export * from './displayLines';
+export * from './inputLines';
+export * from './choiceLines';
 export { FormStyles } from './FormStyles';
 export type { FieldChangeHandler, PickerEntry } from './types';

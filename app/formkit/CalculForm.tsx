@@ -1,0 +1,207 @@
+/**
+ * A calculation screen's body as data: a table of its lines, read by one renderer. Each line names
+ * its kind, its record field, its text key (by default the code, an underscore and the field), its
+ * unit, decimals, bounds, when it shows, and the handler it reports to (by default the frame's
+ * `_updateContext`). The few handlers a screen needs of its own are named in the table and given
+ * beside it; they are bound once, so unchanged lines are not redrawn when another field changes.
+ */
+import React, { useMemo, useRef, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../core/store';
+import type { ContextRecord } from '../calcul/types';
+import { translate } from '../texts/i18n';
+import {
+  CalculLink,
+  HeaderLine,
+  ResultIntermediateLine,
+  ResultLine,
+  ResultText,
+  SeparatorLine,
+  TextLine,
+  TextValue,
+} from './displayLines';
+import { PressionLine, TempExtBaseLine, TextInputLine, TextInputLineMinMax, TextInputSliderLine } from './inputLines';
+import { PickerDoubleLine, PickerLine, SegmentLine, StepperLine } from './choiceLines';
+import type { CalculScreenProps } from './frames';
+import { numberText } from './numberRules';
+import type { FieldChangeHandler, PickerEntry } from './types';
+
+/** What a line's computed properties and a screen's handlers can read. */
+export interface FormEnv {
+  code: string;
+  record: ContextRecord;
+  props: CalculScreenProps;
+  /** What the screen keeps of its own, if anything (a reference row it read). */
+  local: unknown;
+}
+
+type Of<T> = (record: ContextRecord, env: FormEnv) => T;
+
+interface Base<H extends string> {
+  /** Shown only while this holds for the record. */
+  shown?: Of<boolean>;
+  /** Text key of the label; by default the code, an underscore and the field. */
+  key?: string;
+  /** A handler of the screen instead of `_updateContext`. */
+  handler?: H;
+  /** Further properties handed to the line as they are (`style`, `image`, ...). */
+  extra?: Record<string, unknown>;
+}
+
+export type LineSpec<H extends string = never> =
+  | (Base<H> & { line: 'header'; key: string })
+  | (Base<H> & { line: 'separator'; key?: string; height?: number })
+  | (Base<H> & { line: 'input'; field: string; unit?: string; negative?: boolean })
+  | (Base<H> & { line: 'minmax'; field: string; unit?: string; min?: number; max?: number; negative?: boolean })
+  | (Base<H> & { line: 'slider'; field: string; unit?: string; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
+  | (Base<H> & { line: 'pression' | 'tempExtBase'; field: string; unit?: string; onMap: H })
+  | (Base<H> & { line: 'picker'; field: string; entries: Of<readonly PickerEntry[]>; titre?: string; subtitle?: string })
+  | (Base<H> & { line: 'pickerDouble'; field: string; entries: Of<readonly PickerEntry[]>; subtitle?: string })
+  | (Base<H> & { line: 'segment'; field: string; segments: number })
+  | (Base<H> & { line: 'stepper'; field: string; min: number; max: number })
+  | (Base<H> & { line: 'result'; field: string; unit?: string; trunc?: number; errorKey?: string })
+  | (Base<H> & { line: 'resultText'; field: string })
+  | (Base<H> & { line: 'intermediate'; field: string; unit?: string; trunc?: number })
+  | (Base<H> & { line: 'value'; key: string; value: Of<number | null | undefined>; unit?: string; trunc?: number; onPress?: H })
+  | (Base<H> & { line: 'link'; key: string; image: string; onPress: H })
+  | (Base<H> & { line: 'text'; key: string; onPress?: H })
+  | (Base<H> & { line: 'custom'; render: (env: FormEnv) => ReactNode });
+
+export type FormTable<H extends string = never> = readonly LineSpec<H>[];
+
+/** A screen's own handlers: each made from the current record and props when it is called. */
+export type HandlerDefs<H extends string> = Record<H, (env: FormEnv) => (...args: any[]) => void>;
+
+/** A result stored as text shows as it is; a number in its text form; anything else as nothing. */
+function resultText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? numberText(value) : '';
+}
+
+export interface CalculFormProps<H extends string> extends CalculScreenProps {
+  code: string;
+  lines: FormTable<H>;
+  handlers?: HandlerDefs<H>;
+  /** The text key of a field when the line names none. */
+  keyOf?: (field: string) => string;
+  /** The screen's own state, handed to computed properties and handlers. */
+  local?: unknown;
+}
+
+export function CalculForm<H extends string = never>({ code, lines, handlers, keyOf, local, ...props }: CalculFormProps<H>) {
+  const record = (useSelector((s: RootState) => s.CalculReducer[code]) ?? {}) as ContextRecord;
+  const env: FormEnv = { code, record, props, local };
+  const envRef = useRef(env);
+  envRef.current = env;
+
+  // Bound once per screen: each call reads the record and props of the latest render.
+  const bound = useMemo(() => {
+    const out = {} as Record<string, (...args: any[]) => void>;
+    for (const name of Object.keys(handlers ?? {}) as H[]) {
+      out[name] = (...args: any[]) => (handlers as HandlerDefs<H>)[name](envRef.current)(...args);
+    }
+    return out;
+  }, [handlers]);
+
+  const textKey = (field: string) => (keyOf ? keyOf(field) : `${code}_${field}`);
+  const onChangeOf = (spec: { handler?: H }): FieldChangeHandler =>
+    (spec.handler && bound[spec.handler]) || props._updateContext;
+  const press = (name: H | undefined) => (name ? bound[name] : undefined);
+
+  const rows: ReactNode[] = [];
+  lines.forEach((spec, i) => {
+    if (spec.shown && !spec.shown(record, env)) return;
+    const label = translate('field' in spec ? spec.key ?? textKey(spec.field) : spec.key ?? '');
+    const k = 'field' in spec ? spec.field : `${spec.line}-${i}`;
+    const common = { testID: k, ...spec.extra };
+    switch (spec.line) {
+      case 'header':
+        rows.push(<HeaderLine key={k} {...common} text={label} />);
+        break;
+      case 'separator':
+        rows.push(<SeparatorLine key={k} {...common} text={spec.key ? label : ''} height={spec.height} />);
+        break;
+      case 'input':
+        rows.push(
+          <TextInputLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} negativeValue={spec.negative}
+            variableName={spec.field} onChange={onChangeOf(spec)} />,
+        );
+        break;
+      case 'minmax':
+        rows.push(
+          <TextInputLineMinMax key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} min={spec.min} max={spec.max}
+            negativeValue={spec.negative} variableName={spec.field} onChange={onChangeOf(spec)} />,
+        );
+        break;
+      case 'slider': {
+        const [sliderMin, sliderMax] = spec.bounds(record, env);
+        rows.push(
+          <TextInputSliderLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} sliderMin={sliderMin}
+            sliderMax={sliderMax} sliderStep={spec.step} precision={spec.precision} variableName={spec.field} onChange={onChangeOf(spec)} />,
+        );
+        break;
+      }
+      case 'pression':
+      case 'tempExtBase': {
+        const Line = spec.line === 'pression' ? PressionLine : TempExtBaseLine;
+        rows.push(
+          <Line key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} variableName={spec.field}
+            onChange={onChangeOf(spec)} onMapPression={bound[spec.onMap]} />,
+        );
+        break;
+      }
+      case 'picker':
+        rows.push(
+          <PickerLine key={k} {...common} dataPicker={spec.entries(record, env)} uuid={record[spec.field]} variableName={spec.field}
+            onChange={onChangeOf(spec)} titre={spec.titre ? translate(spec.titre) : null} subtitle={spec.subtitle ? translate(spec.subtitle) : null} />,
+        );
+        break;
+      case 'pickerDouble':
+        rows.push(
+          <PickerDoubleLine key={k} {...common} dataPicker={spec.entries(record, env)} uuid={record[spec.field]} variableName={spec.field}
+            onChange={onChangeOf(spec)} subtitle={spec.subtitle ? translate(spec.subtitle) : null} />,
+        );
+        break;
+      case 'segment': {
+        const labelKey = spec.key ?? textKey(spec.field);
+        const segments = Array.from({ length: spec.segments }, (_, s) => translate(`${labelKey}_${s}`));
+        rows.push(
+          <SegmentLine key={k} {...common} text={label} segments={segments} selected={record[spec.field]} variableName={spec.field}
+            onChange={onChangeOf(spec)} />,
+        );
+        break;
+      }
+      case 'stepper':
+        rows.push(
+          <StepperLine key={k} {...common} text={label} value={record[spec.field]} min={spec.min} max={spec.max} variableName={spec.field}
+            onChange={onChangeOf(spec)} />,
+        );
+        break;
+      case 'result':
+        rows.push(
+          <ResultLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} trunc={spec.trunc}
+            error={spec.errorKey ? translate(spec.errorKey) : ''} />,
+        );
+        break;
+      case 'resultText':
+        rows.push(<ResultText key={k} {...common} text={label} valueText={resultText(record[spec.field])} />);
+        break;
+      case 'intermediate':
+        rows.push(<ResultIntermediateLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} trunc={spec.trunc} />);
+        break;
+      case 'value':
+        rows.push(<TextValue key={k} {...common} text={label} value={spec.value(record, env)} unit={spec.unit} trunc={spec.trunc} onPress={press(spec.onPress)} />);
+        break;
+      case 'link':
+        rows.push(<CalculLink key={k} {...common} text={label} image={spec.image} onPress={bound[spec.onPress]} />);
+        break;
+      case 'text':
+        rows.push(<TextLine key={k} {...common} text={label} onPress={press(spec.onPress)} />);
+        break;
+      case 'custom':
+        rows.push(<React.Fragment key={k}>{spec.render(env)}</React.Fragment>);
+        break;
+    }
+  });
+  return <>{rows}</>;
+}
