@@ -9,6 +9,7 @@ import { Tree, orderByChild, pushKey, type Json } from './tree';
 import { DbError, parseUrlPath, checkSegments } from './keys';
 import { Accounts, AuthError, emailAcceptable, publicAccount, randomToken, RateLimiter, type Session } from './auth';
 import { verifyFacebook, verifyGoogle } from './social';
+import { devIdentityProvider } from './devIdentity';
 import { outboxSender, smtpSender, type MailSender } from './mail';
 import { isPng } from './png';
 import { serveStatic } from './static';
@@ -97,9 +98,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const tree = new Tree(db);
   const accounts = new Accounts(db, settings);
   const clientLimiter = new RateLimiter(settings.authRequestsPerClient, settings.rateWindowSeconds);
+  const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
   db.exec('CREATE TABLE IF NOT EXISTS telemetry (at INTEGER NOT NULL, uid TEXT, record TEXT NOT NULL)');
   let publicUrl = settings.publicUrl ?? '';
+  const devIdentity = settings.devIdentity ? devIdentityProvider(() => publicUrl) : null;
 
   // --- value events -------------------------------------------------------
   interface Subscription { ws: WebSocket; id: number; segments: string[]; last: string | undefined }
@@ -152,6 +155,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       throw new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
     }
   };
+  // whether an address has an account is asked far less often than the other requests
+  const limitLookups = (req: http.IncomingMessage) => {
+    if (!lookupLimiter.hit(req.socket.remoteAddress ?? '')) {
+      throw new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
+    }
+  };
   const signedIn = (uid: string) => {
     const { token, expires } = accounts.openSession(uid);
     return { token, expires, account: publicAccount(accounts.get(uid)!) };
@@ -186,19 +195,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         limitClient(req);
         const body = await readJson(req, 32 * 1024);
         const identity =
-          body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
+          devIdentity?.verify(body) ??
+          (body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
           : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken)
-          : null;
+          : null);
         if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
         return send(res, 200, signedIn(accounts.signInWithIdentity(identity).uid));
       }
       case 'signInMethods': {
         limitClient(req);
+        limitLookups(req);
         const body = await readJson(req, 16 * 1024);
         return send(res, 200, { methods: accounts.signInMethods(body.email) });
       }
       case 'sendPasswordReset': {
         limitClient(req);
+        limitLookups(req);
         const body = await readJson(req, 16 * 1024);
         if (!emailAcceptable(body.email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
         const row = accounts.findByEmail(body.email);
@@ -374,6 +386,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (p.startsWith('/files/') && req.method === 'GET') return fileRoute(res, p.slice(7));
       if (p === '/telemetry') return await telemetryRoute(req, res);
       if (p === '/pdf') return await (require('./pdf') as typeof import('./pdf')).pdfRoute(req, res, sessionOf(req));
+      if (devIdentity && p.startsWith('/dev-identity/')) return await devIdentity.route(req, res, p.slice(14), url.searchParams);
       if (p === '/health') return send(res, 200, { ok: true });
       if (settings.webRoot && (req.method === 'GET' || req.method === 'HEAD')) return await serveStatic(settings.webRoot, p, req, res);
       throw new HttpError(404, 'server/not-found', 'Not found');

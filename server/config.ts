@@ -17,10 +17,14 @@ export interface ServerSettings {
   /** Failed sign-ins allowed per address, and requests per client, within one window. */
   signInFailuresPerAddress: number;
   authRequestsPerClient: number;
+  /** Questions per client, within one window, that tell whether an address has an account. */
+  addressLookupsPerClient: number;
   rateWindowSeconds: number;
   smtp: { host: string; port: number; secure: boolean; user: string | null; pass: string | null; from: string } | null;
   facebook: { graphUrl: string; appId: string | null; appSecret: string | null };
   google: { tokenInfoUrl: string; clientIds: string[] };
+  /** The development identity provider that plays Google and Facebook; never on where real people sign in. */
+  devIdentity: boolean;
 }
 
 const num = (v: string | undefined, d: number) => {
@@ -43,6 +47,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
     signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
     authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
+    addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
     rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
     smtp: smtpHost
       ? {
@@ -61,7 +66,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     google: {
       tokenInfoUrl: env.QUENVOR_GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
-      clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s) => s.trim()).filter(Boolean),
+      clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     },
+    devIdentity: env.QUENVOR_DEV_IDENTITY === '1' || env.QUENVOR_DEV_IDENTITY === 'true',
   };
 }

@@ -1,0 +1,255 @@
+import crypto from 'node:crypto';
+import type http from 'node:http';
+import { AuthError, type SocialIdentity } from './auth';
+
+/**
+ * A stand-in for Google and Facebook on a development machine: it signs people in with accounts of
+ * its own and hands the app tokens shaped like the real ones, which only this server accepts. It is
+ * switched on by a setting and must stay off wherever real people sign in.
+ */
+
+type Provider = 'google.com' | 'facebook.com';
+
+interface DevAccount {
+  subject: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  gender: string | null;
+}
+
+const PRESETS: Record<Provider, DevAccount[]> = {
+  'google.com': [
+    { subject: 'dev-google-1', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test', gender: null },
+    { subject: 'dev-google-2', firstName: 'Hugo', lastName: 'Lefèvre', email: 'hugo.lefevre@quenvor.test', gender: null },
+  ],
+  'facebook.com': [
+    { subject: 'dev-facebook-1', firstName: 'Louise', lastName: 'Martin', email: 'louise.martin@quenvor.test', gender: 'female' },
+    { subject: 'dev-facebook-2', firstName: 'Jules', lastName: 'Bernard', email: 'jules.bernard@quenvor.test', gender: 'male' },
+  ],
+};
+
+const PROVIDER_OF_PATH: Record<string, Provider> = { google: 'google.com', facebook: 'facebook.com' };
+const LABEL: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
+const TOKEN_PREFIX = 'dev.';
+const TOKEN_TTL_SECONDS = 3600;
+const MAX_TOKENS = 2000;
+const MAX_FORM_BYTES = 8 * 1024;
+
+interface Issued {
+  provider: Provider;
+  account: DevAccount;
+  expires: number;
+}
+
+export interface DevIdentityProvider {
+  /** Serves /dev-identity/<rest>. */
+  route(req: http.IncomingMessage, res: http.ServerResponse, rest: string, query: URLSearchParams): Promise<void>;
+  /**
+   * The identity behind a credential this provider issued; null for a credential that is not one of
+   * its own (a real provider's), which the caller then verifies as usual.
+   */
+  verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): SocialIdentity | null;
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Tokens go back only to the app's own address or to a loopback one (a development server). */
+export function redirectAllowed(redirect: string | null, publicUrl: string): redirect is string {
+  if (!redirect || redirect.length > 2048) return false;
+  let target: URL;
+  try {
+    target = new URL(redirect);
+  } catch {
+    return false;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return false;
+  if (target.username || target.password) return false;
+  if (LOOPBACK.has(target.hostname)) return true;
+  try {
+    return publicUrl !== '' && target.origin === new URL(publicUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** A typed account: the same address always gives the same subject, so it signs in again as itself. */
+function typedAccount(provider: Provider, form: URLSearchParams): DevAccount | null {
+  const email = (form.get('email') ?? '').trim();
+  const firstName = (form.get('firstName') ?? '').trim().slice(0, 80);
+  const lastName = (form.get('lastName') ?? '').trim().slice(0, 80);
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email) || email.length > 254 || !firstName) return null;
+  const subject = 'dev-' + crypto.createHash('sha256').update(`${provider} ${email.toLowerCase()}`).digest('hex').slice(0, 20);
+  return { subject, firstName, lastName, email, gender: null };
+}
+
+function fullName(a: DevAccount): string {
+  return a.lastName ? `${a.firstName} ${a.lastName}` : a.firstName;
+}
+
+function readForm(req: http.IncomingMessage): Promise<URLSearchParams> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_FORM_BYTES) {
+        req.destroy();
+        reject(new Error('form too large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}
+
+function html(res: http.ServerResponse, status: number, title: string, body: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  });
+  res.end(
+    `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head>` +
+      `<body style="font-family:sans-serif;max-width:28em;margin:2em auto">${body}</body></html>`,
+  );
+}
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+export function devIdentityProvider(publicUrl: () => string): DevIdentityProvider {
+  const issued = new Map<string, Issued>();
+
+  const issue = (provider: Provider, account: DevAccount): string => {
+    if (issued.size >= MAX_TOKENS) {
+      const now = nowSeconds();
+      for (const [t, v] of issued) if (v.expires <= now || issued.size >= MAX_TOKENS) issued.delete(t);
+    }
+    // a Google id token carries its claims readable by the app, as the real one does
+    const claims = provider === 'google.com'
+      ? { sub: account.subject, email: account.email, email_verified: true, name: fullName(account), given_name: account.firstName, family_name: account.lastName }
+      : { id: account.subject };
+    const token = `${TOKEN_PREFIX}${b64url(JSON.stringify(claims))}.${crypto.randomBytes(24).toString('base64url')}`;
+    issued.set(token, { provider, account, expires: nowSeconds() + TOKEN_TTL_SECONDS });
+    return token;
+  };
+
+  const lookUp = (token: unknown, provider: Provider): Issued | null => {
+    if (typeof token !== 'string') return null;
+    const found = issued.get(token);
+    if (!found || found.provider !== provider) return null;
+    if (found.expires <= nowSeconds()) {
+      issued.delete(token);
+      return null;
+    }
+    return found;
+  };
+
+  const page = (provider: Provider, redirect: string, state: string): string => {
+    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">`;
+    const presets = PRESETS[provider]
+      .map(
+        (a, i) =>
+          `<form method="post"><input type="hidden" name="account" value="${i}">${hidden}` +
+          `<button type="submit" data-testid="dev-account-${i}" style="width:100%;padding:.6em;margin:.3em 0">${escapeHtml(fullName(a))} &lt;${escapeHtml(a.email)}&gt;</button></form>`,
+      )
+      .join('');
+    return (
+      `<h1 style="font-size:1.3em">${LABEL[provider]} (développement)</h1>` +
+      `<p>Fournisseur d'identité de développement de ce serveur : aucun compte ${LABEL[provider]} réel n'est utilisé.</p>` +
+      presets +
+      `<h2 style="font-size:1.1em">Autre compte</h2><form method="post"><input type="hidden" name="account" value="typed">${hidden}` +
+      `<p><label>Prénom <input name="firstName" required></label></p><p><label>Nom <input name="lastName"></label></p>` +
+      `<p><label>E-mail <input name="email" type="email" required></label></p><button type="submit">Continuer</button></form>` +
+      `<form method="post"><input type="hidden" name="account" value="cancel">${hidden}<p><button type="submit" data-testid="dev-cancel">Annuler</button></p></form>`
+    );
+  };
+
+  const back = (res: http.ServerResponse, redirect: string, fields: Record<string, string>) => {
+    res.writeHead(303, { Location: `${redirect.split('#')[0]}#${new URLSearchParams(fields).toString()}`, 'Cache-Control': 'no-store' });
+    res.end();
+  };
+
+  async function authorize(req: http.IncomingMessage, res: http.ServerResponse, provider: Provider, query: URLSearchParams) {
+    if (req.method === 'GET') {
+      const redirect = query.get('redirect_uri');
+      if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
+      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, query.get('state') ?? ''));
+    }
+    if (req.method !== 'POST') return html(res, 405, 'Erreur', '<p>Méthode refusée.</p>');
+    let form: URLSearchParams;
+    try {
+      form = await readForm(req);
+    } catch {
+      return html(res, 413, 'Erreur', '<p>Formulaire trop long.</p>');
+    }
+    const redirect = form.get('redirect_uri');
+    if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
+    const state = (form.get('state') ?? '').slice(0, 200);
+    const choice = form.get('account') ?? '';
+    if (choice === 'cancel') return back(res, redirect, { error: 'access_denied', state });
+    const account = choice === 'typed' ? typedAccount(provider, form) : PRESETS[provider][Number(choice)] ?? null;
+    if (!account || !/^(typed|\d+)$/.test(choice)) {
+      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state)}`);
+    }
+    const token = issue(provider, account);
+    const fields: Record<string, string> = { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_SECONDS), state };
+    if (provider === 'google.com') fields.id_token = token;
+    return back(res, redirect, fields);
+  }
+
+  /** The Graph profile request the app sends after a first Facebook sign-in. */
+  function graphMe(res: http.ServerResponse, query: URLSearchParams) {
+    const found = lookUp(query.get('access_token'), 'facebook.com');
+    if (!found) return json(res, 400, { error: { message: 'Invalid OAuth access token.', type: 'OAuthException', code: 190 } });
+    const a = found.account;
+    const all: Record<string, string | null> = { id: a.subject, name: fullName(a), first_name: a.firstName, last_name: a.lastName, gender: a.gender, email: a.email };
+    const asked = (query.get('fields') ?? 'id,name').split(',').map((f) => f.trim());
+    const answer: Record<string, string> = { id: a.subject };
+    for (const f of asked) {
+      const v = all[f];
+      if (typeof v === 'string' && v !== '') answer[f] = v;
+    }
+    return json(res, 200, answer);
+  }
+
+  return {
+    async route(req, res, rest, query) {
+      const [first, second, ...more] = rest.split('/');
+      if (first === 'status' && second === undefined) return json(res, 200, { enabled: true });
+      const provider = PROVIDER_OF_PATH[first];
+      if (provider && second === 'authorize' && more.length === 0) return authorize(req, res, provider, query);
+      if (provider === 'facebook.com' && second === 'me' && more.length === 0 && req.method === 'GET') return graphMe(res, query);
+      return json(res, 404, { error: { code: 'server/not-found', message: 'Not found' } });
+    },
+
+    verify(credential) {
+      const provider = credential.providerId === 'google.com' || credential.providerId === 'facebook.com' ? credential.providerId : null;
+      if (!provider) return null;
+      const token = provider === 'google.com' ? credential.idToken : credential.accessToken;
+      if (typeof token !== 'string' || !token.startsWith(TOKEN_PREFIX)) return null;
+      const found = lookUp(token, provider);
+      if (!found) throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+      const a = found.account;
+      return {
+        provider,
+        subject: a.subject,
+        email: a.email,
+        emailVerified: provider === 'google.com',
+        displayName: fullName(a),
+        photoURL: null,
+      };
+    },
+  };
+}
