@@ -1,6 +1,28 @@
-import { startTestServer, type TestServer } from './helpers';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer, type StartOptions } from '../app';
 import { settingsFromEnv } from '../config';
 import { redirectAllowed } from '../devIdentity';
+
+interface TestServer extends RunningServer {
+  api(method: string, route: string, body?: unknown): Promise<{ status: number; body: any }>;
+}
+
+async function startTestServer(options: StartOptions): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-dev-identity-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', webRoot: null, dataDir, mailSender: async () => {}, ...options });
+  const api = async (method: string, route: string, body?: unknown) => {
+    const res = await fetch(server.url + route, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  return Object.assign(server, { api });
+}
 
 const codeOf = (r: { body: any }) => r.body?.error?.code;
 
