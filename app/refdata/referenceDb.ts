@@ -7,10 +7,18 @@ import { translate } from '../texts/i18n';
 import { checkDocument, parseDocumentText, SCHEMA_VERSION, type DocumentCheck, type StoredRow } from './document';
 import { SCHEMA, TABLE_NAMES, type RowOf, type TableName, type RTempExtZone } from './schema';
 
-const collator: { compare(a: string, b: string): number } =
-  typeof Intl !== 'undefined' && typeof Intl.Collator === 'function'
-    ? new Intl.Collator('fr', { numeric: true, sensitivity: 'base' })
-    : { compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0) };
+/** French order, ignoring case and accents, numbers by value ("DN 8" before "DN 10"). */
+function makeCollator(): { compare(a: string, b: string): number } {
+  try {
+    if (typeof Intl !== 'undefined' && typeof Intl.Collator === 'function') {
+      return new Intl.Collator('fr', { numeric: true, sensitivity: 'base' });
+    }
+  } catch {
+    // An engine without these collation options falls back to code-unit order.
+  }
+  return { compare: (a, b) => (a < b ? -1 : a > b ? 1 : 0) };
+}
+const collator = makeCollator();
 
 /** Ascending order of two field values: numbers by value, texts in French collation. */
 export function compareValues(a: unknown, b: unknown): number {
