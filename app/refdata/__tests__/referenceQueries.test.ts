@@ -58,10 +58,12 @@ describe('sorted lists', () => {
         { uuid: 'e', name: 'éther', rugosite: 1 },
         { uuid: 'a', name: 'acier', rugosite: 1 },
         { uuid: 'b', name: 'Béton', rugosite: 1 },
+        { uuid: 'd10', name: 'DN 10', rugosite: 1 },
+        { uuid: 'd8', name: 'DN 8', rugosite: 1 },
       ],
     });
     const list = q.fetchRugositeMaterialSorted();
-    expect(list.map((e) => e.label)).toEqual(['acier', 'Béton', 'éther', 'Zinc']);
+    expect(list.map((e) => e.label)).toEqual(['acier', 'Béton', 'DN 8', 'DN 10', 'éther', 'Zinc']);
     list[0].label = 'changed';
     expect(q.fetchRugositeMaterialSorted()[0].label).toBe('acier');
   });
