@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { startServer, type RunningServer, type StartOptions } from '../app';
+import type { Mail } from '../mail';
+
+export interface TestServer extends RunningServer {
+  mails: Mail[];
+  dataDir: string;
+  api(method: string, route: string, body?: unknown, token?: string | null): Promise<{ status: number; body: any }>;
+  signUp(email: string, password?: string): Promise<{ token: string; uid: string }>;
+}
+
+export const PASSWORD = 'Secret123';
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-test-'));
+}
+
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const mails: Mail[] = [];
+  const dataDir = options.dataDir ?? tempDir();
+  const server = await startServer({ port: 0, host: '127.0.0.1', webRoot: null, dataDir, mailSender: async (m) => void mails.push(m), ...options });
+  const api = async (method: string, route: string, body?: unknown, token?: string | null) => {
+    const headers: Record<string, string> = {};
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await fetch(server.url + route, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
+  const signUp = async (email: string, password = PASSWORD) => {
+    const r = await api('POST', '/auth/signUp', { email, password });
+    if (r.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(r.body)}`);
+    return { token: r.body.token as string, uid: r.body.account.uid as string };
+  };
+  return Object.assign(server, { mails, dataDir, api, signUp });
+}
+
+/** A valid PNG of the given size (one grey row repeated). */
+export function makePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 0; // greyscale
+  const raw = Buffer.alloc((width + 1) * height, 0x80);
+  for (let y = 0; y < height; y++) raw[y * (width + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
