@@ -60,7 +60,7 @@ describe('access rule', () => {
       const upload = await fetch(`${server.url}/storage/images_logo_mail/${target}`, {
         method: 'PUT',
         headers: token ? { Authorization: `Bearer ${token}` } : {},
-        body: png,
+        body: new Uint8Array(png),
       });
       expect([label, upload.status]).toEqual([label, status === 401 ? 401 : 403]);
     }
@@ -171,7 +171,7 @@ describe('value events', () => {
 
 describe('logo storage', () => {
   const put = (uid: string, token: string, body: Buffer) =>
-    fetch(`${server.url}/storage/images_logo_mail/${uid}`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body });
+    fetch(`${server.url}/storage/images_logo_mail/${uid}`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: new Uint8Array(body) });
 
   it('takes a PNG under the own uid, serves it at an unguessable address, and a new upload replaces it', async () => {
     const png = makePng(60, 20);

@@ -71,7 +71,7 @@ it('keeps accounts, profiles, letterheads, logos and backups across a restart', 
   await first.api('PATCH', `/db/users/${uid}/mailProfile`, { value: { name: 'Curie', professional: true } }, token);
   await first.api('PATCH', `/db/users/${uid}/backup/I06SEPHYD_a`, { value: { calcul_code: 'I06SEPHYD', name: 'a' } }, token);
   const png = makePng(5, 5);
-  const logo = await (await fetch(`${first.url}/storage/images_logo_mail/${uid}`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: png })).json();
+  const logo = await (await fetch(`${first.url}/storage/images_logo_mail/${uid}`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` }, body: new Uint8Array(png) })).json();
   await first.close();
 
   const second = await startTestServer({ dataDir });
