@@ -4,8 +4,13 @@ import './app/core/appStore';
 import './app/texts/i18n';
 import { silenceDiagnostics, prepareScreens } from './app/core/startup';
 import { AppRoot } from './app/core/AppRoot';
+import { copyReferenceDatabase } from './app/platform/referenceDbFile';
+import { crashReport } from './app/core/telemetry';
 
 silenceDiagnostics();
+// The reference tables are opened later, on first use, from this copy.
+const copy = copyReferenceDatabase();
+if (copy.outcome === 'failed') crashReport.logFabricError('refdata/copy', copy.reason);
 prepareScreens();
 
 AppRegistry.registerComponent('Quenvor', () => AppRoot);
