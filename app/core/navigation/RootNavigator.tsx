@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Splash } from '../Splash';
 import { AuthorizedTabs } from './AuthorizedTabs';
@@ -12,6 +12,9 @@ import { keepSplashScreen } from '../../platform/splashScreen';
 keepSplashScreen();
 
 const Root = createNativeStackNavigator();
+
+/** The app's navigation, for code outside the screens (and tests). */
+export const navigationRef = createNavigationContainerRef<any>();
 
 const documentTitle = { formatter: (options?: { title?: string }) => options?.title || 'Quenvor' };
 
@@ -40,6 +43,7 @@ export function RootNavigator() {
     <View style={{ flex: 1 }} testID="root-navigator">
       <RootSwitchContext.Provider value={switchRoot}>
         <NavigationContainer
+          ref={navigationRef}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={documentTitle}
           onUnhandledAction={onUnhandledAction}
