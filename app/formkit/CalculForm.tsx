@@ -103,6 +103,17 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
     return out;
   }, [handlers]);
 
+  // Lists rebuilt on every render (picker entries, segment labels) are handed on as the same array
+  // while their content is the same, so their lines are not redrawn for another field's change.
+  const lists = useRef(new Map<string, { text: string; list: unknown }>());
+  const steady = <T,>(slot: string, list: T): T => {
+    const text = JSON.stringify(list);
+    const kept = lists.current.get(slot);
+    if (kept && kept.text === text) return kept.list as T;
+    lists.current.set(slot, { text, list });
+    return list;
+  };
+
   const textKey = (field: string) => (keyOf ? keyOf(field) : `${code}_${field}`);
   const onChangeOf = (spec: { handler?: H }): FieldChangeHandler =>
     (spec.handler && bound[spec.handler]) || props._updateContext;
@@ -152,13 +163,13 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
       }
       case 'picker':
         rows.push(
-          <PickerLine key={k} {...common} dataPicker={spec.entries(record, env)} uuid={record[spec.field]} variableName={spec.field}
+          <PickerLine key={k} {...common} dataPicker={steady(k, spec.entries(record, env))} uuid={record[spec.field]} variableName={spec.field}
             onChange={onChangeOf(spec)} titre={spec.titre ? translate(spec.titre) : null} subtitle={spec.subtitle ? translate(spec.subtitle) : null} />,
         );
         break;
       case 'pickerDouble':
         rows.push(
-          <PickerDoubleLine key={k} {...common} dataPicker={spec.entries(record, env)} uuid={record[spec.field]} variableName={spec.field}
+          <PickerDoubleLine key={k} {...common} dataPicker={steady(k, spec.entries(record, env))} uuid={record[spec.field]} variableName={spec.field}
             onChange={onChangeOf(spec)} subtitle={spec.subtitle ? translate(spec.subtitle) : null} />,
         );
         break;
@@ -166,7 +177,7 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
         const labelKey = spec.key ?? textKey(spec.field);
         const segments = Array.from({ length: spec.segments }, (_, s) => translate(`${labelKey}_${s}`));
         rows.push(
-          <SegmentLine key={k} {...common} text={label} segments={segments} selected={record[spec.field]} variableName={spec.field}
+          <SegmentLine key={k} {...common} text={label} segments={steady(k, segments)} selected={record[spec.field]} variableName={spec.field}
             onChange={onChangeOf(spec)} />,
         );
         break;

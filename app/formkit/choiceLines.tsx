@@ -11,21 +11,45 @@ import type { FieldChangeHandler, PickerEntry } from './types';
 const listOf = <T,>(v: readonly T[] | null | undefined): readonly T[] => (Array.isArray(v) ? v : []);
 const labelOf = (e: PickerEntry | undefined) => (e && typeof e.label === 'string' ? e.label : '');
 
-interface WheelRowProps {
+interface WheelLineProps {
   label: string;
   subtitle?: string | null;
-  open: boolean;
-  onOpen(): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  children: React.ReactNode;
+  disabled?: boolean;
+  /** The labels of each column for a position of the wheel. */
+  columns(position: readonly number[]): readonly (readonly string[])[];
+  /** Where the wheel opens: the current selection. */
+  start(): number[];
+  /** The position after a column is turned; by default only that column moves. */
+  turn?(position: readonly number[], column: number, index: number): number[];
+  /** "Ok" was pressed with the wheel at this position. */
+  confirm(position: readonly number[]): void;
+  /** The wheel closes whenever one of these changes. */
+  closeOn?: readonly unknown[];
 }
 
-/** The row shared by the three pickers: label, subtitle and a chevron that points up while open. */
-function WheelRow({ label, subtitle, open, onOpen, style, testID, children }: WheelRowProps) {
+const turnOne = (position: readonly number[], column: number, index: number) => position.map((v, k) => (k === column ? index : v));
+
+/**
+ * The row and modal wheel shared by the three pickers: label, subtitle and a chevron that points up
+ * while open; "Ok" and "Cancel" both close the wheel, only "Ok" reports.
+ */
+function WheelLine({ label, subtitle, style, testID, disabled = false, columns, start, turn = turnOne, confirm, closeOn = [] }: WheelLineProps) {
+  const [open, setOpen] = useState(false);
+  const [position, setPosition] = useState<number[]>([]);
+  useEffect(() => setOpen(false), closeOn);
   return (
     <>
-      <Pressable style={[FormStyles.calculLineContainer, style]} onPress={onOpen} testID={testID}>
+      <Pressable
+        style={[FormStyles.calculLineContainer, style]}
+        onPress={() => {
+          if (disabled) return;
+          setPosition(start());
+          setOpen(true);
+        }}
+        testID={testID}
+      >
         <View style={FormStyles.labelColumn}>
           <Text style={FormStyles.calculText} testID={testID && `${testID}-label`}>
             {label}
@@ -36,7 +60,18 @@ function WheelRow({ label, subtitle, open, onOpen, style, testID, children }: Wh
           <Icon name={open ? 'chevronUp' : 'chevronDown'} size={20} color={CHEVRON_COLOR} />
         </View>
       </Pressable>
-      {children}
+      <WheelModal
+        visible={open}
+        columns={open ? columns(position) : []}
+        selected={position}
+        onSelect={(column, index) => setPosition(turn(position, column, index))}
+        onOk={() => {
+          setOpen(false);
+          confirm(position);
+        }}
+        onCancel={() => setOpen(false)}
+        testID={testID && `${testID}-wheel`}
+      />
     </>
   );
 }
@@ -71,37 +106,21 @@ export const PickerLine = memo(function PickerLine({
 }: PickerLineProps) {
   const entries = listOf(dataPicker);
   const current = entryIndex(entries, uuid);
-  const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState(0);
   const chosen = current >= 0 ? labelOf(entries[current]) : translate('select_item');
-  const label = titre ? `${titre} ${chosen}` : chosen;
   return (
-    <WheelRow
-      label={label}
+    <WheelLine
+      label={titre ? `${titre} ${chosen}` : chosen}
       subtitle={subtitle}
-      open={open}
-      onOpen={() => {
-        if (disabled) return;
-        setPending(Math.max(0, current));
-        setOpen(true);
-      }}
       style={style}
       testID={testID}
-    >
-      <WheelModal
-        visible={open}
-        columns={[entries.map(labelOf)]}
-        selected={[pending]}
-        onSelect={(_, i) => setPending(i)}
-        onOk={() => {
-          setOpen(false);
-          const entry = entries[pending];
-          if (entry) onChange(String(entry.value), variableName);
-        }}
-        onCancel={() => setOpen(false)}
-        testID={testID && `${testID}-wheel`}
-      />
-    </WheelRow>
+      disabled={disabled}
+      columns={() => [entries.map(labelOf)]}
+      start={() => [Math.max(0, current)]}
+      confirm={([i]) => {
+        const entry = entries[i];
+        if (entry) onChange(String(entry.value), variableName);
+      }}
+    />
   );
 });
 
@@ -136,36 +155,22 @@ export const PickerDoubleLine = memo(function PickerDoubleLine({
 }: PickerDoubleLineProps) {
   const parents = listOf(dataPicker);
   const [p, c] = findChild(parents, uuid);
-  const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState<[number, number]>([0, 0]);
-  const label = p >= 0 ? `${labelOf(parents[p])} - ${labelOf(listOf(parents[p].children)[c])}` : 'error - error';
-  const children = listOf(parents[pending[0]]?.children);
+  const childrenOf = (parent: number) => listOf(parents[parent]?.children);
   return (
-    <WheelRow
-      label={label}
+    <WheelLine
+      label={p >= 0 ? `${labelOf(parents[p])} - ${labelOf(childrenOf(p)[c])}` : 'error - error'}
       subtitle={subtitle}
-      open={open}
-      onOpen={() => {
-        setPending(p >= 0 ? [p, c] : [0, 0]);
-        setOpen(true);
-      }}
       style={style}
       testID={testID}
-    >
-      <WheelModal
-        visible={open}
-        columns={[parents.map(labelOf), children.map(labelOf)]}
-        selected={pending}
-        onSelect={(column, i) => setPending(column === 0 ? [i, 0] : [pending[0], i])}
-        onOk={() => {
-          setOpen(false);
-          const child = children[pending[1]];
-          if (child) onChange(String(child.value), variableName);
-        }}
-        onCancel={() => setOpen(false)}
-        testID={testID && `${testID}-wheel`}
-      />
-    </WheelRow>
+      columns={([parent]) => [parents.map(labelOf), childrenOf(parent).map(labelOf)]}
+      start={() => (p >= 0 ? [p, c] : [0, 0])}
+      // another parent shows its own children, from the first
+      turn={(position, column, index) => (column === 0 ? [index, 0] : [position[0], index])}
+      confirm={([parent, child]) => {
+        const entry = childrenOf(parent)[child];
+        if (entry) onChange(String(entry.value), variableName);
+      }}
+    />
   );
 });
 
@@ -192,38 +197,23 @@ export const PickerMultiSeparatedLine = memo(function PickerMultiSeparatedLine({
 }: PickerMultiSeparatedLineProps) {
   const selection = listOf(ids);
   const columns = selection.map((_, k) => listOf(listOf(dataPicker)[k]));
-  const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState<number[]>([]);
-  // New properties close the wheel: what it showed may no longer be the selection.
-  useEffect(() => setOpen(false), [ids, dataPicker]);
   return (
-    <WheelRow
+    <WheelLine
       label={title}
       subtitle={subtitle}
-      open={open}
-      onOpen={() => {
-        setPending(columns.map((col, k) => Math.max(0, entryIndex(col, selection[k]))));
-        setOpen(true);
-      }}
       style={style}
       testID={testID}
-    >
-      <WheelModal
-        visible={open}
-        columns={columns.map((col) => col.map(labelOf))}
-        selected={pending}
-        onSelect={(column, i) => setPending(pending.map((v, k) => (k === column ? i : v)))}
-        onOk={() => {
-          setOpen(false);
-          onChange(
-            columns.map((col, k) => (col[pending[k]] ? String(col[pending[k]].value) : selection[k])),
-            variableName,
-          );
-        }}
-        onCancel={() => setOpen(false)}
-        testID={testID && `${testID}-wheel`}
-      />
-    </WheelRow>
+      columns={() => columns.map((col) => col.map(labelOf))}
+      start={() => columns.map((col, k) => Math.max(0, entryIndex(col, selection[k])))}
+      confirm={(position) =>
+        onChange(
+          columns.map((col, k) => (col[position[k]] ? String(col[position[k]].value) : selection[k])),
+          variableName,
+        )
+      }
+      // new properties close the wheel: what it showed may no longer be the selection
+      closeOn={[ids, dataPicker]}
+    />
   );
 });
 
