@@ -29,6 +29,8 @@ export const settings = {
   /** The app's pages on the two stores, linked from the report e-mail. */
   appStoreUrl: setting(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/quenvor'),
   playStoreUrl: setting(process.env.EXPO_PUBLIC_PLAY_STORE_URL, 'https://play.google.com/store/apps/details?id=fr.quenvor.app'),
+  /** The maker's address that receives the contact mail of the settings screen. */
+  contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'contact@quenvor.fr'),
 };
 
 export type Settings = typeof settings;

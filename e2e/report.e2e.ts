@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let browser: Browser;
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-report-e2e-'));
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  // the server's renderer keeps its browser for a while; this process is done with it
+  await require('../server/pdf').closePdfRenderer();
+});
+
+const id = (testID: string) => `[data-testid="${testID}"]`;
+// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
+// that only exist in Node.
+const inPage = (body: string) => `(() => { ${body} })()`;
+
+/** A small grey PNG: the letterhead logo. */
+function png(size: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  const raw = Buffer.alloc((size + 1) * size, 0x80);
+  for (let y = 0; y < size; y++) raw[y * (size + 1)] = 0;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const LETTERHEAD = { professional: true, company: 'Thermique <Durand>', name: 'Paul', surname: 'Durand', city: 'Lyon', postal: '69003', phone: '0472000000' };
+
+/** A signed-in browser context whose account has a letterhead with a logo on the server. */
+async function signedInWithLetterhead(): Promise<BrowserContext> {
+  const email = `rapport-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
+  const call = async (method: string, route: string, token: string | null, body?: BodyInit, type = 'application/json') => {
+    const res = await fetch(new URL(route, app.url), { method, headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
+    expect(`${route}: ${res.status}`).toBe(`${route}: 200`);
+    return res.json() as Promise<any>;
+  };
+  const { token, account } = await call('POST', 'auth/signUp', null, JSON.stringify({ email, password: 'Chaudiere-2026!' }));
+  const { downloadURL } = await call('PUT', `storage/images_logo_mail/${account.uid}`, token, new Uint8Array(png(40)), 'image/png');
+  const letterhead = { ...LETTERHEAD, logoUrl: downloadURL };
+  await call('PUT', `db/users/${account.uid}/mailProfile`, token, JSON.stringify({ value: letterhead }));
+
+  const context = await browser.newContext({ acceptDownloads: true });
+  const user = { id: account.uid, email, cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()) };
+  // the letterhead as the synchronisation leaves it on the device
+  const root = { UserReducer: JSON.stringify(user), userProfile: JSON.stringify(letterhead), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
+  await context.addInitScript(
+    inPage(`
+      // not in the report's sandboxed frame, which has no storage
+      if (window !== window.top) return;
+      if (window.localStorage.getItem('@quenvor/hostedSession')) return;
+      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
+      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
+      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
+    `),
+  );
+  return context;
+}
+
+async function typeInto(page: Page, testID: string, text: string) {
+  const field = page.locator(id(testID));
+  await field.click();
+  await field.fill(text);
+  await field.press('Tab');
+}
+
+/** Opens the gas flow, types a power and opens the send screen with a recipient and a free text. */
+async function sendScreenOfGasFlow(page: Page) {
+  await page.goto(app.url);
+  await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
+  await page.locator(id('row-S00GAZ')).click();
+  await page.locator(id('row-I00DEBGAZ')).click();
+  await page.locator(id('calcul-scroll')).waitFor();
+  await typeInto(page, 'in_puissanceNominale', '100');
+  await page.locator(id('calcul-send-mail')).click();
+  await page.locator(id('send-email')).waitFor();
+  await page.getByText('Envoyer par e-mail', { exact: true }).waitFor();
+  await page.locator(id('mail-destinataire')).fill("M. Martin <b>gras</b>");
+  await page.locator(id('mail-intro')).fill('Bonjour, voici le débit de la chaudière.');
+}
+
+function readPdf(bytes: Buffer, name: string) {
+  const file = path.join(work, `${name}.pdf`);
+  fs.writeFileSync(file, bytes);
+  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
+  const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').length - 2;
+  return { text: execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' '), size: [Number(size[1]), Number(size[2])], images };
+}
+
+/** 800 x 1056 CSS pixels, as the PDF gives them in points. */
+const PAGE_PTS = [600, 792];
+
+test('gas flow: "Envoyer par email", preview with the letterhead and the recipient, send downloads the PDF and opens the mail', async () => {
+  const context = await signedInWithLetterhead();
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await context.addInitScript(
+    inPage(`
+      window.__opened = [];
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function () {
+        window.__opened.push({ href: this.href, download: this.download });
+        if (!this.href.startsWith('mailto:')) click.call(this);
+      };
+    `),
+  );
+  await sendScreenOfGasFlow(page);
+
+  await page.locator(id('mail-preview')).click();
+  const frame = page.locator(`${id('mail-preview-html')} iframe`);
+  await frame.waitFor();
+  expect(await frame.getAttribute('sandbox')).toBe('');
+  const doc = (await frame.getAttribute('srcdoc'))!;
+  for (const part of ['Thermique &#60;Durand&#62;', 'Paul Durand', '69003 Lyon', 'M. Martin &#60;b&#62;gras&#60;/b&#62;', 'Objectif de la simulation : Débit', 'Débit normaux', '10.00 m³/h']) {
+    expect(doc).toContain(part);
+  }
+  expect(doc).toMatch(/<img width="200" src="data:image\/png;base64,/);
+  await page.goBack();
+  await page.locator(id('send-email')).waitFor();
+  expect(await page.locator(id('mail-destinataire')).inputValue()).toBe('M. Martin <b>gras</b>');
+
+  const download = page.waitForEvent('download');
+  await page.locator(id('mail-send')).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^QuenvorSimulation_\d{10}\.pdf$/);
+  const pdf = readPdf(fs.readFileSync((await file.path())!), 'download');
+  expect(pdf.size).toEqual(PAGE_PTS);
+  for (const part of ['Thermique <Durand>', 'M. Martin <b>gras</b>', 'Bonjour, voici le débit de la chaudière.', 'Objectif de la simulation : Débit', 'Débit normaux : 10.00 m³/h']) {
+    expect(pdf.text).toContain(part);
+  }
+  expect(pdf.images).toBe(1);
+
+  await page.waitForFunction('window.__opened.some((o) => o.href.startsWith("mailto:"))');
+  const mailto = new URL((await page.evaluate('window.__opened.find((o) => o.href.startsWith("mailto:")).href')) as string);
+  expect(mailto.searchParams.get('subject')).toBe('Quenvor - Débit');
+  const body = mailto.searchParams.get('body')!;
+  expect(body).toContain('Veuillez trouvez ci-joint le fichier pdf de votre simulation');
+  expect(body).toContain('/Help/I00DEBGAZ.pdf');
+  await expect(page.locator(id('progress-alert')).count()).resolves.toBe(0);
+  expect(problems).toEqual([]);
+  await context.close();
+});
+
+test('where the browser can share files, the PDF is shared with the subject and the body', async () => {
+  const context = await signedInWithLetterhead();
+  const page = await context.newPage();
+  const problems = watchPage(page);
+  await context.addInitScript(
+    inPage(`
+      window.__shared = [];
+      navigator.canShare = (data) => !!data && Array.isArray(data.files);
+      navigator.share = async (data) => {
+        const bytes = new Uint8Array(await data.files[0].arrayBuffer());
+        let binary = '';
+        for (const b of bytes) binary += String.fromCharCode(b);
+        window.__shared.push({ title: data.title, text: data.text, name: data.files[0].name, type: data.files[0].type, pdf: btoa(binary) });
+      };
+    `),
+  );
+  await sendScreenOfGasFlow(page);
+  await page.locator(id('mail-send')).click();
+  await page.waitForFunction('window.__shared.length === 1', undefined, { timeout: 30000 });
+  const shared = (await page.evaluate('window.__shared[0]')) as { title: string; text: string; name: string; type: string; pdf: string };
+  expect(shared.title).toBe('Quenvor - Débit');
+  expect(shared.text).toContain('Veuillez trouvez ci-joint le fichier pdf de votre simulation');
+  expect(shared.name).toMatch(/^QuenvorSimulation_\d{10}\.pdf$/);
+  expect(shared.type).toBe('application/pdf');
+  const pdf = readPdf(Buffer.from(shared.pdf, 'base64'), 'shared');
+  expect(pdf.size).toEqual(PAGE_PTS);
+  expect(pdf.text).toContain('Débit top gaz 36s');
+  expect(problems).toEqual([]);
+  await context.close();
+});
