@@ -7,6 +7,7 @@ import type { RootState } from '../core/store';
 import { Colors, Fonts, ScreenStyles } from '../core/theme';
 import { logCalcul, logFabricError } from '../core/telemetry';
 import { calculActions } from '../calcul/calculState';
+import { CALCUL_CODES } from '../calcul/registry';
 import type { ContextRecord } from '../calcul/types';
 import type { UserRecord } from '../account/userRecord';
 import { SeparatorLine } from './displayLines';
@@ -52,6 +53,16 @@ interface FrameOptions {
 }
 
 const OWN_PROPS = ['navigation', 'route'];
+const CODES = new Set<string>(CALCUL_CODES);
+
+/**
+ * The calculation a screen edits. A calculation route is named by its code; on the web build it can
+ * also be reached by its address (a bookmark, a typed or reloaded address) without the list having
+ * made it current, and then every edit would land in another calculation's record.
+ */
+function codeToOpen(current: string, routeName: unknown): string {
+  return typeof routeName === 'string' && routeName !== current && CODES.has(routeName) ? routeName : current;
+}
 
 function makeFrame(Body: CalculBody, options: FrameOptions) {
   function CalculScreen(props: { navigation: ScreenNavigation; route?: CalculScreenProps['route'] } & Record<string, any>) {
@@ -97,7 +108,9 @@ function makeFrame(Body: CalculBody, options: FrameOptions) {
     }, [navigation]);
 
     useEffect(() => {
-      const { calcul_code: code, email } = opening.current;
+      const { email } = opening.current;
+      const code = codeToOpen(opening.current.calcul_code, routeRef.current?.name);
+      if (code !== opening.current.calcul_code) dispatch(calculActions.setCalcul(code));
       logCalcul(code, email);
       if (code !== options.keepAsLoaded) dispatch(calculActions.doCalcul());
       return () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('./iconMock').iconStandIn);
 
-import { LineGradientValueSize, ResultIntermediateLine, ResultLine, ResultText, SeparatorLine, TextLine, TextValue } from '../FormLines';
+import { CalculLink, HeaderLine, LineGradientValueSize, ResultIntermediateLine, ResultLine, ResultText, SeparatorLine, TextLine, TextValue } from '../FormLines';
 
 const valueOf = (testID: string) => screen.queryByTestId(`${testID}-value`)?.props.children ?? null;
 
@@ -53,9 +53,19 @@ test('ResultText shows its text; TextValue brackets a given unit and calls its h
   expect(onPress).toHaveBeenCalledTimes(2);
 });
 
-test('an empty SeparatorLine is a plain band', () => {
+test('bands without text are plain bands; with text they carry it', () => {
   render(<SeparatorLine height={65} testID="sep" />);
   expect(screen.getByTestId('sep').props.children).toBeNull();
+  screen.unmount();
+  render(<HeaderLine text="Calculez le débit gaz de votre installation" testID="h" />);
+  expect(screen.getByText('Calculez le débit gaz de votre installation')).toBeTruthy();
+});
+
+test('CalculLink shows its text and a tap opens the linked calculation', () => {
+  const onPress = jest.fn();
+  render(<CalculLink image="S04CHAUDIERE" text="Puissance chaudière" onPress={onPress} testID="link" />);
+  fireEvent.press(screen.getByText('Puissance chaudière'));
+  expect(onPress).toHaveBeenCalledWith();
 });
 
 test.each([

@@ -86,6 +86,23 @@ describe.each([
   });
 });
 
+test('a calculation route reached by its address makes its own code current before anything is edited', () => {
+  let props: CalculScreenProps | undefined;
+  const Capture = (p: CalculScreenProps) => ((props = p), null);
+  const { store } = storeOn('I00RELGAZPUISS');
+  const navigation = fakeNavigation();
+  render(
+    <Provider store={store}>
+      {React.createElement(withCalculScreen(Capture), { navigation, route: { key: 'k', name: 'I00DIMLIGNEGAZ' } })}
+    </Provider>,
+  );
+  expect(store.getState().CalculReducer.calcul_code).toBe('I00DIMLIGNEGAZ');
+  expect(logCalcul).toHaveBeenCalledWith('I00DIMLIGNEGAZ', 'hide');
+  props!._updateContext(3, 'in_nombreChaudiere');
+  expect(store.getState().CalculReducer.I00DIMLIGNEGAZ.in_nombreChaudiere).toBe(3);
+  expect(store.getState().CalculReducer.I00RELGAZPUISS.in_nombreChaudiere).toBeUndefined();
+});
+
 test('the heat-loss element is shown as loaded, not recomputed, by its frame', () => {
   const { store, actions } = storeOn('I04CALCULGDETAItem');
   renderScreen(withCalculScreenResetName(Body), store);
