@@ -229,6 +229,8 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
       const [first, second, ...more] = rest.split('/');
       if (first === 'status' && second === undefined) return json(res, 200, { enabled: true });
       const provider = PROVIDER_OF_PATH[first];
+      // where the popup comes back to; the app reads the fragment and closes it
+      if (provider && second === 'done' && more.length === 0) return html(res, 200, 'Connexion', '<p>Connexion terminée.</p>');
       if (provider && second === 'authorize' && more.length === 0) return authorize(req, res, provider, query);
       if (provider === 'facebook.com' && second === 'me' && more.length === 0 && req.method === 'GET') return graphMe(res, query);
       return json(res, 404, { error: { code: 'server/not-found', message: 'Not found' } });

@@ -1,4 +1,17 @@
 import type { ComponentType } from 'react';
+import { LoginProvider } from './login/LoginProvider';
+import { RegisterName } from './login/RegisterName';
+import { RegisterEmail } from './login/RegisterEmail';
+import { RegisterPassword } from './login/RegisterPassword';
+import { ConnectMail } from './login/ConnectMail';
+import { CGUAccept } from './cgu/CGUAccept';
 
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
-export const screens: Record<string, ComponentType<any>> = {};
+export const screens: Record<string, ComponentType<any>> = {
+  LoginProvider,
+  RegisterName,
+  RegisterEmail,
+  RegisterPassword,
+  ConnectMail,
+  CGUAccept,
+};

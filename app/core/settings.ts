@@ -24,6 +24,11 @@ export const settings = {
   elevationServiceUrl2: setting(process.env.EXPO_PUBLIC_ELEVATION_URL_2, ''),
   elevationServiceKey2: setting(process.env.EXPO_PUBLIC_ELEVATION_KEY_2, ''),
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, ''),
+  /** The web build's Facebook and Google sign-in: the Facebook app and the providers' addresses. */
+  facebookAppId: setting(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+  facebookAuthorizeUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_AUTHORIZE_URL, 'https://www.facebook.com/dialog/oauth'),
+  facebookGraphUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, 'https://graph.facebook.com'),
+  googleAuthorizeUrl: setting(process.env.EXPO_PUBLIC_GOOGLE_AUTHORIZE_URL, 'https://accounts.google.com/o/oauth2/v2/auth'),
   /** Download address (with its access token) of the gas-line diagram printed in that report. */
   gasLineDiagramUrl: setting(process.env.EXPO_PUBLIC_GAS_LINE_DIAGRAM_URL, '/static/images/I00DIMLIGNEGAZ.png'),
   /** The app's pages on the two stores, linked from the report e-mail. */

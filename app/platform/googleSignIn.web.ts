@@ -1,0 +1,70 @@
+import { settings } from '../core/settings';
+import { HostedError } from './hostedClient';
+import { POPUP_CANCELLED, authorizeInPopup } from './webSignIn';
+import { statusCodes, type GoogleAccount, type GoogleSignInModule, type GoogleSignInOptions, type GoogleTokens } from './googleSignInTypes';
+
+export { statusCodes } from './googleSignInTypes';
+export type { GoogleAccount, GoogleSignInModule, GoogleSignInOptions, GoogleTokens } from './googleSignInTypes';
+
+let clientId = settings.webClientId;
+// this page's Google sign-in, in memory only
+let signedIn: GoogleTokens | null = null;
+
+/** The claims of an id token, read for the names only: the server verifies the token itself. */
+export function idTokenClaims(idToken: string): Record<string, unknown> | null {
+  const part = idToken.split('.')[1];
+  if (!part) return null;
+  try {
+    const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
+    const binary = globalThis.atob(base64);
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    const claims = JSON.parse(new TextDecoder().decode(bytes));
+    return claims && typeof claims === 'object' ? claims : null;
+  } catch {
+    return null;
+  }
+}
+
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+export const GoogleSignin: GoogleSignInModule = {
+  configure(options: GoogleSignInOptions) {
+    clientId = options.webClientId;
+  },
+  hasPlayServices: async () => true,
+  isSignedIn: async () => signedIn !== null,
+  signOut: async () => {
+    signedIn = null;
+  },
+  async signIn() {
+    signedIn = null;
+    let answer: URLSearchParams;
+    try {
+      answer = await authorizeInPopup({
+        provider: 'google',
+        authorizeUrl: settings.googleAuthorizeUrl,
+        clientId,
+        responseType: 'id_token token',
+        scope: 'openid email profile',
+      });
+    } catch (error) {
+      if (error instanceof HostedError && error.code === POPUP_CANCELLED) {
+        throw new HostedError(statusCodes.SIGN_IN_CANCELLED, 'The sign-in was cancelled.');
+      }
+      throw error;
+    }
+    const idToken = answer.get('id_token');
+    if (!idToken) throw new HostedError('auth/invalid-credential', "Google n'a pas donné de jeton d'identité.");
+    signedIn = { idToken, accessToken: answer.get('access_token') };
+    return signedIn;
+  },
+  async signInSilently(): Promise<GoogleAccount> {
+    const claims = signedIn ? idTokenClaims(signedIn.idToken) : null;
+    if (!claims) throw new HostedError(statusCodes.SIGN_IN_REQUIRED, 'No Google account is signed in.');
+    return { givenName: text(claims.given_name), familyName: text(claims.family_name), email: text(claims.email), name: text(claims.name) };
+  },
+};
+
+export async function configureGoogleSignIn(options: GoogleSignInOptions): Promise<void> {
+  GoogleSignin.configure(options);
+}
