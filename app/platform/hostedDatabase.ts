@@ -60,6 +60,7 @@ function saveCacheSoon(): void {
     for (const [path, entry] of synced) if (entry.value !== undefined) doc[path] = entry.value;
     void hostedStorage()?.setItem(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
   }, 200);
+  (saveTimer as any)?.unref?.();
 }
 
 /** The device copy of a path, when the path lies in a synchronised subtree whose value is known. */
@@ -143,6 +144,8 @@ function scheduleReconnect(): void {
     retry = null;
     ensureSocket();
   }, retryDelay);
+  // a pending reconnection alone must not keep a Node process (tests, tools) alive
+  (retry as any)?.unref?.();
   retryDelay = Math.min(retryDelay * 2, 30_000);
 }
 
