@@ -37,8 +37,11 @@ jest.mock('../rating', () => ({ askForRating: (delay: number) => mockRatings(del
 jest.mock('../telemetry', () => ({ logFabricError: (code: string, message: string) => mockErrors.push(`${code}: ${message}`) }));
 jest.mock('../../screens/routesRegistry', () => {
   const { Text: T } = jest.requireActual('react-native');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
   const probe = (name: string) =>
     function Probe({ route, navigation }: any) {
+      // the hook and the prop give the same params
+      if (useRoute().params !== route.params) throw new Error('useRoute differs from the route prop');
       mockProbeRoutes.push({ name, params: route.params, navigation });
       return <T testID={`probe-${name}`}>{name}</T>;
     };

@@ -4,9 +4,9 @@
  * long texts such as `html`) are held here, in memory, under an id that the route keeps in its
  * `held` parameter. The stacks' routers do this for every navigation, so screens open routes with
  * plain `navigation.navigate(name, params)` and, through the route tables, receive `route.params`
- * with the held values put back.
+ * with the held values put back (`useRoute()` inside the screen sees them too).
  *
- * Reading them elsewhere (a header button, a hook below the screen): `routeParams(route)` gives
+ * Reading them elsewhere (a header button, a listener given the raw route): `routeParams(route)` gives
  * the params with the held values, or null when they were lost. They are lost only when the page
  * was reloaded on the web build; the route tables then go back from that screen instead of
  * showing it without its callbacks.

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, NavigationRouteContext } from '@react-navigation/native';
 import type { Router } from '@react-navigation/native';
 import { screens as calculScreens } from '../../screens/routesRegistry';
 import { screens as reportScreens } from '../../report/routesRegistry';
@@ -126,7 +126,12 @@ export function routedScreen(name: string, firstRoute: string, own?: ComponentTy
     }, [lost, navigation]);
     if (lost) return <View style={{ flex: 1 }} />;
     const Screen = own ?? registeredScreen(name);
-    return Screen ? <Screen navigation={navigation} route={screenRoute} /> : <RouteStandIn name={name} />;
+    // useRoute() below the screen sees the held values too
+    return (
+      <NavigationRouteContext.Provider value={screenRoute}>
+        {Screen ? <Screen navigation={navigation} route={screenRoute} /> : <RouteStandIn name={name} />}
+      </NavigationRouteContext.Provider>
+    );
   }
   Routed.displayName = `Routed(${name})`;
   routed.set(cacheKey, Routed);
