@@ -1,4 +1,8 @@
 import type { ComponentType } from 'react';
+import { BackupCalcul } from './backup/BackupCalcul';
+import { CloudBackup } from './backup/CloudBackup';
+import { MentionsLegal, Settings } from './settings/Settings';
+import { UserProfile } from './profile/UserProfile';
 import { LoginProvider } from './login/LoginProvider';
 import { RegisterName } from './login/RegisterName';
 import { RegisterEmail } from './login/RegisterEmail';
@@ -14,4 +18,9 @@ export const screens: Record<string, ComponentType<any>> = {
   RegisterPassword,
   ConnectMail,
   CGUAccept,
+  BackupCalcul,
+  CloudBackup,
+  Settings,
+  MentionsLegal,
+  UserProfile,
 };

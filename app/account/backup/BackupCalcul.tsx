@@ -1,0 +1,159 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { HeaderLine } from '../../formkit/displayLines';
+import { Colors, Fonts } from '../../core/theme';
+import { translate } from '../../texts/i18n';
+import { calculExist, saveCalcul } from '../backupService';
+import { nowSeconds, updateLastBackup } from '../userRecord';
+import { setContextValue } from '../../calcul/calculState';
+import { setContextValueProject } from '../../project/projectState';
+import { alertOk } from '../settings/modalAlert';
+
+/** Long enough for any real name; keeps the key within what the database accepts. */
+export const BACKUP_NAME_MAX = 100;
+
+type Saved = { record: Record<string, any>; code: string };
+
+/** The record being saved: the current project's, or the current calculation's. */
+function savedRecordOf(state: any, isProject: boolean): Saved {
+  if (isProject) {
+    const code = state.ProjectReducer?.project_code ?? '';
+    return { record: state.ProjectReducer?.[code] ?? {}, code };
+  }
+  const code = state.CalculReducer?.calcul_code ?? '';
+  return { record: state.CalculReducer?.[code] ?? {}, code };
+}
+
+const initialName = (record: Record<string, any>) => (typeof record.name === 'string' ? record.name.slice(0, BACKUP_NAME_MAX) : '');
+/** A name of blanks names nothing a user could find again in the list. */
+const usable = (name: string) => name.trim() !== '';
+
+/** Saves the calculation (or the project) the user is working on under a name of their choice. */
+export function BackupCalcul({ navigation, route }: { navigation: any; route: any }) {
+  const isProject = route?.params?.isProject === true;
+  const dispatch = useDispatch<any>();
+  const store = useStore<any>();
+  const uid: string = useSelector((state: any) => state.UserReducer?.id ?? '');
+  const [backupName, setBackupName] = useState(() => initialName(savedRecordOf(store.getState(), isProject).record));
+  const [alreadyExist, setAlreadyExist] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const current = useRef(backupName);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  const check = useCallback(
+    (name: string) => {
+      if (!usable(name) || !uid) return;
+      const { record } = savedRecordOf(store.getState(), isProject);
+      // a check that settles after the name changed again says nothing about the new name
+      const settle = (exists: boolean) => {
+        if (!mounted.current || current.current !== name) return;
+        setAlreadyExist(exists);
+        setReady(true);
+      };
+      calculExist(record, name, uid).then(
+        () => settle(false),
+        () => settle(true),
+      );
+    },
+    [isProject, store, uid],
+  );
+
+  useEffect(() => {
+    check(current.current);
+  }, [check]);
+
+  const onChangeText = (text: string) => {
+    current.current = text;
+    setBackupName(text);
+    setReady(false);
+  };
+
+  const onEndEditing = () => check(current.current);
+
+  const save = () => {
+    const saveDate = nowSeconds();
+    const name = current.current;
+    if (!usable(name) || !uid || saving) return;
+    const { record, code } = savedRecordOf(store.getState(), isProject);
+    setSaving(true);
+    saveCalcul({ ...record }, name, saveDate, uid).then(
+      () => {
+        if (mounted.current) setSaving(false);
+        alertOk(translate('Success'), translate('backup_success'), () => {
+          dispatch(isProject ? setContextValueProject({ name, saveDate }) : setContextValue({ name, saveDate }, code));
+          dispatch(updateLastBackup(saveDate));
+          navigation.goBack();
+        });
+      },
+      () => {
+        if (mounted.current) setSaving(false);
+        alertOk(translate('Error'), translate('UnknownError'));
+      },
+    );
+  };
+
+  const disabled = !ready || saving;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+        <HeaderLine backgroundColor="white" />
+        <View style={styles.field}>
+          <Text style={styles.label}>{translate('backup_name')}</Text>
+          <TextInput
+            value={backupName}
+            placeholder={translate('backup_nameFill')}
+            onChangeText={onChangeText}
+            onEndEditing={onEndEditing}
+            onBlur={Platform.OS === 'web' ? onEndEditing : undefined}
+            onSubmitEditing={Platform.OS === 'web' ? onEndEditing : undefined}
+            maxLength={BACKUP_NAME_MAX}
+            autoCorrect={false}
+            returnKeyType="done"
+            style={styles.input}
+            testID="backup-name"
+          />
+        </View>
+        <HeaderLine backgroundColor="white" />
+        {alreadyExist ? (
+          <>
+            <Text style={styles.warning} testID="backup-warning">
+              {translate('backup_warning')}
+            </Text>
+            <LargeButton text={translate('backup_replace')} color={Colors.S01ECS} disabled={disabled} onPress={save} testID="backup-replace" />
+          </>
+        ) : (
+          <LargeButton text={translate('backup_save')} color={Colors.appGreen} disabled={disabled} onPress={save} testID="backup-save" />
+        )}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function LargeButton({ text, color, disabled = false, onPress, testID }: { text: string; color: string; disabled?: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[styles.button, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Text style={[styles.buttonText, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  field: { paddingHorizontal: 12, paddingVertical: 8 },
+  label: { ...Fonts.style.medium, fontWeight: 'bold', marginBottom: 6 },
+  input: { ...Fonts.style.medium, borderBottomWidth: 1, borderColor: Colors.listViewSparator, paddingVertical: 8 },
+  warning: { ...Fonts.style.medium, textAlign: 'center', marginHorizontal: 16, marginBottom: 12 },
+  button: { height: 50, marginHorizontal: 16, marginVertical: 8, borderRadius: 8, borderWidth: 1, borderColor: Colors.listViewSparator, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  disabled: { opacity: 0.4 },
+  buttonText: { fontSize: 18, fontWeight: 'bold' },
+});
