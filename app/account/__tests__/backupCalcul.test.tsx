@@ -1,0 +1,130 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: require('./fakeHostedDb').fakeDb.db }));
+
+import { fakeDb } from './fakeHostedDb';
+import { makeStore, renderScreen } from '../../formkit/__tests__/storeHarness';
+import { setCalcul, setContextValue } from '../../calcul/calculState';
+import { setProject } from '../../project/projectState';
+import { userTypes } from '../userRecord';
+import { backupKey } from '../backupService';
+import { BackupCalcul, BACKUP_NAME_MAX } from '../backup/BackupCalcul';
+
+const UID = 'u1';
+const alert = jest.spyOn(Alert, 'alert');
+beforeEach(() => {
+  fakeDb.reset();
+  alert.mockReset();
+});
+
+/** A signed-in store whose current calculation is I00DEBGAZ, carrying the given save name. */
+function signedStore(name = '') {
+  const made = makeStore();
+  made.store.dispatch({ type: userTypes.UPDATE_USER, value: { id: UID } });
+  made.store.dispatch(setCalcul('I00DEBGAZ'));
+  made.store.dispatch(setContextValue({ name }));
+  return made.store;
+}
+
+const saveButton = () => screen.queryByTestId('backup-save');
+const replaceButton = () => screen.queryByTestId('backup-replace');
+const disabled = (el: any) => el.props.accessibilityState?.disabled === true;
+const typeAndEnd = (text: string) => {
+  fireEvent.changeText(screen.getByTestId('backup-name'), text);
+  fireEvent(screen.getByTestId('backup-name'), 'endEditing');
+};
+/** Presses the button of the last alert whose text is given. */
+const pressAlert = (text: string) => act(() => alert.mock.calls.at(-1)![2]!.find((b) => b.text === text)!.onPress?.());
+
+describe('the name check', () => {
+  test('an unsaved record opens with "Sauvegarder" disabled and checks nothing', () => {
+    renderScreen(BackupCalcul, signedStore(), { isProject: false });
+    expect(disabled(saveButton())).toBe(true);
+  });
+
+  test.each([
+    ['its own backup holds the name it carries', 'Chaufferie A', 'Chaufferie A', { deleted: 0, calcul_code: 'I00DEBGAZ' }, true],
+    ['the same name in another case is taken', 'x', 'chaufferie a', { deleted: 0, calcul_code: 'I00DEBGAZ' }, true],
+    ['a deleted backup leaves the name free', 'x', 'Chaufferie A', { deleted: 1, name: 'Chaufferie A', saveDate: 5 }, false],
+  ])('%s', async (_case, carried, typed, stored, taken) => {
+    fakeDb.set(`users/${UID}/backup/${backupKey('I00DEBGAZ', 'Chaufferie A')}`, stored);
+    renderScreen(BackupCalcul, signedStore(carried), { isProject: false });
+    if (typed !== carried) typeAndEnd(typed);
+    await waitFor(() => expect(disabled((taken ? replaceButton() : saveButton())!)).toBe(false));
+    expect(screen.queryByTestId('backup-warning') !== null).toBe(taken);
+  });
+
+  test('typing after a check disables the button until the new check settles, and a late answer for an older name is ignored', async () => {
+    renderScreen(BackupCalcul, signedStore(), { isProject: false });
+    typeAndEnd('Chauff');
+    fireEvent.changeText(screen.getByTestId('backup-name'), 'Chaufferie');
+    await act(async () => {});
+    expect(disabled(saveButton()!)).toBe(true);
+    fireEvent(screen.getByTestId('backup-name'), 'endEditing');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+  });
+
+  test('a name of blanks is neither checked nor saved; the field takes no more than its limit', async () => {
+    renderScreen(BackupCalcul, signedStore(), { isProject: false });
+    typeAndEnd('   ');
+    await act(async () => {});
+    expect(disabled(saveButton()!)).toBe(true);
+    fireEvent.press(saveButton()!);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('backup-name').props.maxLength).toBe(BACKUP_NAME_MAX);
+  });
+});
+
+describe('the save', () => {
+  test('writes the record under its key, then "OK" stamps name and date, records the backup time and goes back', async () => {
+    const store = signedStore();
+    const before = store.getState().CalculReducer.I00DEBGAZ;
+    const { navigation } = renderScreen(BackupCalcul, store, { isProject: false });
+    const name = 'Chaufferie / Bât. #2 [été] $';
+    typeAndEnd(name);
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Succès', 'Votre calcul a bien été sauvegardé.', expect.any(Array), { cancelable: false }));
+
+    const saved = fakeDb.get(`users/${UID}/backup/${backupKey('I00DEBGAZ', name)}`);
+    expect(saved).toMatchObject({ name, deleted: 0, calcul_code: 'I00DEBGAZ' });
+    // until "OK" the store's record is as it was
+    expect(store.getState().CalculReducer.I00DEBGAZ).toBe(before);
+
+    pressAlert('OK');
+    const record = store.getState().CalculReducer.I00DEBGAZ;
+    expect(record).toMatchObject({ name, saveDate: saved.saveDate });
+    expect(store.getState().UserReducer.lastBackup).toBe(saved.saveDate);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed write shows the error, stays open with the typed name and changes nothing', async () => {
+    const store = signedStore();
+    const { navigation } = renderScreen(BackupCalcul, store, { isProject: false });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    fakeDb.fail.update = true;
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining('Une erreur inconnu'), expect.any(Array), { cancelable: false }));
+    pressAlert('OK');
+    expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('');
+    expect(store.getState().UserReducer.lastBackup).toBe(0);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('backup-name').props.value).toBe('Chaufferie A');
+  });
+
+  test('a project is written under backupProjects and only the project record is stamped', async () => {
+    const store = signedStore('calc name');
+    store.dispatch(setProject('P01CREALOGCOL'));
+    const calcul = store.getState().CalculReducer.I00DEBGAZ;
+    renderScreen(BackupCalcul, store, { isProject: true });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    pressAlert('OK');
+    expect(fakeDb.get(`users/${UID}/backupProjects/P01CREALOGCOL_chaufferie a`)).toMatchObject({ project_code: 'P01CREALOGCOL', name: 'Chaufferie A' });
+    expect(store.getState().ProjectReducer.P01CREALOGCOL.name).toBe('Chaufferie A');
+    expect(store.getState().CalculReducer.I00DEBGAZ).toBe(calcul);
+  });
+});

@@ -1,0 +1,88 @@
+// An in-memory hosted database for the account screens' component tests: merge-writes, removes, ordered
+// reads and value events over one JSON tree, with switches that make the next calls fail.
+
+type Json = any;
+const parts = (path: string) => path.split('/').filter(Boolean);
+
+export function makeFakeDb() {
+  let tree: Record<string, Json> = {};
+  const watchers = new Set<{ path: string; listener: (v: Json) => void }>();
+  const fail = { update: false, readOnce: false, list: false, remove: false };
+
+  const get = (path: string): Json => {
+    let node: Json = tree;
+    for (const p of parts(path)) {
+      if (node === null || typeof node !== 'object' || !(p in node)) return null;
+      node = node[p];
+    }
+    return node === undefined ? null : JSON.parse(JSON.stringify(node));
+  };
+  const put = (path: string, value: Json) => {
+    const ps = parts(path);
+    let node: Json = tree;
+    for (const p of ps.slice(0, -1)) {
+      if (node[p] === null || typeof node[p] !== 'object') node[p] = {};
+      node = node[p];
+    }
+    if (value === null) delete node[ps[ps.length - 1]];
+    else node[ps[ps.length - 1]] = JSON.parse(JSON.stringify(value));
+  };
+  const notify = () => {
+    for (const w of watchers) w.listener(get(w.path));
+  };
+  const failure = () => Object.assign(new Error('write refused'), { code: 'database/unavailable' });
+
+  const db = {
+    async readOnce(path: string) {
+      if (fail.readOnce) throw failure();
+      return get(path);
+    },
+    async readOrderedByChild(path: string, field: string) {
+      if (fail.list) throw failure();
+      const node = get(path);
+      if (node === null || typeof node !== 'object') return [];
+      const rank = (v: Json) => (v !== null && typeof v === 'object' && typeof v[field] === 'number' ? v[field] : -Infinity);
+      return Object.keys(node)
+        .sort((a, b) => rank(node[a]) - rank(node[b]) || (a < b ? -1 : a > b ? 1 : 0))
+        .map((key) => ({ key, value: node[key] }));
+    },
+    async update(path: string, fields: Record<string, Json>) {
+      if (fail.update) throw failure();
+      for (const [k, v] of Object.entries(fields)) if (v !== undefined) put(`${path}/${k}`, v);
+      notify();
+    },
+    async remove(path: string) {
+      if (fail.remove) throw failure();
+      put(path, null);
+      notify();
+    },
+    async push() {
+      return 'k';
+    },
+    onValue(path: string, listener: (v: Json) => void) {
+      const w = { path, listener };
+      watchers.add(w);
+      listener(get(path));
+      return () => watchers.delete(w);
+    },
+    keepSynced() {},
+    syncedPaths: () => [],
+  };
+
+  return {
+    db,
+    fail,
+    get,
+    set: (path: string, value: Json) => {
+      put(path, value);
+      notify();
+    },
+    reset: () => {
+      tree = {};
+      watchers.clear();
+      Object.assign(fail, { update: false, readOnce: false, list: false, remove: false });
+    },
+  };
+}
+
+export const fakeDb = makeFakeDb();
