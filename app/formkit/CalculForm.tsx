@@ -36,6 +36,8 @@ export interface FormEnv {
 }
 
 type Of<T> = (record: ContextRecord, env: FormEnv) => T;
+/** A property given as it is, or computed from the record for each display. */
+type OrOf<T> = T | Of<T>;
 
 interface Base<H extends string> {
   /** Shown only while this holds for the record. */
@@ -51,18 +53,18 @@ interface Base<H extends string> {
 export type LineSpec<H extends string = never> =
   | (Base<H> & { line: 'header'; key: string })
   | (Base<H> & { line: 'separator'; key?: string; height?: number })
-  | (Base<H> & { line: 'input'; field: string; unit?: string; negative?: boolean })
-  | (Base<H> & { line: 'minmax'; field: string; unit?: string; min?: number; max?: number; negative?: boolean })
-  | (Base<H> & { line: 'slider'; field: string; unit?: string; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
-  | (Base<H> & { line: 'pression' | 'tempExtBase'; field: string; unit?: string; onMap: H })
+  | (Base<H> & { line: 'input'; field: string; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown })
+  | (Base<H> & { line: 'minmax'; field: string; unit?: OrOf<string>; min?: OrOf<number | undefined>; max?: OrOf<number | undefined>; negative?: boolean })
+  | (Base<H> & { line: 'slider'; field: string; unit?: OrOf<string>; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
+  | (Base<H> & { line: 'pression' | 'tempExtBase'; field: string; unit?: OrOf<string>; onMap: H })
   | (Base<H> & { line: 'picker'; field: string; entries: Of<readonly PickerEntry[]>; titre?: string; subtitle?: string })
   | (Base<H> & { line: 'pickerDouble'; field: string; entries: Of<readonly PickerEntry[]>; subtitle?: string })
   | (Base<H> & { line: 'segment'; field: string; segments: number })
   | (Base<H> & { line: 'stepper'; field: string; min: number; max: number })
-  | (Base<H> & { line: 'result'; field: string; unit?: string; trunc?: number; errorKey?: string })
+  | (Base<H> & { line: 'result'; field: string; unit?: OrOf<string>; trunc?: number; errorKey?: string })
   | (Base<H> & { line: 'resultText'; field: string })
-  | (Base<H> & { line: 'intermediate'; field: string; unit?: string; trunc?: number })
-  | (Base<H> & { line: 'value'; key: string; value: Of<number | null | undefined>; unit?: string; trunc?: number; onPress?: H })
+  | (Base<H> & { line: 'intermediate'; field: string; unit?: OrOf<string>; trunc?: number })
+  | (Base<H> & { line: 'value'; key: string; value: Of<number | null | undefined>; unit?: OrOf<string>; trunc?: number; onPress?: H })
   | (Base<H> & { line: 'link'; key: string; image: string; onPress: H })
   | (Base<H> & { line: 'text'; key: string; onPress?: H })
   | (Base<H> & { line: 'custom'; render: (env: FormEnv) => ReactNode });
@@ -119,6 +121,8 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
     (spec.handler && bound[spec.handler]) || props._updateContext;
   const press = (name: H | undefined) => (name ? bound[name] : undefined);
 
+  const resolve = <T,>(v: OrOf<T>): T => (typeof v === 'function' ? (v as Of<T>)(record, env) : v);
+
   const rows: ReactNode[] = [];
   lines.forEach((spec, i) => {
     if (spec.shown && !spec.shown(record, env)) return;
@@ -134,20 +138,20 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
         break;
       case 'input':
         rows.push(
-          <TextInputLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} negativeValue={spec.negative}
-            variableName={spec.field} onChange={onChangeOf(spec)} />,
+          <TextInputLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} negativeValue={spec.negative}
+            variableName={spec.field} onChange={onChangeOf(spec)} onDisclosurePress={press(spec.onDisclosure)} extraParam={spec.extraParam} />,
         );
         break;
       case 'minmax':
         rows.push(
-          <TextInputLineMinMax key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} min={spec.min} max={spec.max}
+          <TextInputLineMinMax key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} min={resolve(spec.min)} max={resolve(spec.max)}
             negativeValue={spec.negative} variableName={spec.field} onChange={onChangeOf(spec)} />,
         );
         break;
       case 'slider': {
         const [sliderMin, sliderMax] = spec.bounds(record, env);
         rows.push(
-          <TextInputSliderLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} sliderMin={sliderMin}
+          <TextInputSliderLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} sliderMin={sliderMin}
             sliderMax={sliderMax} sliderStep={spec.step} precision={spec.precision} variableName={spec.field} onChange={onChangeOf(spec)} />,
         );
         break;
@@ -156,7 +160,7 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
       case 'tempExtBase': {
         const Line = spec.line === 'pression' ? PressionLine : TempExtBaseLine;
         rows.push(
-          <Line key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} variableName={spec.field}
+          <Line key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} variableName={spec.field}
             onChange={onChangeOf(spec)} onMapPression={bound[spec.onMap]} />,
         );
         break;
@@ -190,7 +194,7 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
         break;
       case 'result':
         rows.push(
-          <ResultLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} trunc={spec.trunc}
+          <ResultLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} trunc={spec.trunc}
             error={spec.errorKey ? translate(spec.errorKey) : ''} />,
         );
         break;
@@ -198,10 +202,10 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
         rows.push(<ResultText key={k} {...common} text={label} valueText={resultText(record[spec.field])} />);
         break;
       case 'intermediate':
-        rows.push(<ResultIntermediateLine key={k} {...common} text={label} value={record[spec.field]} unit={spec.unit} trunc={spec.trunc} />);
+        rows.push(<ResultIntermediateLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} trunc={spec.trunc} />);
         break;
       case 'value':
-        rows.push(<TextValue key={k} {...common} text={label} value={spec.value(record, env)} unit={spec.unit} trunc={spec.trunc} onPress={press(spec.onPress)} />);
+        rows.push(<TextValue key={k} {...common} text={label} value={spec.value(record, env)} unit={resolve(spec.unit)} trunc={spec.trunc} onPress={press(spec.onPress)} />);
         break;
       case 'link':
         rows.push(<CalculLink key={k} {...common} text={label} image={spec.image} onPress={bound[spec.onPress]} />);
