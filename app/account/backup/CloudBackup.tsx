@@ -10,7 +10,6 @@ import { deleteBackup, type ListedBackup } from '../userRecord';
 import { setCalcul, updateBackupContext } from '../../calcul/calculState';
 import { CALCUL_CODES } from '../../calcul/registry';
 import { setProject, updateBackupContextProject } from '../../project/projectState';
-import { ProjectRoutes } from '../../core/navigation/routeTables';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -22,7 +21,7 @@ export function savedDateText(saveDate: unknown): string {
   return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 }
 
-const restorable = new Set<string>([...CALCUL_CODES, ...ProjectRoutes]);
+const calculCodes = new Set<string>(CALCUL_CODES);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 type Tab = 'calculs' | 'projects';
@@ -91,7 +90,9 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
       const entry = (kind === 'calculs' ? backup : backupProject)[index];
       if (!entry) return;
       const code = kind === 'calculs' ? entry.calcul_code : entry.project_code;
-      if (typeof code !== 'string' || !restorable.has(code)) return;
+      // a code this version does not know has no screen to open, and must not become current
+      const known = kind === 'calculs' ? calculCodes.has(code ?? '') : Object.prototype.hasOwnProperty.call(listProjects?.projects ?? {}, code ?? '');
+      if (typeof code !== 'string' || !known) return;
       const record = { ...entry, key_backup: null };
       if (kind === 'calculs') {
         dispatch(setCalcul(code));
@@ -102,7 +103,7 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
       }
       navigation.navigate(code);
     },
-    [backup, backupProject, dispatch, navigation],
+    [backup, backupProject, dispatch, listProjects, navigation],
   );
 
   const remove = useCallback(
