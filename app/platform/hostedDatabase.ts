@@ -31,6 +31,8 @@ async function call(method: string, path: string, body?: unknown, query = ''): P
 // --- the device copy of the synchronised subtrees -----------------------------
 
 const synced = new Map<string, { value: any; stop: () => void }>();
+// copies saved by an earlier run: they answer offline reads until the subtree is followed again
+const savedCopies = new Map<string, any>();
 let cacheLoaded: Promise<void> | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -40,10 +42,7 @@ function loadCache(): Promise<void> {
       try {
         const raw = await hostedStorage()?.getItem(CACHE_KEY);
         const saved = raw ? JSON.parse(raw) : {};
-        for (const [path, value] of Object.entries(saved)) {
-          const entry = synced.get(path);
-          if (entry && entry.value === undefined) entry.value = value;
-        }
+        for (const [path, value] of Object.entries(saved)) if (!savedCopies.has(path)) savedCopies.set(path, value);
       } catch {
         // an unreadable copy is only a missing copy
       }
@@ -56,20 +55,23 @@ function saveCacheSoon(): void {
   if (saveTimer) return;
   saveTimer = setTimeout(() => {
     saveTimer = null;
-    const doc: Record<string, unknown> = {};
+    const doc: Record<string, unknown> = Object.fromEntries(savedCopies);
     for (const [path, entry] of synced) if (entry.value !== undefined) doc[path] = entry.value;
     void hostedStorage()?.setItem(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
   }, 200);
+  // a pending save alone must not keep a Node process alive
   (saveTimer as any)?.unref?.();
 }
 
 /** The device copy of a path, when the path lies in a synchronised subtree whose value is known. */
 function cached(path: string): { found: boolean; value: any } {
   const target = split(path);
-  for (const [root, entry] of synced) {
+  const roots: Array<[string, any]> = [...synced].filter(([, e]) => e.value !== undefined).map(([p, e]) => [p, e.value]);
+  for (const [p, v] of savedCopies) if (!synced.get(p) || synced.get(p)!.value === undefined) roots.push([p, v]);
+  for (const [root, value] of roots) {
     const r = split(root);
-    if (entry.value === undefined || r.length > target.length || !r.every((s, i) => s === target[i])) continue;
-    let node = entry.value;
+    if (r.length > target.length || !r.every((s, i) => s === target[i])) continue;
+    let node = value;
     for (const s of target.slice(r.length)) node = node !== null && typeof node === 'object' ? (node as any)[s] ?? null : null;
     return { found: true, value: node ?? null };
   }
@@ -254,12 +256,17 @@ export const hostedDb = {
       void loadCache();
       entry.stop = follow(key, (value) => {
         entry.value = value;
+        savedCopies.delete(key);
         saveCacheSoon();
       });
-    } else if (existing) {
-      existing.stop();
+    } else {
+      // after sign-out nothing of the account stays on the device
+      existing?.stop();
       synced.delete(key);
-      saveCacheSoon();
+      void loadCache().then(() => {
+        savedCopies.delete(key);
+        saveCacheSoon();
+      });
     }
   },
 

@@ -1,5 +1,5 @@
 import { hostedDb } from '../../platform/hostedDatabase';
-import { configureHosted } from '../../platform/hostedClient';
+import { configureHosted, hostedStorage } from '../../platform/hostedClient';
 import { currentAccount, sessionToken, setCurrentAccount, type Account } from '../../platform/hostedAuth';
 import { readDiagnosticLog } from '../../platform/telemetry';
 import {
@@ -239,10 +239,22 @@ describe('syncUser', () => {
     try {
       const listed = await until(() => fetchBackup(a.uid).catch(() => []), (l) => l.length === 1);
       expect(listed[0]).toMatchObject({ name: 'Hors ligne', in_x: 4, key_backup: 'I06SEPHYD_hors ligne' });
+
+      // the next start of the app, still offline: the copy saved on the device answers
+      const saved = await until(() => hostedStorage()!.getItem('@quenvor/hostedCache'), (doc) => !!doc && doc.includes('Hors ligne'));
+      await jest.isolateModulesAsync(async () => {
+        const client = require('../../platform/hostedClient');
+        const storage = new Map([['@quenvor/hostedCache', saved!]]);
+        client.configureHosted({ baseUrl: 'http://127.0.0.1:1', storage: { getItem: async (k: string) => storage.get(k) ?? null, setItem: async () => {}, removeItem: async () => {} } });
+        const fresh = require('../backupService');
+        expect((await fresh.fetchBackup(a.uid)).map((e: any) => e.name)).toEqual(['Hors ligne']);
+      });
     } finally {
       configureHosted({ baseUrl: server.baseUrl });
       store.dispatch(logout());
     }
     expect(currentAccount()?.uid).toBe(a.uid);
+    // signing out leaves nothing of the account on the device
+    await until(() => hostedStorage()!.getItem('@quenvor/hostedCache'), (doc) => !!doc && !doc.includes(a.uid));
   });
 });
