@@ -85,7 +85,7 @@ describe('createPasswordUser', () => {
   });
 
   it.each([
-    ['the mockCreation', () => (mockCreation = () => Promise.reject({ code: 'auth/email-already-in-use', message: 'm' })), 'auth/email-already-in-use'],
+    ['the creation', () => (mockCreation = () => Promise.reject({ code: 'auth/email-already-in-use', message: 'm' })), 'auth/email-already-in-use'],
     ['the mail', () => (mockVerification = () => Promise.reject({ code: 'auth/network-request-failed' })), 'auth/network-request-failed'],
   ])('rejects with the code text alone when %s fails', async (_step, breakIt, code) => {
     breakIt();
