@@ -107,10 +107,15 @@ function makeFrame(Body: CalculBody, options: FrameOptions) {
       navigation.setOptions?.({ headerRight: () => <HelpButton navigations={navigation} /> });
     }, [navigation]);
 
-    useEffect(() => {
-      const { email } = opening.current;
+    // Before any effect of the body runs, so that nothing it stores lands in another record.
+    useLayoutEffect(() => {
       const code = codeToOpen(opening.current.calcul_code, routeRef.current?.name);
       if (code !== opening.current.calcul_code) dispatch(calculActions.setCalcul(code));
+      opening.current.calcul_code = code;
+    }, [dispatch]);
+
+    useEffect(() => {
+      const { calcul_code: code, email } = opening.current;
       logCalcul(code, email);
       if (code !== options.keepAsLoaded) dispatch(calculActions.doCalcul());
       return () => {

@@ -46,7 +46,7 @@ function Body(props: CalculScreenProps) {
     if (!uuid || (held && held.uuid === uuid)) return;
     const row = referenceQueries.fetchGaz(uuid);
     setHeld({ uuid, row });
-    updateContext({ in_pci: clampPci(record.in_pci, row) });
+    updateContext({ in_pci: clampPci(record.in_pci, row) }, CODE);
   });
 
   return <CalculForm {...props} code={CODE} lines={lines} handlers={gasHandlers} keyOf={keyOf} local={held} />;

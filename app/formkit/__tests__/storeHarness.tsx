@@ -33,11 +33,11 @@ export function fakeNavigation() {
 }
 
 /** Renders a routed screen as a stack would: with its navigation and route. */
-export function renderScreen(Screen: ComponentType<any>, store: TestStore, params: Record<string, unknown> = {}) {
+export function renderScreen(Screen: ComponentType<any>, store: TestStore, params: Record<string, unknown> = {}, name = 'test') {
   const navigation = fakeNavigation();
   const view = render(
     <Provider store={store}>
-      <Screen navigation={navigation} route={{ key: 'route-1', name: 'test', params }} />
+      <Screen navigation={navigation} route={{ key: 'route-1', name, params }} />
     </Provider>,
   );
   return { navigation, ...view };

@@ -93,6 +93,18 @@ describe('I00DEBGAZ', () => {
     expect(record().in_puissanceNominale).toBe(0);
   });
 
+  test('reached by its address while another calculation is current, it edits its own record only', () => {
+    const made = makeStore();
+    made.store.dispatch(setCalcul('I00RELGAZPUISS'));
+    const before = made.store.getState().CalculReducer.I00RELGAZPUISS;
+    renderScreen(screens.I00DEBGAZ, made.store, {}, 'I00DEBGAZ');
+    type('in_puissanceNominale', '100');
+    const state = made.store.getState().CalculReducer;
+    expect(state.calcul_code).toBe('I00DEBGAZ');
+    expect(state.I00DEBGAZ.in_puissanceNominale).toBe(100);
+    expect(state.I00RELGAZPUISS).toEqual(before);
+  });
+
   test('closing clears the saved name so the next save is a new calculation', () => {
     const { record, unmount } = open('I00DEBGAZ', { name: 'Immeuble', saveDate: 1700000000 });
     unmount();
