@@ -70,9 +70,13 @@ describe('access rule', () => {
     }
   });
 
-  it('refuses value events without a session and on another user\'s subtree', async () => {
-    const anonymous = await follower('not-a-token');
-    expect(await anonymous.closed).toBe(4401);
+  it('refuses value events without a session, with an expired one, and on another user\'s subtree', async () => {
+    const expired = await server.signUp('ws-expired@exemple.fr');
+    server.db.prepare('UPDATE sessions SET expires = 0 WHERE uid = ?').run(expired.uid);
+    for (const token of ['not-a-token', null, expired.token]) {
+      const refused = await follower(token);
+      expect(await refused.closed).toBe(4401);
+    }
     const f = await follower(bob.token);
     await f.next((m) => m.t === 'ready');
     f.ws.send(JSON.stringify({ t: 'sub', id: 1, path: ['users', alice.uid, 'profile'] }));
