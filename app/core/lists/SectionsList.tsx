@@ -1,13 +1,15 @@
 import React, { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Colors } from '../theme';
 import { CGU_VERSION_NUMBER } from '../settings';
 import { reset, setSection } from '../../calcul/calculState';
 import { hideSplashScreen } from '../../platform/splashScreen';
 import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
+import { ProfileButton } from './ProfileButton';
+
+export { ProfileButton };
 import type { Catalogue } from '../catalogue';
 
 export const RATING_AFTER_MS = 5000;
@@ -21,15 +23,6 @@ export function AppLogo() {
     <Text style={{ fontSize: 24, fontWeight: 'bold', color: 'black' }} testID="app-logo">
       Quen<Text style={{ color: Colors.appMainColor }}>vor</Text>
     </Text>
-  );
-}
-
-/** The header button that opens the letterhead profile. */
-export function ProfileButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} style={{ width: 40, height: 30, marginRight: 10, alignItems: 'center', justifyContent: 'center' }} testID="profile-button" accessibilityRole="button" accessibilityLabel="UserProfile">
-      <FontAwesome name="user-circle" size={24} color="rgba(66, 119, 185, 1)" />
-    </Pressable>
   );
 }
 

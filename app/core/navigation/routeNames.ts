@@ -1,0 +1,55 @@
+// The route names of the shared route tables, without the screens (cheap to import).
+
+/** Calculation screens, the volume-detail editor and the location screens; a calculation's route is its code. */
+export const CalculRoutes = [
+  'I00DEBGAZ',
+  'I00RELGAZPUISS',
+  'I00DIMLIGNEGAZ',
+  'I01TEMPATT',
+  'I01EVACONSSYSTECS',
+  'I01EVACONSSYSTECS2',
+  'I01EVAECSQUALI',
+  'I01EVAECSQUALI2',
+  'I01EVAECSQUALI3',
+  'I01DEPBOUCECS',
+  'I06SEPHYD',
+  'I21RENDETAS',
+  'I04CALCULGSIMP',
+  'I04CALCULGDETA',
+  'I04CALCULGDETAItem',
+  'MapPression',
+  'MapTemperatureBaseExterieur',
+  'TemperatureList',
+  'I02CHOIXENERCHAUF',
+  'I02COSTENER',
+  'I03PSYCHROAIR',
+  'I04DIMPUISSCHAUD',
+  'I04DIMPUISCONS',
+  'I04CONVVOLENER',
+  'I04CONCLIMCONS',
+  'I04CONSCHAUFAN',
+  'I07CALCPUISSRAD',
+  'I08CALCVOLEXP',
+  'I09DIMCIRC',
+  'I10DIABOUCECS',
+  'I10DIAMPUISS',
+  'I11PERCHADISCHA',
+  'I11PERCHARES',
+  'I11PERCHARVARI',
+  'I12VOLINSTCHAUF',
+  'I12VOLINSTCHAUFDetail',
+  'I13VENTCHAUFFIOUL',
+  'I13VENTCHAUFGAZ',
+  'I14V3VREGUL',
+  'I14V2VREGUL',
+  'I16DIMADOUCISSEURECS',
+  'I16DIMADOUCISSEURPRIM',
+  'I17TARIFC16',
+  'I17INFPARCONSEP',
+  'I18VENTGAINE',
+] as const;
+
+/** Report and account screens that every tab can open. */
+export const SharedRoutes = ['CGUAccept', 'UserProfile', 'MailPreviewHtml', 'PdfUrlViewer', 'BackupCalcul', 'SendEmail'] as const;
+
+export const ProjectRoutes = ['P01CREALOGCOL', 'ProjectCalculList'] as const;
