@@ -6,6 +6,7 @@ import { runCalcul } from '../app/calcul/calculState';
 import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
+import { benchReports } from './reports';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -77,6 +78,7 @@ async function main() {
   benchComputes();
   benchHeatLossElements();
   benchPressureDrops();
+  await benchReports();
 }
 
 main().then(() => process.exit(0));
