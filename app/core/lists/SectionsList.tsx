@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { Colors } from '../theme';
 import { CGU_VERSION_NUMBER } from '../settings';
@@ -8,9 +8,9 @@ import { hideSplashScreen } from '../../platform/splashScreen';
 import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
 import { ProfileButton } from './ProfileButton';
+import type { Catalogue } from '../catalogue';
 
 export { ProfileButton };
-import type { Catalogue } from '../catalogue';
 
 export const RATING_AFTER_MS = 5000;
 export const RATING_DELAY_MS = 432000000;
