@@ -70,16 +70,34 @@ export const RLogementCompoEHPAD: S.RLogementCompoEHPAD[] = [
   { uuid: 'T42', name: 'T4 avec baignoire et douche', nbStandard: 1.4 },
 ];
 
-/** Qualitel simultaneity bands [min, max) of standard dwellings; illustrative, see SOURCES.md. */
+/**
+ * Qualitel simultaneity bands [min, max) of standard dwellings; illustrative, see SOURCES.md.
+ * Scale the power formulas read: 21 × S1 kW a dwelling without a store, 5 × S2 kW a dwelling with
+ * 20 L a dwelling, full accumulation from 150 × S3 L a dwelling. Each value follows the
+ * simultaneity law a + b / √N of N independent dwellings (mean plus a multiple of the spread),
+ * taken at the band's lower bound (at least 1) so that a band never undersizes; bands are narrow
+ * so that the total power N × S barely drops at a band edge.
+ */
+const QUALITEL_LAW = { s1: [0.25, 1.8], s2: [0.38, 1.39], s3: [0.99, 1.93] } as const;
+const QUALITEL_BOUNDS = [
+  0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 14, 16, 18, 20, 25, 30, 35, 40, 45, 50, 60, 70, 80, 90, 100,
+  120, 140, 160, 180, 200, 250, 300, 350, 400, 500, 600, 800, 1000, 100000,
+];
+const qualitelS = ([a, b]: readonly [number, number], n: number) => r3(a + b / Math.sqrt(Math.max(1, n)));
 export const RSqualitel: S.RSqualitel[] = [
   { uuid: 'NB0', name: 'Aucun logement', min: 0, max: 0, s1: 0, s2: 0, s3: 0 },
-  { uuid: 'NB1', name: '1 à 5 logements', min: 0, max: 6, s1: 1.3, s2: 118, s3: 2.1 },
-  { uuid: 'NB6', name: '6 à 10 logements', min: 6, max: 11, s1: 0.9, s2: 90, s3: 1.8 },
-  { uuid: 'NB11', name: '11 à 20 logements', min: 11, max: 21, s1: 0.75, s2: 75, s3: 1.6 },
-  { uuid: 'NB21', name: '21 à 50 logements', min: 21, max: 51, s1: 0.6, s2: 62, s3: 1.4 },
-  { uuid: 'NB51', name: '51 à 100 logements', min: 51, max: 101, s1: 0.5, s2: 55, s3: 1.3 },
-  { uuid: 'NB101', name: '101 à 200 logements', min: 101, max: 201, s1: 0.42, s2: 50, s3: 1.2 },
-  { uuid: 'NB201', name: 'Plus de 200 logements', min: 201, max: 100000, s1: 0.36, s2: 46, s3: 1.1 },
+  ...QUALITEL_BOUNDS.slice(0, -1).map((min, i) => {
+    const max = QUALITEL_BOUNDS[i + 1];
+    return {
+      uuid: `NB${min}-${max}`,
+      name: max === 100000 ? `${min} logements standards et plus` : `De ${min} à moins de ${max} logements standards`,
+      min,
+      max,
+      s1: qualitelS(QUALITEL_LAW.s1, min),
+      s2: qualitelS(QUALITEL_LAW.s2, min),
+      s3: qualitelS(QUALITEL_LAW.s3, min),
+    };
+  }),
 ];
 
 /**

@@ -64,6 +64,14 @@ const EN10255_M: Size[] = [
   ['150', 165.1, 5.0],
 ];
 
+// Above DN 150 (beyond EN 10255): EN 10216-1 seamless / EN 10217-1 welded tubes on the EN 10220
+// outside diameters with their usual walls.
+const EN10216_1: Size[] = [
+  ['200', 219.1, 6.3],
+  ['250', 273.0, 6.3],
+  ['300', 323.9, 7.1],
+];
+
 // EN 1057 copper (R250 half-hard up to 54 mm), the sizes stocked in France.
 const EN1057: Size[] = [
   ['', 10, 1],
@@ -82,7 +90,8 @@ const EN1057: Size[] = [
   ['', 108, 2.5],
 ];
 
-// EN 10312 series 2 stainless steel tubes for press fittings (1.4401 / 1.4521).
+// EN 10312 series 2 stainless steel tubes for press fittings (1.4401 / 1.4521); 139.7 and 168.3
+// with the 2.6 mm walls of the press-fitting makers' large sizes.
 const EN10312_2: Size[] = [
   ['', 15, 1],
   ['', 18, 1],
@@ -94,9 +103,12 @@ const EN10312_2: Size[] = [
   ['', 76.1, 2],
   ['', 88.9, 2],
   ['', 108, 2],
+  ['', 139.7, 2.6],
+  ['', 168.3, 2.6],
 ];
 
-// EN 10216-5 seamless stainless tubes, EN 10220 outside diameters, 2 mm walls (common stock).
+// EN 10216-5 seamless stainless tubes, EN 10220 outside diameters, 2 mm walls up to 114.3, 3 mm
+// above (common stock).
 const EN10216_5: Size[] = [
   ['', 13.5, 1.6],
   ['', 17.2, 1.6],
@@ -109,6 +121,9 @@ const EN10216_5: Size[] = [
   ['', 76.1, 2],
   ['', 88.9, 2],
   ['', 114.3, 2],
+  ['', 139.7, 3],
+  ['', 168.3, 3],
+  ['', 219.1, 3],
 ];
 
 // EN 12201-2 PE 100, SDR 11 (PN 16).
@@ -176,7 +191,7 @@ const GAS_COPPER: Size[] = EN1057.slice(0, 10);
 const GAS_PE = PE_SDR11.slice(0, 9);
 
 export const SERIES: Series[] = [
-  { type: 'HYDRAULIQUE', material: 'Acier', label: (s) => `Acier DN${s[0]} (${s[1]}x${s[2]})`.replace(/\./g, ','), rugositeMin: 0.045, rugositeMax: 0.09, conductivity: 50, vmax: 2, sizes: EN10255_M, keyPrefix: 'ACIER' },
+  { type: 'HYDRAULIQUE', material: 'Acier', label: (s) => `Acier DN${s[0]} (${s[1]}x${s[2]})`.replace(/\./g, ','), rugositeMin: 0.045, rugositeMax: 0.09, conductivity: 50, vmax: 2, sizes: [...EN10255_M, ...EN10216_1], keyPrefix: 'ACIER' },
   { type: 'HYDRAULIQUE', material: 'Cuivre N1057', label: odxt('Cuivre'), rugositeMin: 0.0015, rugositeMax: 0.002, conductivity: 380, vmax: 2, sizes: EN1057, keyPrefix: 'CU' },
   { type: 'HYDRAULIQUE', material: 'Inox', label: odxt('Inox'), rugositeMin: 0.0015, rugositeMax: 0.015, conductivity: 15, vmax: 2, sizes: EN10312_2, keyPrefix: 'INOX' },
   { type: 'HYDRAULIQUE', material: 'Inox EN10216-5', label: odxt('Inox EN10216-5'), rugositeMin: 0.0015, rugositeMax: 0.015, conductivity: 15, vmax: 2, sizes: EN10216_5, keyPrefix: 'INOX10216' },
