@@ -5,7 +5,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Colors, Fonts, Metrics } from '../core/theme';
 import { ProgressAlert } from '../core/ProgressAlert';
 import { logFabricError, logMailPreview, logSendMail } from '../core/telemetry';
-import { ProfileButton } from '../core/lists/SectionsList';
+import { ProfileButton } from '../core/lists/ProfileButton';
 import { translate } from '../texts/i18n';
 import { printToPdf } from '../platform/printToPdf';
 import { composeMail } from '../platform/mailComposer';
