@@ -101,6 +101,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
   db.exec('CREATE TABLE IF NOT EXISTS telemetry (at INTEGER NOT NULL, uid TEXT, record TEXT NOT NULL)');
+  // expired sessions and mail codes are of no use to anyone
+  const nowS = Math.floor(Date.now() / 1000);
+  db.prepare('DELETE FROM sessions WHERE expires <= ?').run(nowS);
+  db.prepare('DELETE FROM action_codes WHERE expires <= ?').run(nowS);
   let publicUrl = settings.publicUrl ?? '';
   const devIdentity = settings.devIdentity ? devIdentityProvider(() => publicUrl) : null;
 
@@ -256,7 +260,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   /** The pages the mailed links open. */
   async function actionPage(req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) {
     const html = (status: number, title: string, body: string) => {
-      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'", 'Referrer-Policy': 'no-referrer' });
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'", 'Referrer-Policy': 'no-referrer' });
       res.end(page(title, body));
     };
     try {
