@@ -31,12 +31,21 @@ async function postPdf(body: unknown, auth: string | null = token) {
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
+function poppler(tool: string, args: string[]): string {
+  try {
+    return execFileSync(tool, args, { encoding: 'utf8' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new Error(`${tool} not found: install poppler-utils (apt-get install -y poppler-utils)`);
+    throw error;
+  }
+}
+
 /** The text and the page size of a PDF, through poppler. */
 function readPdf(bytes: Buffer, name: string) {
   const file = path.join(work, `${name}.pdf`);
   fs.writeFileSync(file, bytes);
-  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+  const text = poppler('pdftotext', ['-layout', file, '-']);
+  const info = poppler('pdfinfo', [file]);
   const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info);
   return { text, width: Number(size?.[1]), height: Number(size?.[2]), pages: Number(/Pages:\s+(\d+)/.exec(info)?.[1]) };
 }
