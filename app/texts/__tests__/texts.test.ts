@@ -176,7 +176,8 @@ describe('keys the code looks up by a literal', () => {
     const missing: string[] = [];
     for (const file of sources(appDir)) {
       for (const m of fs.readFileSync(file, 'utf8').matchAll(call)) {
-        if (translate(m[2]) === m[2]) missing.push(`${path.relative(appDir, file)}: ${m[2]}`);
+        // a default marks absence: some texts equal their key ("Information")
+        if (translate(m[2], { defaultValue: '\u0000absent' }) === '\u0000absent') missing.push(`${path.relative(appDir, file)}: ${m[2]}`);
       }
     }
     expect(missing).toEqual([]);
