@@ -63,6 +63,8 @@ describe('access rule', () => {
         body: new Uint8Array(png),
       });
       expect([label, upload.status]).toEqual([label, status === 401 ? 401 : 403]);
+      const address = await server.api('GET', `/storage/images_logo_mail/${target}`, undefined, token);
+      expect([label, address.status]).toEqual([label, status === 401 ? 401 : 403]);
     }
     // outside users/<uid> nothing is open to anyone
     for (const p of ['/db/users', '/db/', '/db/other/thing']) {
