@@ -1,0 +1,100 @@
+import React from 'react';
+import { BackHandler, Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { applyMiddleware, combineReducers, createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+import { initialUserRecord, userReducer } from '../userRecord';
+
+jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: { update: jest.fn(async () => {}) } }));
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return { useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
+});
+
+/* eslint-disable import/first */
+import { CGUAccept } from '../cgu/CGUAccept';
+import { hostedDb } from '../../platform/hostedDatabase';
+/* eslint-enable import/first */
+
+let backHandlers: Array<(...args: any[]) => boolean | null | undefined> = [];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
+
+/** What the Android back button does now: true when the screen consumed it. */
+const pressBack = () => backHandlers[backHandlers.length - 1]?.() === true;
+
+function mount(cguVersionSigned: number) {
+  const store = createStore(
+    combineReducers({ UserReducer: userReducer }),
+    { UserReducer: { ...initialUserRecord, id: 'u1', cguVersionSigned } } as any,
+    applyMiddleware(thunk),
+  );
+  const navigation = { goBack: jest.fn() };
+  render(
+    <Provider store={store}>
+      <CGUAccept navigation={navigation} />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+const validate = () => screen.getByTestId('cgu-validate');
+
+it('is locked while an older version is signed: switch off, "Valider" disabled, back consumed', () => {
+  const { navigation } = mount(2);
+  expect(screen.getByTestId('cgu-switch').props.value).toBe(false);
+  expect(validate().props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(validate());
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(pressBack()).toBe(true);
+});
+
+it('signs the current version at once at the switch, then lets the user leave', () => {
+  jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+  // the default terms version of this build is 3
+  const { store, navigation } = mount(0);
+  act(() => fireEvent(screen.getByTestId('cgu-switch'), 'valueChange', true));
+  expect(store.getState().UserReducer).toMatchObject({ cguVersionSigned: 3, cguVersionSignedDate: '1700000000123', lastModified: 1_700_000_000 });
+  expect(hostedDb.update).toHaveBeenCalledWith('users/u1/profile', { cguVersionSigned: 3, cguVersionSignedDate: '1700000000123', lastModified: 1_700_000_000 });
+  expect(validate().props.accessibilityState.disabled).toBe(false);
+  // signed: the back button takes its usual way
+  expect(pressBack()).toBe(false);
+
+  (Date.now as jest.Mock).mockReturnValue(1_700_000_100_000);
+  fireEvent.press(validate());
+  expect(store.getState().UserReducer.lastModified).toBe(1_700_000_100);
+  expect(hostedDb.update).toHaveBeenLastCalledWith('users/u1/profile', { lastModified: 1_700_000_100 });
+  expect(navigation.goBack).toHaveBeenCalled();
+  (Date.now as jest.Mock).mockRestore();
+});
+
+it('withdraws with 0 and a new date, and locks the screen again', () => {
+  const { store } = mount(3);
+  expect(screen.getByTestId('cgu-switch').props.value).toBe(true);
+  act(() => fireEvent(screen.getByTestId('cgu-switch'), 'valueChange', false));
+  expect(store.getState().UserReducer.cguVersionSigned).toBe(0);
+  expect(typeof store.getState().UserReducer.cguVersionSignedDate).toBe('string');
+  expect(validate().props.accessibilityState.disabled).toBe(true);
+  expect(pressBack()).toBe(true);
+});
+
+it('opens the terms page link only when the system can open it', async () => {
+  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  mount(3);
+  const link = screen.getByText('Conditions générales');
+  await act(async () => fireEvent.press(link));
+  expect(open).not.toHaveBeenCalled();
+  canOpen.mockResolvedValue(true);
+  await act(async () => fireEvent.press(link));
+  expect(open).toHaveBeenCalledWith('/static/cgu.html');
+  expect(screen.getByText('Politique de confidentialité')).toBeTruthy();
+});
