@@ -80,7 +80,7 @@ async function signInByMail(page: Page, email: string, password: string) {
   await page.locator(id('connect-signin')).click();
 }
 
-test('register by e-mail, verify from the mailed link, sign in, accept the terms, reach the sections', async () => {
+test('register by e-mail, verify from the mailed link, sign in, accept the terms, reach the sections, sign out', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
@@ -126,6 +126,12 @@ test('register by e-mail, verify from the mailed link, sign in, accept the terms
 
   await reachSections(page, true);
   expect(await savedUser(page)).toMatchObject({ email: EMAIL, cguVersionSigned: 3 });
+
+  // signing out from the settings comes back to the sign-in choice with the record reset
+  await page.locator(id('tab-Settings')).click();
+  await page.locator(id('settings-disconnect')).click();
+  await page.locator(id('login-google')).waitFor({ timeout: 15000 });
+  expect(await savedUser(page)).toMatchObject({ id: '', email: 'hide' });
   expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
   await context.close();
 });
