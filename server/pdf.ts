@@ -10,6 +10,8 @@ export const PDF_HEIGHT = 1056;
 const MAX_HTML_BYTES = 16 * 1024 * 1024;
 const RENDER_TIMEOUT_MS = 30_000;
 const MAX_PARALLEL = 2;
+// Renderings waiting beyond this are refused rather than queued without end.
+const MAX_WAITING = 20;
 const IDLE_CLOSE_MS = 60_000;
 // The report is served from an address nothing else answers to; every other request is refused.
 const REPORT_URL = 'http://report.invalid/';
@@ -46,18 +48,17 @@ async function launch(): Promise<Browser> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  b.on('disconnected', () => {
-    browser = null;
-  });
   return b;
 }
 
 function getBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = launch();
-    browser.catch(() => {
-      browser = null;
-    });
+    const started = launch();
+    browser = started;
+    const forget = () => {
+      if (browser === started) browser = null;
+    };
+    started.then((b) => b.on('disconnected', forget), forget);
   }
   return browser;
 }
@@ -72,15 +73,21 @@ export async function closePdfRenderer(): Promise<void> {
 }
 
 async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
-  running++;
+  if (running >= MAX_PARALLEL) {
+    if (waiting.length >= MAX_WAITING) throw new PdfError(503, 'pdf/busy', 'Too many PDFs being made; try again');
+    // the finishing rendering hands its place over
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running++;
+  }
   if (idleTimer) clearTimeout(idleTimer);
+  idleTimer = null;
   try {
     return await work();
   } finally {
-    running--;
-    waiting.shift()?.();
-    if (running === 0) {
+    const next = waiting.shift();
+    if (next) next();
+    else if (--running === 0) {
       idleTimer = setTimeout(() => void closePdfRenderer(), IDLE_CLOSE_MS);
       idleTimer.unref();
     }

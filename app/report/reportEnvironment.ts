@@ -28,6 +28,17 @@ export async function fetchImageBase64(url: string): Promise<string> {
   if (!res.ok) throw new Error(`Image download failed (HTTP ${res.status}): ${url}`);
   const type = res.headers.get('content-type') ?? '';
   if (!/^image\//i.test(type)) throw new Error(`Not an image (${type || 'no type'}): ${url}`);
+  if (!(globalThis as any).Buffer && typeof FileReader === 'function') {
+    // On the phone, a blob read as a data address is the dependable way to base64.
+    const blob = await res.blob();
+    const dataUrl = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('The image could not be read'));
+      reader.readAsDataURL(blob);
+    });
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  }
   return base64Of(new Uint8Array(await res.arrayBuffer()));
 }
 

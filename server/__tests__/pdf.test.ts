@@ -110,6 +110,12 @@ describe('PDF rendering of a report', () => {
     }
   });
 
+  it('makes every PDF of a burst of requests, more than render at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => postPdf({ html: `<p>Rapport ${i}</p>` })));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    answers.forEach((a, i) => expect(readPdf(a.bytes, `burst-${i}`).text).toContain(`Rapport ${i}`));
+  });
+
   it('serves signed-in users only and refuses requests without a document', async () => {
     const cases: Array<[string, unknown, string | null, number, string]> = [
       ['no token', { html: '<p>x</p>' }, null, 401, 'auth/invalid-session'],
