@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { makePng } from '../server/__tests__/helpers';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -27,25 +27,6 @@ const id = (testID: string) => `[data-testid="${testID}"]`;
 // that only exist in Node.
 const inPage = (body: string) => `(() => { ${body} })()`;
 
-/** A small grey PNG: the letterhead logo. */
-function png(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8;
-  const raw = Buffer.alloc((size + 1) * size, 0x80);
-  for (let y = 0; y < size; y++) raw[y * (size + 1)] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 const LETTERHEAD = { professional: true, company: 'Thermique <Durand>', name: 'Paul', surname: 'Durand', city: 'Lyon', postal: '69003', phone: '0472000000' };
 
 /** A signed-in browser context whose account has a letterhead with a logo on the server. */
@@ -57,7 +38,7 @@ async function signedInWithLetterhead(): Promise<BrowserContext> {
     return res.json() as Promise<any>;
   };
   const { token, account } = await call('POST', 'auth/signUp', null, JSON.stringify({ email, password: 'Chaudiere-2026!' }));
-  const { downloadURL } = await call('PUT', `storage/images_logo_mail/${account.uid}`, token, new Uint8Array(png(40)), 'image/png');
+  const { downloadURL } = await call('PUT', `storage/images_logo_mail/${account.uid}`, token, new Uint8Array(makePng(40, 40)), 'image/png');
   const letterhead = { ...LETTERHEAD, logoUrl: downloadURL };
   await call('PUT', `db/users/${account.uid}/mailProfile`, token, JSON.stringify({ value: letterhead }));
 
