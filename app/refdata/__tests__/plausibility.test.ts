@@ -50,6 +50,28 @@ describe('Qualitel bands', () => {
   });
 });
 
+describe('standard-dwelling equivalents', () => {
+  it.each([
+    // type, social, private, Qualitel (T3 with sink, washbasin and bath is the standard dwelling)
+    ['1', 0.6, 0.6, 0.6],
+    ['5', 1, 0.9, 1],
+    ['8', 1.4, 1.1, 1.3],
+    ['10', 1.85, 1.35, 1.3],
+  ])('type %s counts %f social, %f private, %f Qualitel', (uuid, social, prive, qualitel) => {
+    const row = db().table('RLogementCompositionECS').get(uuid)!;
+    expect([row.coeffSocial, row.coeffPrive, row.coeffQualitel]).toEqual([social, prive, qualitel]);
+  });
+
+  it('never count a private dwelling above its social twin, nor a bath below a shower', () => {
+    const rows = db().table('RLogementCompositionECS').rows;
+    for (const r of rows) expect(r.coeffPrive).toBeLessThanOrEqual(r.coeffSocial);
+    const q = (uuid: string) => db().table('RLogementCompositionECS').get(uuid)!.coeffQualitel;
+    expect(q('2')).toBeGreaterThan(q('1'));
+    expect(q('4')).toBeGreaterThan(q('3'));
+    expect(q('11')).toBeGreaterThan(q('9'));
+  });
+});
+
 describe('pipe series', () => {
   it('reach the separator body of the default 200 kW plant in steel (218 mm inside)', () => {
     const body = tubeAcierWithDiametre(218.46);
@@ -58,6 +80,11 @@ describe('pipe series', () => {
     expect(out.res_DN3).toBe(body?.name);
     expect(out.res_vitesseBouteille).toBeGreaterThan(0.02);
     expect(out.res_vitesseBouteille).toBeLessThan(0.1);
+  });
+
+  it('reach the separator body of 1.5 MW at 20 K and 1 m/s in steel', () => {
+    const out = runCalcul('I06SEPHYD', { ...defaultRecordOf('I06SEPHYD'), in_puissQ: 1500, in_deltaT: 20, in_velocite: 1 });
+    expect(out.res_DN3).not.toBe('');
   });
 
   it.each(['Acier', 'Inox', 'Inox EN10216-5'])('%s reaches the 106.6 mm of the default pipe-by-power case', (material) => {

@@ -19,38 +19,43 @@ export const RDebitPlomberie: S.RDebitPlomberie[] = [
 /**
  * Dwelling types. nb_* are the fixtures of the type as named. social40 / prive40: litres of 40 °C
  * water a day = occupants × 56 L (ADEME / COSTIC 2016: 56 ± 23 L a person a day at 40 °C, with no
- * significant difference between social and private housing). coeffSocial / coeffPrive /
- * coeffQualitel: standard dwellings per dwelling = occupants / occupants of a standard dwelling
- * (2.4 social, 2.1 private, 2.5 Qualitel). The occupancy of each type is a stated assumption.
+ * significant difference between social and private housing); the occupancy of each type is a
+ * stated assumption. coeffSocial / coeffPrive: standard dwellings per dwelling of the ADEME / COSTIC
+ * 2016 method (social and private housing), by number of rooms; T5/T6 takes the mean of T5 and T6.
+ * coeffQualitel: the earlier (Qualitel / CSTB) equivalents by equipment, the standard dwelling being
+ * a T3/T4 with a sink, a washbasin and a bath; the three types that table does not give are
+ * illustrative (see SOURCES.md).
  */
-const OCCUPANTS: [string, string, number, number, number, number, number][] = [
-  // uuid, name, occupants, sinks, washbasins, showers, baths
-  ['1', 'T1 douche', 1.3, 1, 1, 1, 0],
-  ['2', 'T1 baignoire', 1.3, 1, 1, 0, 1],
-  ['3', 'T2 douche', 1.8, 1, 1, 1, 0],
-  ['4', 'T2 baignoire', 1.8, 1, 1, 0, 1],
-  ['5', 'T3 évier, lavabo, baignoire', 2.5, 1, 1, 0, 1],
-  ['6', 'T3 baignoire et douche', 2.5, 1, 2, 1, 1],
-  ['7', 'T4 baignoire', 3.2, 1, 1, 0, 1],
-  ['8', 'T4 baignoire et douche', 3.2, 1, 2, 1, 1],
-  ['9', 'T5/T6 baignoire', 4.0, 1, 2, 0, 1],
-  ['10', 'T5/T6 baignoire et douche', 4.0, 1, 2, 1, 1],
-  ['11', 'T5/T6 deux baignoires', 4.0, 1, 2, 0, 2],
+const DWELLING_TYPES: [string, string, number, number, number, number, number, number, number, number][] = [
+  // uuid, name, occupants, sinks, washbasins, showers, baths, social, private, Qualitel
+  ['1', 'T1 douche', 1.3, 1, 1, 1, 0, 0.6, 0.6, 0.6],
+  ['2', 'T1 baignoire', 1.3, 1, 1, 0, 1, 0.6, 0.6, 0.8],
+  ['3', 'T2 douche', 1.8, 1, 1, 1, 0, 0.7, 0.7, 0.6],
+  ['4', 'T2 baignoire', 1.8, 1, 1, 0, 1, 0.7, 0.7, 0.8],
+  ['5', 'T3 évier, lavabo, baignoire', 2.5, 1, 1, 0, 1, 1, 0.9, 1],
+  ['6', 'T3 baignoire et douche', 2.5, 1, 2, 1, 1, 1, 0.9, 1.3],
+  ['7', 'T4 baignoire', 3.2, 1, 1, 0, 1, 1.4, 1.1, 1],
+  ['8', 'T4 baignoire et douche', 3.2, 1, 2, 1, 1, 1.4, 1.1, 1.3],
+  ['9', 'T5/T6 baignoire', 4.0, 1, 2, 0, 1, 1.85, 1.35, 1.2],
+  ['10', 'T5/T6 baignoire et douche', 4.0, 1, 2, 1, 1, 1.85, 1.35, 1.3],
+  ['11', 'T5/T6 deux baignoires', 4.0, 1, 2, 0, 2, 1.85, 1.35, 1.5],
 ];
 const r3 = (x: number) => Math.round(x * 1000) / 1000;
-export const RLogementCompositionECS: S.RLogementCompositionECS[] = OCCUPANTS.map(([uuid, name, occ, ev, va, dou, ba]) => ({
-  uuid,
-  name,
-  nb_baignoire: ba,
-  nb_douche: dou,
-  nb_evier: ev,
-  nb_vasque: va,
-  coeffSocial: r3(occ / 2.4),
-  coeffPrive: r3(occ / 2.1),
-  social40: Math.round(occ * 56),
-  prive40: Math.round(occ * 56),
-  coeffQualitel: r3(occ / 2.5),
-}));
+export const RLogementCompositionECS: S.RLogementCompositionECS[] = DWELLING_TYPES.map(
+  ([uuid, name, occ, ev, va, dou, ba, social, prive, qualitel]) => ({
+    uuid,
+    name,
+    nb_baignoire: ba,
+    nb_douche: dou,
+    nb_evier: ev,
+    nb_vasque: va,
+    coeffSocial: social,
+    coeffPrive: prive,
+    social40: Math.round(occ * 56),
+    prive40: Math.round(occ * 56),
+    coeffQualitel: qualitel,
+  }),
+);
 
 /** Households of residences: standard-dwelling equivalent = occupants / 2.5 (a standard dwelling's occupancy). */
 export const RCompostionFoyerStandard: S.RCompostionFoyerStandard[] = [
