@@ -1,5 +1,5 @@
 import { hostedBaseUrl } from './hostedClient';
-import { sessionToken } from './hostedAuth';
+import { sessionLost, sessionToken } from './hostedAuth';
 import type { PdfFile, PdfRequest } from './printToPdfTypes';
 
 export type { PdfFile, PdfRequest } from './printToPdfTypes';
@@ -18,6 +18,8 @@ export async function printToPdf(request: PdfRequest): Promise<PdfFile> {
     body: JSON.stringify({ html: request.html, fileName: request.fileName }),
   });
   if (!res.ok) {
+    // the server no longer knows the session: the app signs out, as for the other hosted calls
+    if (res.status === 401) sessionLost(token);
     let code = `server/http-${res.status}`;
     try {
       code = (await res.json()).error.code ?? code;

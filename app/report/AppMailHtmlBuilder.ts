@@ -21,7 +21,11 @@ export class AppMailHtmlBuilder extends MailHtmlBuilder {
   /** An image address made safe for the document: written as data, or as an http(s) address. */
   private async imageSource(address: unknown): Promise<string | null> {
     const src = safeImageSource(address, reportEnvironment.baseUrl || undefined);
-    if (!src || src.startsWith('data:') || !this.inlinesImages()) return src;
+    if (!src) {
+      reportEnvironment.log('Image left out of the report: not an image address', address);
+      return null;
+    }
+    if (src.startsWith('data:') || !this.inlinesImages()) return src;
     try {
       const data = await this.getBase64ImageDownload(src);
       return data ? `data:image/png;base64,${data}` : null;

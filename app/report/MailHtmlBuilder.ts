@@ -71,9 +71,8 @@ const titleText = (title: unknown) => (title === undefined || title === null ? '
 const filled = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
 const inOrder = <T>(map: Indexed<T>): T[] =>
   Object.keys(map)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((k) => map[k]);
+    .sort((a, b) => Number(a) - Number(b))
+    .map((k) => (map as Record<string, T>)[k]);
 
 /** The text of a label or title key, itself when the text table has none; escaped for the document. */
 export const textOf = (key: unknown) => {
