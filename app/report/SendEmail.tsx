@@ -32,7 +32,8 @@ const codeOf = (error: unknown, fallback: string) => {
 export function SendEmail({ navigation, route }: Props) {
   const store = useStore<ReportState & { UserReducer: { email?: string | null } }>();
   const email = useSelector((s: { UserReducer: { email?: string | null } }) => s.UserReducer?.email ?? null);
-  const isProject = route?.params?.isProject === true;
+  // a reload of the web build gives the parameter back as text
+  const isProject = route?.params?.isProject === true || (route?.params?.isProject as unknown) === 'true';
   const mail_param = route?.params?.mail_param ?? null;
 
   const [form, setForm] = useState<ReportForm>(() => ({
