@@ -11,7 +11,7 @@ import { printToPdf } from '../platform/printToPdf';
 import { composeMail } from '../platform/mailComposer';
 import { mailBodyHtml } from './mailBodyHtml';
 import { alertOk, alertOkCancel } from './reportAlert';
-import { generateHtmlContent, hasLogo, mailSubject, PDF_PAGE, pdfFileName, reportSubject, type ReportForm, type ReportState } from './reportRequest';
+import { generateHtmlContent as buildReport, hasLogo, mailSubject, PDF_PAGE, pdfFileName, reportSubject, type ReportForm, type ReportState } from './reportRequest';
 import { configureReportsForDevice } from './deviceReports';
 import type { MailParam } from './writers';
 
@@ -67,14 +67,15 @@ export function SendEmail({ navigation, route }: Props) {
   };
   const _onSwitchInfo = (on: boolean) => setForm((f) => ({ ...f, mail_info: on }));
 
-  const build = useCallback(() => generateHtmlContent(store.getState(), isProject, form, mail_param), [store, isProject, form, mail_param]);
+  const generateHtmlContent = useCallback(() => buildReport(store.getState(), isProject, form, mail_param), [store, isProject, form, mail_param]);
+  const createPDF = (html: string) => printToPdf({ html, fileName: pdfFileName(), width: PDF_PAGE.width, height: PDF_PAGE.height });
 
   const _viewPreview = async () => {
     const { code } = reportSubject(store.getState(), isProject);
     logMailPreview(code, email);
     let html: string | null;
     try {
-      html = await build();
+      html = await generateHtmlContent();
     } catch (error) {
       console.log('Report preview failed', error);
       logFabricError(codeOf(error, 'report/preview'), messageOf(error));
@@ -88,7 +89,7 @@ export function SendEmail({ navigation, route }: Props) {
     showOverlay(true);
     let html: string | null;
     try {
-      html = await build();
+      html = await generateHtmlContent();
     } catch (error) {
       showOverlay(false);
       console.log('Report build failed', error);
@@ -99,7 +100,7 @@ export function SendEmail({ navigation, route }: Props) {
     let pdf;
     try {
       if (html === null) throw Object.assign(new Error('The report could not be rendered'), { code: 'report/render' });
-      pdf = await printToPdf({ html, fileName: pdfFileName(), width: PDF_PAGE.width, height: PDF_PAGE.height });
+      pdf = await createPDF(html);
       if (!pdf || typeof pdf.uri !== 'string' || pdf.uri === '') throw Object.assign(new Error('The converter gave no file'), { code: 'pdf/no-path' });
     } catch (error) {
       showOverlay(false);
