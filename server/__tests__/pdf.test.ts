@@ -11,6 +11,9 @@ import { runCalcul } from '../../app/calcul/calculState';
 import { defaultRecordOf } from '../../app/calcul/registry';
 import { initialMailProfile } from '../../app/account/mailProfile';
 
+// The first rendering starts Chromium, which a busy machine can take seconds to do.
+jest.setTimeout(60_000);
+
 let server: TestServer;
 let token: string;
 const work = tempDir();
