@@ -52,7 +52,7 @@ const savedUser = (page: Page) =>
   });
 
 /** Through the what's-new slides, if they show, to the section list; accepts the terms on the way. */
-async function reachSections(page: Page, expectTerms: boolean) {
+async function reachSections(page: Page, expectTerms: boolean, tryBrowserBack = false) {
   const first = page.locator(`${id('app-intro')}, ${id('cgu-accept')}, ${id('sections-list')}`).first();
   await first.waitFor({ timeout: 20000 });
   while (await page.locator(id('app-intro')).isVisible()) {
@@ -62,6 +62,12 @@ async function reachSections(page: Page, expectTerms: boolean) {
   if (expectTerms) {
     await page.locator(id('cgu-accept')).waitFor({ timeout: 15000 });
     expect(await page.locator(id('cgu-validate')).getAttribute('aria-disabled')).toBe('true');
+    if (tryBrowserBack) {
+      // the browser's back within the app does not leave the terms either while they are not accepted
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(await page.locator(id('cgu-accept')).isVisible()).toBe(true);
+    }
     await page.locator(id('cgu-switch')).click();
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="cgu-validate"]');
@@ -124,7 +130,7 @@ test('register by e-mail, verify from the mailed link, sign in, accept the terms
   await page.locator(id('connect-password')).fill(FIRST_PASSWORD);
   await page.locator(id('connect-signin')).click();
 
-  await reachSections(page, true);
+  await reachSections(page, true, true);
   expect(await savedUser(page)).toMatchObject({ email: EMAIL, cguVersionSigned: 3 });
 
   // signing out from the settings comes back to the sign-in choice with the record reset

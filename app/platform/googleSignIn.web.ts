@@ -1,6 +1,6 @@
 import { settings } from '../core/settings';
 import { HostedError } from './hostedClient';
-import { POPUP_CANCELLED, authorizeInPopup } from './webSignIn';
+import { POPUP_CANCELLED, authorizeInPopup, devIdentityEnabled } from './webSignIn';
 import { statusCodes, type GoogleAccount, type GoogleSignInModule, type GoogleSignInOptions, type GoogleTokens } from './googleSignInTypes';
 
 export { statusCodes } from './googleSignInTypes';
@@ -30,6 +30,8 @@ const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 export const GoogleSignin: GoogleSignInModule = {
   configure(options: GoogleSignInOptions) {
     clientId = options.webClientId;
+    // asked now so that a press opens the sign-in window at once, while the browser still allows it
+    void devIdentityEnabled();
   },
   hasPlayServices: async () => true,
   isSignedIn: async () => signedIn !== null,

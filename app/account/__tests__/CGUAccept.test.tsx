@@ -22,6 +22,7 @@ let backHandlers: Array<(...args: any[]) => boolean | null | undefined> = [];
 beforeEach(() => {
   jest.clearAllMocks();
   backHandlers = [];
+  leaveGuards = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
     return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
@@ -31,13 +32,28 @@ beforeEach(() => {
 /** What the Android back button does now: true when the screen consumed it. */
 const pressBack = () => backHandlers[backHandlers.length - 1]?.() === true;
 
+let leaveGuards: Array<(e: { preventDefault(): void }) => void> = [];
+/** Whether leaving the screen another way (swipe, browser back) is stopped. */
+const leaveStopped = () => {
+  let stopped = false;
+  for (const guard of leaveGuards) guard({ preventDefault: () => (stopped = true) });
+  return stopped;
+};
+
 function mount(cguVersionSigned: number) {
   const store = createStore(
     combineReducers({ UserReducer: userReducer }),
     { UserReducer: { ...initialUserRecord, id: 'u1', cguVersionSigned } } as any,
     applyMiddleware(thunk),
   );
-  const navigation = { goBack: jest.fn() };
+  const navigation = {
+    goBack: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn((event: string, listener: (e: { preventDefault(): void }) => void) => {
+      leaveGuards.push(listener);
+      return () => (leaveGuards = leaveGuards.filter((l) => l !== listener));
+    }),
+  };
   render(
     <Provider store={store}>
       <CGUAccept navigation={navigation} />
@@ -54,7 +70,7 @@ it('is locked while an older version is signed: switch off, "Valider" disabled, 
   expect(validate().props.accessibilityState.disabled).toBe(true);
   fireEvent.press(validate());
   expect(navigation.goBack).not.toHaveBeenCalled();
-  expect(pressBack()).toBe(true);
+  expect([pressBack(), leaveStopped()]).toEqual([true, true]);
 });
 
 it('signs the current version at once at the switch, then lets the user leave', () => {
@@ -66,7 +82,7 @@ it('signs the current version at once at the switch, then lets the user leave', 
   expect(hostedDb.update).toHaveBeenCalledWith('users/u1/profile', { cguVersionSigned: 3, cguVersionSignedDate: '1700000000123', lastModified: 1_700_000_000 });
   expect(validate().props.accessibilityState.disabled).toBe(false);
   // signed: the back button takes its usual way
-  expect(pressBack()).toBe(false);
+  expect([pressBack(), leaveStopped()]).toEqual([false, false]);
 
   (Date.now as jest.Mock).mockReturnValue(1_700_000_100_000);
   fireEvent.press(validate());
@@ -83,7 +99,7 @@ it('withdraws with 0 and a new date, and locks the screen again', () => {
   expect(store.getState().UserReducer.cguVersionSigned).toBe(0);
   expect(typeof store.getState().UserReducer.cguVersionSignedDate).toBe('string');
   expect(validate().props.accessibilityState.disabled).toBe(true);
-  expect(pressBack()).toBe(true);
+  expect([pressBack(), leaveStopped()]).toEqual([true, true]);
 });
 
 it('opens the terms page link only when the system can open it', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -26,6 +26,13 @@ export function CGUAccept({ navigation }: { navigation: any }) {
       return () => subscription.remove();
     }, [signed]),
   );
+
+  // nor any other way out (swipe, the browser's back) while not signed
+  useEffect(() => {
+    navigation.setOptions?.({ gestureEnabled: signed });
+    if (signed || !navigation.addListener) return undefined;
+    return navigation.addListener('beforeRemove', (e: { preventDefault(): void }) => e.preventDefault());
+  }, [navigation, signed]);
 
   const onSwitch = (on: boolean) => dispatch(updateCGU(on ? CGU_VERSION_NUMBER : 0));
   const validate = () => {
