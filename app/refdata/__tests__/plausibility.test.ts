@@ -72,6 +72,17 @@ describe('standard-dwelling equivalents', () => {
   });
 });
 
+describe('building usage factors', () => {
+  it('stay within the 1 to 1.5 of the plumbing guidance, hotels at 1.25, and equal the simultaneity', () => {
+    for (const r of db().table('RCoefficientMajorationBatiment').rows) {
+      expect(r.coeffMajoration).toBeGreaterThanOrEqual(1);
+      expect(r.coeffMajoration).toBeLessThanOrEqual(1.5);
+      expect(r.simultanite).toBe(r.coeffMajoration);
+    }
+    expect(db().table('RCoefficientMajorationBatiment').get('ecs2')!.coeffMajoration).toBe(1.25);
+  });
+});
+
 describe('pipe series', () => {
   it('reach the separator body of the default 200 kW plant in steel (218 mm inside)', () => {
     const body = tubeAcierWithDiametre(218.46);

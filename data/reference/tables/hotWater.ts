@@ -107,20 +107,22 @@ export const RSqualitel: S.RSqualitel[] = [
 
 /**
  * Building kinds. litresJour: daily hot water of one unit (`content`), COSTIC (Guide diagnostic
- * thermique, 1987) and AICVF figures as reproduced by the ETI construction fiche 0145. The peak
- * coefficients (coeffMajoration, periods, phdp, simultanite) are illustrative.
+ * thermique, 1987) and AICVF figures as reproduced by the ETI construction fiche 0145.
+ * coeffMajoration (= simultanite): the NF DTU 60.11 usage factors where that guidance gives one
+ * (hotels 1.25; boarding schools and public buildings such as sports halls and pools 1.5); the
+ * other coefficients and the peak periods are illustrative.
  */
 export const RCoefficientMajorationBatiment: S.RCoefficientMajorationBatiment[] = [
   { uuid: 'ecs1', name: 'Logements (3 pièces, 3 personnes)', content: 'logement', coeffMajoration: 1, litresJour: 130, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
-  { uuid: 'ecs2', name: 'Hôtel 2 étoiles', content: 'lit occupé', coeffMajoration: 1.2, litresJour: 125, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.2 },
+  { uuid: 'ecs2', name: 'Hôtel 2 étoiles', content: 'lit occupé', coeffMajoration: 1.25, litresJour: 125, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.25 },
   { uuid: 'ecs3', name: 'Bureaux', content: 'personne', coeffMajoration: 1, litresJour: 5, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1 },
   { uuid: 'ecs4', name: 'Hôpital', content: 'lit', coeffMajoration: 1.5, litresJour: 55, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.5 },
-  { uuid: 'ecs5', name: 'Internat', content: 'lit', coeffMajoration: 1, litresJour: 35, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1 },
-  { uuid: 'ecs6', name: 'Salle de sports', content: 'visiteur', coeffMajoration: 2, litresJour: 65, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
+  { uuid: 'ecs5', name: 'Internat', content: 'lit', coeffMajoration: 1.5, litresJour: 35, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.5, simultanite: 1.5 },
+  { uuid: 'ecs6', name: 'Salle de sports', content: 'visiteur', coeffMajoration: 1.5, litresJour: 65, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 1.5 },
   { uuid: 'ecs7', name: 'Restaurant', content: 'repas', coeffMajoration: 1.2, litresJour: 12, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
   { uuid: 'ecs8', name: 'Cuisine collective', content: 'repas', coeffMajoration: 1.2, litresJour: 13, tempsDeuxPointes: 3, periodeHorairePointe: 2, phdp: 0.6, simultanite: 1.2 },
   { uuid: 'ecs9', name: 'Caserne', content: 'occupant', coeffMajoration: 1.5, litresJour: 40, tempsDeuxPointes: 2, periodeHorairePointe: 1, phdp: 0.6, simultanite: 1.5 },
-  { uuid: 'ecs10', name: 'Piscine', content: 'visiteur', coeffMajoration: 2, litresJour: 86, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 2 },
+  { uuid: 'ecs10', name: 'Piscine', content: 'visiteur', coeffMajoration: 1.5, litresJour: 86, tempsDeuxPointes: 2, periodeHorairePointe: 0.5, phdp: 0.8, simultanite: 1.5 },
 ];
 
 /** Velocity ranges (m/s) of hot-water pipes, NF DTU 60.11 guidance. */
