@@ -22,7 +22,11 @@ export function devIdentityEnabled(): Promise<boolean> {
     devStatus = fetch(`${hostedBaseUrl()}/dev-identity/status`, { headers: { Accept: 'application/json' } })
       .then((res) => (res.ok ? res.json() : null))
       .then((body) => !!body && body.enabled === true)
-      .catch(() => false);
+      .catch(() => {
+        // unreachable just now: ask again next time
+        devStatus = null;
+        return false;
+      });
   }
   return devStatus;
 }
