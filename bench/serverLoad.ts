@@ -28,7 +28,8 @@ function record(i: number) {
 
 function startServerProcess(dataDir: string): Promise<{ url: string; stop: () => void }> {
   const root = path.resolve(__dirname, '..');
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/index.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
+    cwd: root,
     env: { ...process.env, QUENVOR_DATA_DIR: dataDir, QUENVOR_PORT: '0', QUENVOR_HOST: '127.0.0.1', QUENVOR_AUTH_REQUESTS_PER_CLIENT: '100000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

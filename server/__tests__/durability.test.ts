@@ -7,7 +7,8 @@ const root = path.resolve(__dirname, '../..');
 
 /** Starts the server as its own process, as `npm start` does, and resolves with its address. */
 function serverProcess(dataDir: string) {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/index.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
+    cwd: root,
     env: { ...process.env, QUENVOR_DATA_DIR: dataDir, QUENVOR_PORT: '0', QUENVOR_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -51,6 +52,8 @@ it('loses no acknowledged save when the process is killed during a burst of save
   child.kill('SIGKILL');
   stop = true;
   await burst;
+  // the server itself is gone, not only a launcher in front of it
+  await expect(fetch(`${base}/health`)).rejects.toThrow();
 
   const again = await startTestServer({ dataDir });
   try {
