@@ -45,6 +45,8 @@ function sendError(res: http.ServerResponse, error: unknown): void {
     send(res, error.status, { error: { code: error.code, message: error.message } });
     return;
   }
+  // the message only: never the request, which may hold a password or a token
+  process.stderr.write(`server error: ${error instanceof Error ? error.message : String(error)}\n`);
   send(res, 500, { error: { code: 'server/internal', message: 'Internal error' } });
 }
 
