@@ -33,6 +33,7 @@ class HttpError extends Error {
 }
 
 const LOGO_FOLDER = 'images_logo_mail';
+const TELEMETRY_ROWS = 100_000;
 
 function send(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -377,6 +378,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const insert = db.prepare('INSERT INTO telemetry (at, uid, record) VALUES (?, ?, ?)');
     db.transaction(() => {
       for (const r of records) insert.run(Date.now(), uid, JSON.stringify(r).slice(0, 4096));
+      // the newest reports are kept, so the file cannot grow without end
+      db.prepare('DELETE FROM telemetry WHERE rowid <= (SELECT MAX(rowid) FROM telemetry) - ?').run(TELEMETRY_ROWS);
     })();
     res.writeHead(204);
     res.end();
