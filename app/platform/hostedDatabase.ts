@@ -86,6 +86,8 @@ type ValueListener = (value: any) => void;
 interface Follow {
   id: number;
   path: string;
+  /** The last value received; undefined until the first. */
+  value: any;
   listeners: Set<ValueListener>;
   errorListeners: Set<(error: HostedError) => void>;
 }
@@ -116,7 +118,10 @@ function openSocket() {
       for (const f of follows.values()) ws.send(JSON.stringify({ t: 'sub', id: f.id, path: split(f.path) }));
     } else if (msg.t === 'value') {
       const f = follows.get(msg.id);
-      if (f) for (const l of [...f.listeners]) l(msg.value ?? null);
+      if (f) {
+        f.value = msg.value ?? null;
+        for (const l of [...f.listeners]) l(f.value);
+      }
     } else if (msg.t === 'error') {
       const f = follows.get(msg.id);
       if (f) for (const l of [...f.errorListeners]) l(new HostedError(String(msg.code), 'The path cannot be followed.'));
@@ -171,7 +176,7 @@ onSessionTokenChanged(() => {
 function follow(path: string, listener: ValueListener, onError?: (error: HostedError) => void): () => void {
   let f = [...follows.values()].find((x) => x.path === path);
   if (!f) {
-    f = { id: nextId++, path, listeners: new Set(), errorListeners: new Set() };
+    f = { id: nextId++, path, value: undefined, listeners: new Set(), errorListeners: new Set() };
     follows.set(f.id, f);
     if (socket) socket.send({ t: 'sub', id: f.id, path: split(path) });
     else ensureSocket();
@@ -179,6 +184,11 @@ function follow(path: string, listener: ValueListener, onError?: (error: HostedE
   const entry = f;
   entry.listeners.add(listener);
   if (onError) entry.errorListeners.add(onError);
+  // a path followed already: the new listener gets the value known now, as a first event
+  if (entry.value !== undefined) {
+    const known = entry.value;
+    Promise.resolve().then(() => entry.listeners.has(listener) && entry.value === known && listener(known));
+  }
   return () => {
     entry.listeners.delete(listener);
     if (onError) entry.errorListeners.delete(onError);

@@ -68,6 +68,12 @@ describe('value events through the client', () => {
     await hostedDb.update(`users/${a.uid}/mailProfile`, { name: 'Curie' });
     await until(() => seen.length, (n) => n === 2);
     expect(seen).toEqual([null, { name: 'Curie' }]);
+    // a second listener of a followed path (a list screen over a synchronised subtree) starts with its value
+    const late: any[] = [];
+    const stopLate = hostedDb.onValue(`users/${a.uid}/mailProfile`, (v) => late.push(v));
+    await until(() => late.length, (n) => n === 1);
+    expect(late).toEqual([{ name: 'Curie' }]);
+    stopLate();
     stop();
 
     const b = await createUserWithEmailAndPassword(`follow-b${Date.now()}@exemple.fr`, 'Secret123');
