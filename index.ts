@@ -6,8 +6,11 @@ import { silenceDiagnostics, prepareScreens } from './app/core/startup';
 import { AppRoot } from './app/core/AppRoot';
 import { copyReferenceDatabase } from './app/platform/referenceDbFile';
 import { crashReport } from './app/core/telemetry';
+import { addTelemetrySink } from './app/platform/telemetry';
+import { telemetryServerSink } from './app/platform/telemetryServerSink';
 
 silenceDiagnostics();
+addTelemetrySink(telemetryServerSink);
 // The reference tables are opened later, on first use, from this copy.
 const copy = copyReferenceDatabase();
 if (copy.outcome === 'failed') crashReport.logFabricError('refdata/copy', copy.reason);

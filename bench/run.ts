@@ -1,4 +1,4 @@
-// Prints what a user feels: restore time of a saved store, recompute time of every calculation.
+// Prints what a user feels: restore and start time, recompute time of every calculation, reports, server load.
 import { performance } from 'node:perf_hooks';
 import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
@@ -7,6 +7,8 @@ import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
+import { benchServerLoad } from './serverLoad';
+import { benchStartTime } from './startTime';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,6 +81,8 @@ async function main() {
   benchHeatLossElements();
   benchPressureDrops();
   await benchReports();
+  await benchServerLoad();
+  await benchStartTime();
 }
 
 main().then(() => process.exit(0));

@@ -1,9 +1,8 @@
-import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { serveStatic } from '../scripts/staticServer';
+import { startServer } from '../server';
 
 const repo = path.resolve(__dirname, '..');
 
@@ -16,21 +15,8 @@ export interface AppUnderTest {
 /** Starts the server that `npm start` runs, with a fresh data folder, on a free loopback port. */
 export async function startApp(): Promise<AppUnderTest> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-e2e-'));
-  const webRoot = path.join(repo, 'dist');
-  let server: any = null;
-  try {
-    server = require('../server/index');
-  } catch {
-    server = null;
-  }
-  if (server && typeof server.startServer === 'function') {
-    const started = await server.startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot });
-    return { url: started.url, dataDir, close: () => started.close() };
-  }
-  const s = http.createServer(serveStatic(webRoot));
-  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(s.address() as any).port}/`;
-  return { url, dataDir, close: () => new Promise<void>((resolve) => s.close(() => resolve())) };
+  const started = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot: path.join(repo, 'dist') });
+  return { url: started.url, dataDir, close: () => started.close() };
 }
 
 export async function launchBrowser(): Promise<Browser> {
