@@ -25,6 +25,7 @@ const calculCodes = new Set<string>(CALCUL_CODES);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value));
 
 type Tab = 'calculs' | 'projects';
+const SWIPE_RELEASE_MS = 400;
 
 /** The saved calculations and projects of the user, newest first, with restore and delete. */
 export function CloudBackup({ navigation, route }: { navigation: any; route: any }) {
@@ -177,21 +178,43 @@ interface BackupRowProps {
 
 const BackupRow = memo(function BackupRow({ entry, code, picture, open, onOpen, onPress, onDelete, testID }: BackupRowProps) {
   const swipe = useRef<Swipeable>(null);
+  // the release that ends a swipe must not count as a press on the row (a mouse click on the web)
+  const swiping = useRef(false);
+  const lastSwipe = useRef(0);
+  const shownOpen = useRef(false);
+  const swipeAt = (moving: boolean) => {
+    swiping.current = moving;
+    lastSwipe.current = Date.now();
+  };
   useEffect(() => {
-    if (!open) swipe.current?.close();
+    if (!open && shownOpen.current) swipe.current?.close();
   }, [open]);
   const source = picture ? Images[picture] : undefined;
   return (
     <Swipeable
       ref={swipe}
-      onSwipeableWillOpen={onOpen}
+      onSwipeableWillOpen={() => {
+        swipeAt(false);
+        shownOpen.current = true;
+        onOpen();
+      }}
+      onSwipeableWillClose={() => {
+        swipeAt(false);
+        shownOpen.current = false;
+      }}
+      onSwipeableOpenStartDrag={() => swipeAt(true)}
+      onSwipeableCloseStartDrag={() => swipeAt(true)}
       renderRightActions={() => (
         <Pressable style={styles.delete} onPress={onDelete} accessibilityRole="button" testID={`${testID}-delete`}>
           <Text style={styles.deleteText}>{translate('backup_delete')}</Text>
         </Pressable>
       )}
     >
-      <Pressable onPress={onPress} style={[ApplicationStyles.screen.backupLineContainer, styles.row]} testID={testID}>
+      <Pressable
+        onPress={() => {
+          if (!swiping.current && Date.now() - lastSwipe.current > SWIPE_RELEASE_MS) onPress();
+        }}
+        style={[ApplicationStyles.screen.backupLineContainer, styles.row]} testID={testID}>
         <View style={styles.rowTop}>
           {source ? (
             <Image source={source} resizeMode="contain" style={[styles.picture, { borderColor: Colors[picture as string] ?? 'transparent' }]} />

@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { makePng } from '../server/__tests__/helpers';
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const id = (testID: string) => `[data-testid="${testID}"]`;
+const shown = (testID: string) => `${testID}-value`;
+// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
+// that only exist in Node.
+const inPage = (body: string) => `(() => { ${body} })()`;
+
+interface Signed {
+  context: BrowserContext;
+  uid: string;
+  token: string;
+}
+
+/** A browser context signed in to a fresh account, with the current terms signed. */
+async function signedInContext(): Promise<Signed> {
+  const email = `cloud-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
+  const answer = await fetch(new URL('auth/signUp', app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Chaudiere-2026!' }),
+  });
+  expect(answer.status).toBe(200);
+  const { token, account } = (await answer.json()) as { token: string; account: { uid: string } };
+  const context = await browser.newContext();
+  const user = { id: account.uid, email, displayname: 'Paul Durand', cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()) };
+  const root = { UserReducer: JSON.stringify(user), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
+  await context.addInitScript(
+    inPage(`
+      if (window !== window.top) return;
+      if (window.localStorage.getItem('@quenvor/hostedSession') || window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
+      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
+      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
+    `),
+  );
+  return { context, uid: account.uid, token };
+}
+
+async function hosted(signed: Signed, node: string): Promise<any> {
+  const res = await fetch(new URL(`db/users/${signed.uid}/${node}`, app.url), { headers: { authorization: `Bearer ${signed.token}` } });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { value: any }).value ?? null;
+}
+
+async function typeInto(page: Page, testID: string, text: string) {
+  const field = page.locator(id(testID));
+  await field.click();
+  await field.fill(text);
+  await field.press('Tab');
+}
+
+async function reads(page: Page, testID: string, want: string, prop: 'textContent' | 'value' = 'textContent') {
+  const read = inPage(`const el = document.querySelector(${JSON.stringify(id(testID))}); return el ? String(el[${JSON.stringify(prop)}]) : null;`);
+  await page.waitForFunction(`${read} === ${JSON.stringify(want)}`, undefined, { timeout: 10000 }).catch(() => {});
+  expect(`${testID}: ${await page.evaluate(read)}`).toBe(`${testID}: ${want}`);
+}
+const holds = (page: Page, testID: string, want: string) => reads(page, testID, want, 'value');
+
+/** The rows of the shown cloud list, as their texts. */
+async function cloudRows(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="cloud-row-calculs-"]:not([data-testid$="-delete"])').allTextContents();
+}
+
+/** Saves the open calculation under a name through the save screen; `button` is the one expected. */
+async function saveAs(page: Page, name: string, button: 'backup-save' | 'backup-replace') {
+  await page.locator(id('calcul-save')).click();
+  await page.locator(id('backup-name')).waitFor();
+  await typeInto(page, 'backup-name', name);
+  const enabled = page.locator(`${id(button)}:not([aria-disabled="true"])`);
+  await enabled.waitFor({ timeout: 10000 });
+  const messages: string[] = [];
+  page.once('dialog', (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await enabled.click();
+  await page.locator(id('calcul-scroll')).waitFor();
+  expect(messages).toEqual(['Succès\n\nVotre calcul a bien été sauvegardé.']);
+  await page.locator(id('calcul-scroll')).waitFor();
+}
+
+test('a gas calculation saved under a name is listed, restored with its inputs and results, replaced, then deleted', async () => {
+  const signed = await signedInContext();
+  const page = await signed.context.newPage();
+  const problems = watchPage(page);
+  await page.goto(app.url);
+  await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
+  await page.locator(id('row-S00GAZ')).click();
+  await page.locator(id('row-I00DEBGAZ')).click();
+  await page.locator(id('calcul-scroll')).waitFor();
+  await typeInto(page, 'in_puissanceNominale', '100');
+  await reads(page, shown('res_debitNormaux'), '10');
+
+  // any characters, the database's reserved ones included
+  const name = 'Chaufferie A/2 #1 [été] $.';
+  await saveAs(page, name, 'backup-save');
+  const stored = await hosted(signed, 'backup');
+  expect(Object.values(stored).map((e: any) => [e.name, e.in_puissanceNominale, e.deleted])).toEqual([[name, 100, 0]]);
+
+  await typeInto(page, 'in_puissanceNominale', '200');
+  await reads(page, shown('res_debitNormaux'), '20');
+
+  // the tab bar shows on the lists only
+  await page.goBack();
+  await page.goBack();
+  await page.locator(id('tab-Cloud')).click();
+  await page.locator(id('cloud-row-calculs-0')).waitFor({ timeout: 10000 });
+  const [row] = await cloudRows(page);
+  expect(row).toContain(name);
+  expect(row).toContain('Débit');
+  await page.locator(id('cloud-row-calculs-0')).click();
+  await holds(page, 'in_puissanceNominale', '100');
+  await reads(page, shown('res_debitNormaux'), '10');
+
+  // the restored record proposes its own name, which now needs "Remplacer"; another case names the same backup
+  await typeInto(page, 'in_puissanceNominale', '150');
+  await saveAs(page, name.toUpperCase(), 'backup-replace');
+  // the tab bar stays shown in this stack; its tab leads back to the list
+  await page.locator(id('tab-Cloud')).click();
+  await page.locator(id('cloud-empty')).or(page.locator(id('cloud-tab-calculs'))).first().waitFor();
+  await page.waitForFunction(inPage(`return document.querySelector('[data-testid="cloud-row-calculs-0"]').textContent.includes(${JSON.stringify(name.toUpperCase())});`));
+  expect(await cloudRows(page)).toHaveLength(1);
+  expect(Object.values(await hosted(signed, 'backup')).map((e: any) => e.in_puissanceNominale)).toEqual([150]);
+
+  // a swipe to the left shows the delete button
+  const box = (await page.locator(id('cloud-row-calculs-0')).boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dx = 10; dx <= 160; dx += 10) {
+    await page.mouse.move(box.x + box.width - 20 - dx, box.y + box.height / 2);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await page.locator(id('cloud-row-calculs-0-delete')).click();
+  await page.locator(id('cloud-empty')).waitFor({ timeout: 10000 });
+  expect(Object.values(await hosted(signed, 'backup'))).toEqual([{ deleted: 1, name: name.toUpperCase(), saveDate: expect.any(Number) }]);
+  expect(problems).toEqual([]);
+  await signed.context.close();
+});
+
+test('the letterhead is edited, a logo uploaded at most 600 wide, both printed in the report preview; sign-out from the settings', async () => {
+  const signed = await signedInContext();
+  const page = await signed.context.newPage();
+  const problems = watchPage(page);
+  await page.goto(app.url);
+  await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
+  await page.locator(id('tab-Settings')).click();
+  await page.getByText('Paul Durand').waitFor();
+  await page.locator(id('settings-profile')).click();
+  await page.locator(id('profile-name')).waitFor();
+
+  await typeInto(page, 'profile-name', 'Durand');
+  await typeInto(page, 'profile-surname', 'Paul');
+  await typeInto(page, 'profile-company', 'Thermique Durand');
+  await typeInto(page, 'profile-city', 'Lyon');
+  await typeInto(page, 'profile-email', 'pas-une-adresse');
+  await page.locator(id('profile-save')).click();
+  await reads(page, 'profile-email-error', 'Saisir un e-mail valide');
+  await typeInto(page, 'profile-email', 'paul@thermique.fr');
+  await page.locator(id('profile-save')).click();
+  await page.waitForFunction(inPage(`return !document.querySelector('[data-testid="profile-email-error"]');`));
+
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-logo-')), 'logo.png');
+  fs.writeFileSync(file, makePng(1200, 300));
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(id('profile-logo-button')).click();
+  await (await chooser).setFiles(file);
+  await page.locator(id('profile-logo')).waitFor({ timeout: 20000 });
+  await page.getByText('Modifier le logo').waitFor();
+
+  const letterhead = await hosted(signed, 'mailProfile');
+  expect(letterhead).toMatchObject({ name: 'Durand', surname: 'Paul', company: 'Thermique Durand', city: 'Lyon', email: 'paul@thermique.fr', professional: true });
+  const logo = Buffer.from(await (await fetch(new URL(letterhead.logoUrl, app.url))).arrayBuffer());
+  expect(logo.subarray(1, 4).toString('latin1')).toBe('PNG');
+  expect([logo.readUInt32BE(16), logo.readUInt32BE(20)]).toEqual([600, 150]);
+
+  // with nothing changed since the save, the header's back leaves at once
+  await page.locator(id('profile-back')).click();
+  await page.locator(id('settings-profile')).waitFor();
+
+  await page.locator(id('tab-Sections')).click();
+  await page.locator(id('row-S00GAZ')).click();
+  await page.locator(id('row-I00DEBGAZ')).click();
+  await page.locator(id('calcul-scroll')).waitFor();
+  await page.locator(id('calcul-send-mail')).click();
+  await page.locator(id('send-email')).waitFor();
+  await page.locator(id('mail-preview')).click();
+  const frame = page.locator(`${id('mail-preview-html')} iframe`);
+  await frame.waitFor();
+  const doc = (await frame.getAttribute('srcdoc'))!;
+  for (const part of ['Thermique Durand', 'Durand Paul', 'Lyon', 'paul@thermique.fr']) expect(doc).toContain(part);
+  expect(doc).toMatch(/<img width="200" src="data:image\/png;base64,/);
+
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.goBack();
+  await page.locator(id('tab-Settings')).click();
+  await page.locator(id('settings-disconnect')).click();
+  await page.locator(id('login-manual')).waitFor({ timeout: 10000 });
+  await page.waitForFunction(inPage(`return !window.localStorage.getItem('@quenvor/hostedSession');`));
+  expect(problems).toEqual([]);
+  await signed.context.close();
+});
