@@ -158,6 +158,46 @@ test('a gas calculation saved under a name is listed, restored with its inputs a
   await signed.context.close();
 });
 
+test('a backup saved before fields were added, and odd entries beside it, list and restore without a fault', async () => {
+  const signed = await signedInContext();
+  const put = async (key: string, value: unknown) => {
+    const res = await fetch(new URL(`db/users/${signed.uid}/backup/${key}`, app.url), {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${signed.token}` },
+      body: JSON.stringify({ value }),
+    });
+    expect(res.status).toBe(200);
+  };
+  // an early save: only the header and one input
+  await put('I00DEBGAZ_ancien', { calcul_code: 'I00DEBGAZ', name: 'Ancien', saveDate: 1700000300, deleted: 0, in_puissanceNominale: 80 });
+  await put('I00DEBGAZ_nombre', { calcul_code: 'I00DEBGAZ', name: 12, saveDate: 'hier' });
+  await put('ZZZ_inconnu', { calcul_code: 'ZZZ', name: 'Inconnu', saveDate: 1700000100 });
+  await put('texte', 'pas un enregistrement');
+  const page = await signed.context.newPage();
+  const problems = watchPage(page);
+  await page.goto(app.url);
+  await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
+  await page.locator(id('tab-Cloud')).click();
+  await page.locator(id('cloud-row-calculs-2')).waitFor({ timeout: 10000 });
+  const rows = await cloudRows(page);
+  expect(rows).toHaveLength(3);
+  // the database orders a text date after every number
+  const old = rows.findIndex((r) => r.includes('Ancien'));
+  const unknown = rows.findIndex((r) => r.includes('Inconnu'));
+  expect(rows[0]).toContain('12');
+
+  await page.locator(id(`cloud-row-calculs-${old}`)).click();
+  await page.locator(id('calcul-scroll')).waitFor();
+  await holds(page, 'in_puissanceNominale', '80');
+  await page.locator(id('tab-Cloud')).click();
+  // a code this version does not know opens nothing
+  await page.locator(id(`cloud-row-calculs-${unknown}`)).click();
+  await page.waitForTimeout(300);
+  expect(await page.locator(id(`cloud-row-calculs-${unknown}`)).isVisible()).toBe(true);
+  expect(problems).toEqual([]);
+  await signed.context.close();
+});
+
 test('the letterhead is edited, a logo uploaded at most 600 wide, both printed in the report preview; sign-out from the settings', async () => {
   const signed = await signedInContext();
   const page = await signed.context.newPage();

@@ -132,3 +132,16 @@ test('pull-to-refresh shows the indicator until the list arrives; a failed fetch
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   expect(rowText('cloud-row-calculs-0')).toContain('B');
 });
+
+test("opening a second row's delete button closes the first", async () => {
+  const Swipeable = require('react-native-gesture-handler/Swipeable').default;
+  putBackup('I00DEBGAZ_a', gas('A', 100));
+  putBackup('I00DEBGAZ_b', gas('B', 200));
+  renderScreen(CloudBackup, signedStore().store);
+  await waitFor(() => expect(screen.getByTestId('cloud-row-calculs-1')).toBeTruthy());
+  const rows = () => screen.UNSAFE_getAllByType(Swipeable);
+  const closes = rows().map((row) => jest.spyOn(row.instance, 'close'));
+  act(() => rows()[0].props.onSwipeableWillOpen('right'));
+  act(() => rows()[1].props.onSwipeableWillOpen('right'));
+  expect(closes.map((c) => c.mock.calls.length)).toEqual([1, 0]);
+});

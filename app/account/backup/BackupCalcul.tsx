@@ -105,6 +105,7 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
           <TextInput
             value={backupName}
             placeholder={translate('backup_nameFill')}
+            placeholderTextColor={Colors.subtitleText}
             onChangeText={onChangeText}
             onEndEditing={onEndEditing}
             onBlur={Platform.OS === 'web' ? onEndEditing : undefined}

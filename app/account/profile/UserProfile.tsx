@@ -226,6 +226,7 @@ export function UserProfile({ navigation }: { navigation: any }) {
                 <TextInput
                   value={texts[spec.field]}
                   placeholder={spec.placeholder}
+                  placeholderTextColor={Colors.subtitleText}
                   keyboardType={spec.keyboard}
                   autoCapitalize={spec.keyboard === 'email-address' ? 'none' : 'sentences'}
                   autoCorrect={false}
