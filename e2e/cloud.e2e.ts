@@ -88,14 +88,11 @@ async function saveAs(page: Page, name: string, button: 'backup-save' | 'backup-
   await typeInto(page, 'backup-name', name);
   const enabled = page.locator(`${id(button)}:not([aria-disabled="true"])`);
   await enabled.waitFor({ timeout: 10000 });
-  const messages: string[] = [];
-  page.once('dialog', (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
   await enabled.click();
-  await page.locator(id('calcul-scroll')).waitFor();
-  expect(messages).toEqual(['Succès\n\nVotre calcul a bien été sauvegardé.']);
+  const alert = page.locator(id('modal-alert'));
+  await alert.waitFor();
+  expect(await alert.innerText()).toContain('Votre calcul a bien été sauvegardé.');
+  await alert.getByText('OK', { exact: true }).click();
   await page.locator(id('calcul-scroll')).waitFor();
 }
 

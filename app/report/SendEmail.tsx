@@ -10,7 +10,7 @@ import { translate } from '../texts/i18n';
 import { printToPdf } from '../platform/printToPdf';
 import { composeMail } from '../platform/mailComposer';
 import { mailBodyHtml } from './mailBodyHtml';
-import { alertOk, alertOkCancel } from './reportAlert';
+import { alertOk, modalAlert } from '../platform/modalAlert';
 import { generateHtmlContent as buildReport, hasLogo, mailSubject, PDF_PAGE, pdfFileName, reportSubject, type ReportForm, type ReportState } from './reportRequest';
 import { configureReportsForDevice } from './deviceReports';
 import type { MailParam } from './writers';
@@ -60,7 +60,15 @@ export function SendEmail({ navigation, route }: Props) {
 
   const _onSwitchLogo = (on: boolean) => {
     if (on && !hasLogo(store.getState().userProfile)) {
-      alertOkCancel(translate('Information'), translate('userProfile.ALERT_LOGO_MISSING'), () => navigation.navigate('UserProfile'));
+      modalAlert(
+        translate('Information'),
+        translate('userProfile.ALERT_LOGO_MISSING'),
+        [
+          { text: 'OK', onPress: () => navigation.navigate('UserProfile') },
+          { text: translate('Cancel'), style: 'cancel' },
+        ],
+        true,
+      );
       return;
     }
     setForm((f) => ({ ...f, mail_logo: on }));

@@ -11,8 +11,8 @@ const mockAlerts: Array<{ title: string; message: string; buttons: Array<{ text:
 const mockSwitch = jest.fn();
 const mockIntro: { value: string | null } = { value: null };
 
-jest.mock('../login/modalAlert', () => ({
-  showAlert: (title: string, message: string, buttons: any[] = [{ text: 'OK' }]) => mockAlerts.push({ title, message, buttons }),
+jest.mock('../../platform/modalAlert', () => ({
+  modalAlert: (title: string, message: string, buttons: any[] = [{ text: 'OK' }]) => mockAlerts.push({ title, message, buttons }),
 }));
 jest.mock('../../platform/hostedAuth', () => ({
   ...jest.requireActual('../../platform/hostedAuth'),

@@ -76,7 +76,7 @@ test('the contact mail goes to the maker with its subject; a composer error show
 
   (composeMailTo as jest.Mock).mockRejectedValueOnce(new Error('no mail account'));
   await act(async () => fireEvent.press(screen.getByTestId('settings-contact')));
-  expect(alert).toHaveBeenCalledWith('Erreur', 'Vérifiez votre configuration', undefined, { cancelable: true });
+  expect(alert).toHaveBeenCalledWith('Erreur', 'Vérifiez votre configuration', [{ text: 'OK' }], { cancelable: true });
 });
 
 test('sign-out clears the letterhead at once, then the user record, and shows the sign-in stack', async () => {

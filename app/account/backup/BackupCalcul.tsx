@@ -8,7 +8,7 @@ import { calculExist, saveCalcul } from '../backupService';
 import { nowSeconds, updateLastBackup } from '../userRecord';
 import { setContextValue } from '../../calcul/calculState';
 import { setContextValueProject } from '../../project/projectState';
-import { alertOk } from '../settings/modalAlert';
+import { alertOk } from '../../platform/modalAlert';
 
 /** Long enough for any real name; keeps the key within what the database accepts. */
 export const BACKUP_NAME_MAX = 100;

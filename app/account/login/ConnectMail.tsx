@@ -8,7 +8,7 @@ import { manualLoginFailureText, resetFailureText } from './decisions';
 import { manualLogin, resetPasswordMail } from './emailAccount';
 import { RegisterStyles } from './RegisterStyles';
 import { RoundButton } from './RoundButton';
-import { showAlert } from './modalAlert';
+import { modalAlert } from '../../platform/modalAlert';
 
 const ok = [{ text: 'OK' }];
 
@@ -33,7 +33,7 @@ export function ConnectMail({ navigation }: { navigation: any }) {
 
   const signIn = () => {
     if (email === '' || password === '') {
-      showAlert(translate('Error'), translate('connecManual_missingInfo'), ok);
+      modalAlert(translate('Error'), translate('connecManual_missingInfo'), ok);
       return;
     }
     wait(true);
@@ -41,13 +41,13 @@ export function ConnectMail({ navigation }: { navigation: any }) {
       (account) => {
         wait(false);
         if (account.emailVerified) return;
-        showAlert(translate('Error'), translate('connecManual_erreurvalidationmail'), [
+        modalAlert(translate('Error'), translate('connecManual_erreurvalidationmail'), [
           { text: 'OK' },
           {
             text: translate('connecManual_sendNewMail'),
             onPress: () =>
               void sendEmailVerification().then(
-                () => showAlert(translate('Success'), translate('connecManual_maiSend'), ok),
+                () => modalAlert(translate('Success'), translate('connecManual_maiSend'), ok),
                 () => {},
               ),
           },
@@ -55,19 +55,19 @@ export function ConnectMail({ navigation }: { navigation: any }) {
       },
       (error) => {
         wait(false);
-        showAlert(translate('Error'), manualLoginFailureText(error), ok);
+        modalAlert(translate('Error'), manualLoginFailureText(error), ok);
       },
     );
   };
 
   const reset = () => {
     if (email === '') {
-      showAlert(translate('Error'), 'Veuillez saisir une adresse email', ok);
+      modalAlert(translate('Error'), 'Veuillez saisir une adresse email', ok);
       return;
     }
     resetPasswordMail(email).then(
-      () => showAlert(translate('Information'), translate('connecManual_passwordMailSend'), ok),
-      (error) => showAlert(translate('Error'), resetFailureText(error), ok),
+      () => modalAlert(translate('Information'), translate('connecManual_passwordMailSend'), ok),
+      (error) => modalAlert(translate('Error'), resetFailureText(error), ok),
     );
   };
 

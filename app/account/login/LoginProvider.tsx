@@ -16,10 +16,10 @@ import { initialUserRecord, initManualUser, initUserFacebook, initUserGoogle, sy
 import { displayNameOf, facebookFailureText, googleFailureText, isUsable, profileFailureText, signInMethodOf } from './decisions';
 import { fetchGoogleUserInformation, fetchUserInformation, loginWithFb, loginWithGoogle } from './socialSignIn';
 import { nextRoute } from './goToNext';
-import { showAlert } from './modalAlert';
+import { modalAlert } from '../../platform/modalAlert';
 import { LinkText } from './LinkText';
 
-const errorAlert = (text: string) => showAlert(translate('Error'), text, [{ text: 'OK' }]);
+const errorAlert = (text: string) => modalAlert(translate('Error'), text, [{ text: 'OK' }]);
 
 /**
  * The record of a verified e-mail account whose registration never wrote its hosted profile: the

@@ -8,7 +8,7 @@ import { emailMatches, existingAccountText } from './decisions';
 import { RegisterStyles } from './RegisterStyles';
 import { RegisterField } from './RegisterField';
 import { RoundButton } from './RoundButton';
-import { showAlert } from './modalAlert';
+import { modalAlert } from '../../platform/modalAlert';
 
 /** Second step: the address, refused when an account already uses it. */
 export function RegisterEmail({ navigation }: { navigation: any }) {
@@ -21,7 +21,7 @@ export function RegisterEmail({ navigation }: { navigation: any }) {
     fetchSignInMethodsForEmail(email).then(
       (methods) => {
         if (methods.length > 0) {
-          showAlert(translate('Error'), existingAccountText(methods[0]), [{ text: 'OK' }]);
+          modalAlert(translate('Error'), existingAccountText(methods[0]), [{ text: 'OK' }]);
         } else if (emailMatches(email)) {
           dispatch(defineMail(email));
           navigation.navigate('RegisterPassword');

@@ -8,7 +8,7 @@ import { createPasswordUser } from './emailAccount';
 import { RegisterStyles } from './RegisterStyles';
 import { RegisterField } from './RegisterField';
 import { RoundButton } from './RoundButton';
-import { showAlert } from './modalAlert';
+import { modalAlert } from '../../platform/modalAlert';
 
 /** The new user record: the typed names are kept, and shown together as the display name. */
 export function registeredRecord(typed: UserRecord, uid: string): UserRecord {
@@ -51,7 +51,7 @@ export function RegisterPassword({ navigation }: { navigation: any }) {
     createPasswordUser(email, password).then(
       (account) => {
         busy.current = false;
-        showAlert(translate('Information'), translate('registerPass_mailNotification'), [
+        modalAlert(translate('Information'), translate('registerPass_mailNotification'), [
           {
             text: 'OK',
             onPress: () => {
@@ -64,7 +64,7 @@ export function RegisterPassword({ navigation }: { navigation: any }) {
       (code) => {
         busy.current = false;
         const failure = registerFailure(code);
-        showAlert(translate('Error'), failure.text, [
+        modalAlert(translate('Error'), failure.text, [
           { text: 'OK', onPress: failure.backToEmail ? () => navigation.navigate('RegisterEmail') : undefined },
         ]);
       },

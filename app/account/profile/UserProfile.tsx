@@ -13,7 +13,7 @@ import { fittedSize, pictureBytes, pictureSize, resizeToPng } from '../../platfo
 import { openAppSettings } from '../../platform/links';
 import { saveUserProfile, type MailProfile } from '../mailProfile';
 import { LargeButton } from '../backup/BackupCalcul';
-import { alertOk, modalAlert } from '../settings/modalAlert';
+import { alertOk, modalAlert } from '../../platform/modalAlert';
 import { changes, fieldsOf, merged, textsDiffer, textsOf, validate, type FormField, type FormTexts } from './letterheadForm';
 
 export const LOGO_MAX_WIDTH = 600;

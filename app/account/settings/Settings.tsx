@@ -11,7 +11,7 @@ import { composeMailTo } from '../../platform/links';
 import { useSwitchRoot } from '../../core/navigation/rootSwitch';
 import { userActions } from '../userRecord';
 import { cleanUserProfile } from '../mailProfile';
-import { modalAlert } from './modalAlert';
+import { modalAlert } from '../../platform/modalAlert';
 
 export const CONTACT_SUBJECT = "Contact Quenvor depuis l'application";
 

@@ -1,11 +1,13 @@
-import type { AlertButton, ShowAlert } from './modalAlertTypes';
+import type { AlertButton } from './modalAlert';
 
-export type { AlertButton } from './modalAlertTypes';
+export type { AlertButton } from './modalAlert';
 
-// react-native-web has no alert of its own: a small dialog drawn over the page, closed only by its buttons
-export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[]) => {
+// react-native-web has no alert of its own: a small dialog drawn over the page, with the buttons'
+// own labels, closed by its buttons (and by a tap outside only when cancelable, as the cancel button).
+export function modalAlert(title: string, message: string, buttons: AlertButton[] = [], cancelable = false): void {
   const doc = (globalThis as any).document;
   if (!doc) return;
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   const shade = doc.createElement('div');
   shade.setAttribute('style', 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,0.4);display:flex;align-items:center;justify-content:center;font-family:sans-serif');
   const box = doc.createElement('div');
@@ -21,18 +23,27 @@ export const showAlert: ShowAlert = (title, message, buttons?: AlertButton[]) =>
   body.textContent = message;
   const row = doc.createElement('div');
   row.setAttribute('style', 'display:flex;flex-direction:column;align-items:flex-end;gap:8px');
-  for (const b of buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]) {
+  const close = (button?: AlertButton) => {
+    shade.remove();
+    button?.onPress?.();
+  };
+  for (const b of shown) {
     const button = doc.createElement('button');
     button.setAttribute('type', 'button');
     button.setAttribute('style', 'border:none;background:none;color:#2980b9;font-size:15px;font-weight:bold;cursor:pointer;padding:6px');
     button.textContent = b.text;
-    button.addEventListener('click', () => {
-      shade.remove();
-      b.onPress?.();
-    });
+    button.addEventListener('click', () => close(b));
     row.appendChild(button);
+  }
+  if (cancelable) {
+    shade.addEventListener('click', (event: any) => {
+      if (event.target === shade) close(shown.find((b) => b.style === 'cancel'));
+    });
   }
   box.append(heading, body, row);
   shade.appendChild(box);
   doc.body.appendChild(shade);
-};
+}
+
+export const alertOk = (title: string, message: string, onOk?: () => void): void =>
+  modalAlert(title, message, [{ text: 'OK', onPress: onOk }]);
