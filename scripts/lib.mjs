@@ -28,8 +28,10 @@ export function ensureInstalled() {
   const want = createHash('sha256').update(fs.readFileSync(lock)).digest('hex');
   const have = fs.existsSync(marker) ? fs.readFileSync(marker, 'utf8').trim() : '';
   if (have === want) return;
-  console.log('Installing packages (npm ci)...');
-  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  // A fresh clone gets exactly the lock file; an existing tree is brought up to date in place.
+  const fresh = !fs.existsSync(path.join(root, 'node_modules'));
+  console.log(`Installing packages (${fresh ? 'npm ci' : 'npm install'})...`);
+  mustRun('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund']);
   fs.writeFileSync(marker, want);
 }
 
