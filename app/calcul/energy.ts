@@ -141,6 +141,7 @@ export function calculI02CHOIXENERCHAUF(record: ContextRecord): ContextRecord {
     res_gainCO2: gain.value,
     unite_gainco2: gain.unit,
     res_consoAnnuelEstime: newBill,
+    // 0 also when never paid back: screens and reports tell it apart with isReplacementUnprofitable.
     res_temptri: temptri,
   };
 }
