@@ -23,14 +23,16 @@ export async function verifyFacebook(settings: ServerSettings, accessToken: unkn
     throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
   }
   const { graphUrl, appId, appSecret } = settings.facebook;
-  if (appId && appSecret) {
-    // the token must have been issued to this app
-    const debug = await getJson(
-      `${graphUrl}/debug_token?input_token=${encodeURIComponent(accessToken)}&access_token=${encodeURIComponent(`${appId}|${appSecret}`)}`,
-    );
-    if (!debug.data || debug.data.is_valid !== true || String(debug.data.app_id) !== appId) {
-      throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
-    }
+  // a token issued to any other app would otherwise open the account of its user: without this app's
+  // identity to check it against, no Facebook token is taken
+  if (!appId || !appSecret) {
+    throw new AuthError('auth/invalid-credential', 'Facebook sign-in is not configured on this server.');
+  }
+  const debug = await getJson(
+    `${graphUrl}/debug_token?input_token=${encodeURIComponent(accessToken)}&access_token=${encodeURIComponent(`${appId}|${appSecret}`)}`,
+  );
+  if (!debug.data || debug.data.is_valid !== true || String(debug.data.app_id) !== appId) {
+    throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
   }
   const me = await getJson(`${graphUrl}/me?fields=id,name,email,picture&access_token=${encodeURIComponent(accessToken)}`);
   if (typeof me.id !== 'string' && typeof me.id !== 'number') {

@@ -105,26 +105,36 @@ describe('e-mail accounts', () => {
 describe('social credentials, verified with the provider', () => {
   let provider: http.Server;
   let social: TestServer;
+  let base: string;
   beforeAll(async () => {
     // plays the providers' verification endpoints
     provider = http.createServer((req, res) => {
       const url = new URL(req.url!, 'http://x');
+      if (url.pathname === '/debug_token') {
+        // the app a Facebook token was issued to, asked with this server's app identity
+        const appOf: Record<string, string> = { 'fb-ok': 'fb-app', 'fb-taken': 'fb-app', 'fb-other-app': 'someone-else' };
+        const app = url.searchParams.get('access_token') === 'fb-app|fb-secret' ? appOf[url.searchParams.get('input_token') ?? ''] : undefined;
+        res.writeHead(app ? 200 : 400, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(app ? { data: { is_valid: true, app_id: app } } : { error: 'invalid_token' }));
+        return;
+      }
       const token = url.searchParams.get('id_token') ?? url.searchParams.get('access_token');
       const answers: Record<string, unknown> = {
         'google-ok': { sub: 'g-1', aud: 'web-client', exp: String(Math.floor(Date.now() / 1000) + 600), email: 'gg@exemple.fr', email_verified: 'true', name: 'G G' },
         'google-other-app': { sub: 'g-2', aud: 'someone-else', exp: String(Math.floor(Date.now() / 1000) + 600) },
         'fb-ok': { id: '1001', name: 'F B' },
         'fb-taken': { id: '1002', name: 'F C', email: 'gg@exemple.fr' },
+        'fb-other-app': { id: '1003', name: 'F D' },
       };
       const answer = token ? answers[token] : undefined;
       res.writeHead(answer ? 200 : 400, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify(answer ?? { error: 'invalid_token' }));
     });
     await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
-    const base = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+    base = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
     social = await startTestServer({
       google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
-      facebook: { graphUrl: base, appId: null, appSecret: null },
+      facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret' },
     });
   });
   afterAll(async () => {
@@ -143,9 +153,20 @@ describe('social credentials, verified with the provider', () => {
       { providerId: 'google.com', idToken: 'google-other-app' },
       { providerId: 'google.com', idToken: 'forged' },
       { providerId: 'facebook.com', accessToken: 'forged' },
+      { providerId: 'facebook.com', accessToken: 'fb-other-app' },
       { providerId: 'twitter.com', accessToken: 'fb-ok' },
     ]) {
       expect(codeOf(await social.api('POST', '/auth/signInWithCredential', body))).toBe('auth/invalid-credential');
+    }
+  });
+
+  it('takes no Facebook token while the app identity to check it against is not configured', async () => {
+    const unconfigured = await startTestServer({ facebook: { graphUrl: base, appId: null, appSecret: null } });
+    try {
+      const r = await unconfigured.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-ok' });
+      expect([r.status, codeOf(r)]).toEqual([400, 'auth/invalid-credential']);
+    } finally {
+      await unconfigured.close();
     }
   });
 
