@@ -20,7 +20,14 @@ export type CopyOutcome =
 
 export function copyReferenceDatabaseTo(target: CopyTarget, shipped: ReferenceDocument): CopyOutcome {
   try {
-    const existing = target.read();
+    let existing: string | null;
+    try {
+      existing = target.read();
+    } catch (e) {
+      // A copy that cannot even be read is damaged: write the shipped one over it.
+      target.write(JSON.stringify(shipped));
+      return { outcome: 'replaced', reason: `unreadable copy: ${e instanceof Error ? e.message : String(e)}` };
+    }
     if (existing !== null) {
       const check = parseDocumentText(existing);
       if (check.ok && check.doc.dataVersion === shipped.dataVersion && check.doc.checksum === shipped.checksum) {

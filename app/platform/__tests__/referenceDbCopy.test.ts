@@ -54,6 +54,16 @@ describe('copy of the reference database at start-up', () => {
     expect(f.text).toBe(shippedText);
   });
 
+  it('replaces a copy that cannot be read at all', () => {
+    const f = memoryFile(null);
+    f.read = () => {
+      throw new Error('invalid UTF-8');
+    };
+    const result = copyReferenceDatabaseTo(f, shipped);
+    expect(result).toEqual({ outcome: 'replaced', reason: 'unreadable copy: invalid UTF-8' });
+    expect(f.text).toBe(shippedText);
+  });
+
   it('reports a failing file system instead of throwing', () => {
     const f: CopyTarget = {
       read: () => null,

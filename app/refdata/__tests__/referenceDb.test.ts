@@ -129,6 +129,9 @@ describe('the shipped document', () => {
     for (const m of ['Acier', 'Inox', 'Cuivre N1057', 'Inox EN10216-5', 'Polyéthylène', 'Polybutène', 'PVC']) expect(hydraulic).toContain(m);
     expect(tubes.some((t) => t.type === 'GAZ' && t.material === 'Acier galvanisé')).toBe(true);
     expect(tubes.every((t) => (t.diamInt as number) > 0 && (t.diamInt as number) < (t.diamExt as number))).toBe(true);
+    expect(new Set(tubes.map((t) => t.type))).toEqual(new Set(['GAZ', 'HYDRAULIQUE']));
+    const gTypes = new Set(doc.tables.RCoeffGDeta.map((r) => r.type));
+    expect([...gTypes].filter((t) => !['mur', 'plafond', 'isolant', 'plancher', 'porte', 'ventilation'].includes(t as string))).toEqual([]);
     const materials = new Set(doc.tables.RDataMaterial.map((r) => r.material));
     expect(materials).toContain('Gaz');
     expect(materials).toContain('Electrique');
@@ -143,6 +146,20 @@ describe('the shipped document', () => {
     expect(combos.size).toBe(432);
     expect(rows).toHaveLength(432);
     expect(q.fetchCoeffGSimpl('murs_1', 'vitrage_1', 'plafond_1', 'plancher_1', 'config_1')?.g).toBeGreaterThan(0);
+  });
+
+  it('finds a simplified-G row for every choice the five envelope pickers offer', () => {
+    const codes = (list: { value: string }[]) => list.map((e) => e.value);
+    const missing: string[] = [];
+    for (const m of codes(q.fetchGSimpleUMurExtrieurSorted()))
+      for (const v of codes(q.fetchGSimpleVitrageSorted()))
+        for (const pf of codes(q.fetchGSimplePlafondSorted()))
+          for (const pl of codes(q.fetchGSimplePlancherSorted()))
+            for (const c of codes(q.fetchGSimpleConfigSorted())) {
+              const row = q.fetchCoeffGSimpl(m, v, pf, pl, c);
+              if (!row || !(row.g > 0)) missing.push([m, v, pf, pl, c].join(' '));
+            }
+    expect(missing).toEqual([]);
   });
 
   it('gives every degree-day row a yearly total equal to its twelve months', () => {
