@@ -161,6 +161,18 @@ describe('LoginProvider follows the sign-in state', () => {
     expect(mockSwitch).not.toHaveBeenCalled();
   });
 
+  it('takes the overlay down without an alert when the profile of a Facebook sign-in cannot be read', async () => {
+    (loginWithFb as jest.Mock).mockResolvedValue(undefined);
+    (hostedDb.readOnce as jest.Mock).mockRejectedValueOnce({ code: 'database/unavailable' });
+    mount(LoginProvider);
+    fireEvent.press(screen.getByTestId('login-facebook'));
+    await settle();
+    act(() => mockAuthListener!(account({ providerData: [{ providerId: 'facebook.com' }] })));
+    await settle();
+    expect(screen.queryByTestId('progress-alert')).toBeNull();
+    expect([mockAlerts.length, mockSwitch.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('writes the missing profile of a verified e-mail account with the names typed here, and goes on', async () => {
     const { store } = mount(LoginProvider, { firstname: 'Marie', lastname: 'Curie', email: 'marie@exemple.fr' });
     act(() => mockAuthListener!(account({})));

@@ -106,7 +106,8 @@ export function LoginProvider({ navigation }: { navigation: any }) {
           }
         },
         () => {
-          // an unreadable profile leaves the screen as it is
+          // an unreadable profile leaves the screen as it is, but not blocked: a new press starts again
+          wait(false);
         },
       );
     };
