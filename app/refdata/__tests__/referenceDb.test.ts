@@ -68,6 +68,19 @@ describe('a wrongly shaped document', () => {
     expect(q.fetchTemperatureBaseExterieurDepartement('75')).toEqual([]);
     expect(q.fetchdiametreAdoucisseurFilterDebit(1)).toBe('Aucun adoucisseur trouvé');
     expect(q.fetchDnAround('x')).toEqual([]);
+    const lists = [
+      q.fetchGazSorted, q.fetchDataMaterialByMaterialListI04CONVVOLNER, q.fetchCapaciteTraitementResineSorted,
+      q.fetchMasseVolumiqueViscositeSorted, q.fetchCoefficientGSorted, q.fetchCoefficientMajorationBatimentSorted,
+      q.fetchRendementProductionSorted, q.fetchRendementProductionAll, () => q.fetchTypeRadiateurSorted(0),
+      q.fetchRegimeDimensionnementSorted, q.fetchPerteChargeUniteSorted, q.fetchPerteChargeAccidentSorted,
+      q.fetchCanalisationDebitMinMaxSorted, q.fetchTubeGazMaterialList, q.fetchTubeHydrauliqueMaterialList,
+      q.fetchIsolantSorted, q.fetchRugositeMaterialSorted, q.fetchDegreJourUnifieSorted, q.fetchCoeffGDetaMursSorted,
+      q.fetchGDetaVentilationSorted, q.fetchCoeffGDetaTypeVitrageSorted,
+    ];
+    for (const list of lists) expect(list()).toEqual([]);
+    expect(q.fetchTemperatureBaseExterieur('75', 0, 100)).toEqual([]);
+    expect(q.fetchTubeHydrauliqueDiametreSuperieur(10, 'Cuivre N1057')).toBeUndefined();
+    expect(q.fetchQualitelWithDTU(0)).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { replaceReferenceDb } from '../referenceDb';
+import { db, replaceReferenceDb } from '../referenceDb';
 import * as q from '../referenceQueries';
 import { useTables } from './fixture';
 
@@ -42,6 +42,32 @@ describe('row by key', () => {
     ['fetchCoeffGSimpl', () => q.fetchCoeffGSimpl('murs_9', 'vitrage_1', 'plafond_1', 'plancher_1', 'config_1')],
   ])('%s gives no row for an unknown key', (_, call) => {
     expect(call()).toBeUndefined();
+  });
+
+  // Keys restored from records may name rows that a later file no longer holds.
+  it.each([
+    ['fetchGaz', q.fetchGaz, 'RDataMaterial'],
+    ['fetchDataMaterial', q.fetchDataMaterial, 'RDataMaterial'],
+    ['fetchCapaciteTraitementResine', q.fetchCapaciteTraitementResine, 'RCapaResine'],
+    ['fetchCoefficientMajorationBatiment', q.fetchCoefficientMajorationBatiment, 'RCoefficientMajorationBatiment'],
+    ['fetchDebitPlomberie', q.fetchDebitPlomberie, 'RDebitPlomberie'],
+    ['fetchRLogementCompoEHPAD', q.fetchRLogementCompoEHPAD, 'RLogementCompoEHPAD'],
+    ['fetchRCompostionFoyerStandard', q.fetchRCompostionFoyerStandard, 'RCompostionFoyerStandard'],
+    ['fetchRendementProduction', q.fetchRendementProduction, 'RRendementProduction'],
+    ['fetchRegimeDimensionnement', q.fetchRegimeDimensionnement, 'RRegimeDimensionnement'],
+    ['fetchPerteChargeUnite', q.fetchPerteChargeUnite, 'RPerteChargeUniteCalcul'],
+    ['fetchPerteChargeAccident', q.fetchPerteChargeAccident, 'RPerteChargeAccident'],
+    ['fetchCanalisationDebitMinMax', q.fetchCanalisationDebitMinMax, 'RCanalisationDebitMinMax'],
+    ['fetchTube', q.fetchTube, 'RTubes'],
+    ['fetchIsolant', q.fetchIsolant, 'RIsolantECS'],
+    ['fetchDnGaineCirculaire', q.fetchDnGaineCirculaire, 'RDnGaineCirculaire'],
+    ['fetchDnGaineRectangulaire', q.fetchDnGaineRectangulaire, 'RDnGaineRectangulaire'],
+    ['fetchRugositeMaterial', q.fetchRugositeMaterial, 'RRugositeMaterial'],
+    ['fetchDegreJourUnifie', q.fetchDegreJourUnifie, 'RDegreJourUnifie'],
+  ] as const)('%s of a key that names no row gives the first stored row', (_, query, name) => {
+    const first = db().table(name).first() as { uuid: string };
+    expect(query('no such key')?.uuid).toBe(first.uuid);
+    expect(query('')?.uuid).toBe(first.uuid);
   });
 
   it('returns frozen rows, so a compute cannot change the shared tables', () => {
