@@ -17,3 +17,14 @@ export function roundHalfUp(value: number, decimals: number): number {
   const f = 10 ** decimals;
   return Math.round(value * f) / f;
 }
+
+/**
+ * A figure built from decimal data with the binary rounding noise taken off (0.4 × 4 + 1.4 × 6 gives
+ * 9.999999999999998, not 10): within a few units of the last place of a multiple of 10⁻⁹, it is that
+ * multiple. Used where the exact figure decides a band or a case.
+ */
+export function withoutFloatNoise(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const nearest = Math.round(value * 1e9) / 1e9;
+  return Math.abs(value - nearest) <= 1e-12 * Math.max(1, Math.abs(value)) ? nearest + 0 : value;
+}

@@ -1,7 +1,7 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { asRecord, num } from './recordValues';
-import { rowNum } from './fieldValues';
+import { rowNum, withoutFloatNoise } from './fieldValues';
 import { translateForWebRN } from './translate';
 import { countTimes, DWELLING_COUNTS } from './hotWaterNeeds';
 
@@ -128,7 +128,10 @@ function clearResults(r: ContextRecord): void {
 
 function computeQualitel(code: QualitelCode, record: ContextRecord, counted: (r: ContextRecord) => Counted): ContextRecord {
   const r = asRecord(record);
-  const { n, fixtures, baseFlow } = counted(r);
+  const counts = counted(r);
+  // The band and the cases turn on exact figures: 5 standard dwellings must not read as 4.999….
+  const n = withoutFloatNoise(counts.n);
+  const { fixtures, baseFlow } = counts;
   r.res_totalLogementStandard = n;
 
   const band = referenceQueries.fetchQualitelWithDTU(n);
@@ -169,6 +172,9 @@ function computeQualitel(code: QualitelCode, record: ContextRecord, counted: (r:
     b *= eff;
     f *= eff;
   }
+  // A volume typed equal to a threshold takes the case above it, as the figures say.
+  b = withoutFloatNoise(b);
+  f = withoutFloatNoise(f);
 
   let suffix: string;
   let p: number;

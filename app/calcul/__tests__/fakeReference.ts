@@ -48,6 +48,8 @@ export const fakeTables: Record<string, Row[]> = {
     { uuid: 'NB0', name: '0', min: 0, max: 0, s1: 9, s2: 9, s3: 9 },
     { uuid: 'B1', name: '1-10', min: 0, max: 10, s1: 1, s2: 2, s3: 0.8 },
     { uuid: 'B2', name: '10-100', min: 10, max: 100, s1: 0.5, s2: 1.2, s3: 0.6 },
+    // 150 × 1.719 × 200 comes out a hair above 51570 in binary.
+    { uuid: 'B3', name: '200-1000', min: 200, max: 1000, s1: 0.4, s2: 0.5, s3: 1.719 },
   ],
   RCompostionFoyerStandard: [
     { uuid: 'T11', name: 'T1', nbStandard: 0.5 },

@@ -88,6 +88,17 @@ describe('Qualitel power', () => {
     expect(out.res_modePuissance).toBe('');
   });
 
+  it.each([
+    // 4 × 0.4 + 6 × 1.4 is 9.999999999999998 in binary: it must still read the band from 10.
+    ['ten standard dwellings summed from decimal figures', () => quali3({ in_t11: 4, in_t42: 6 }), 10, 'Puissance Instantanée', 105],
+    ['a store of exactly 150 × S3 × N', () => quali2({ in_t56: 100, in_volume: 51570 }), 200, 'Couple à Accumulation', (200 * ((7.14 * 51570) / 200 + 428)) / 1000],
+  ])('%s takes its band and case as the exact figures say', (_label, run, n, text, power) => {
+    const out = run();
+    expect(out.res_totalLogementStandard).toBe(n);
+    expect(out.res_modePuissance).toBe(text);
+    expect(out.res_puissance).toBeCloseTo(power, 9);
+  });
+
   it('care homes show the instantaneous coupling for a primary store of no volume', () => {
     const out = quali3({ ...primary, in_t11: 10, in_volume: 0 });
     expect(out.res_modePuissance).toBe('Couple Instantanée');
