@@ -4,9 +4,12 @@ import { settings } from './settings';
 import { deviceKeyStore } from '../platform/deviceKeys';
 import { appVersion } from '../platform/deviceInfo';
 import { requestStoreReview, storeReviewAvailable } from '../platform/storeReview';
-import { runRatingPrompt, type RatingAnswer } from './ratingPrompt';
+import { runRatingPrompt, versionWithoutMinor, type RatingAnswer } from './ratingPrompt';
 
-export { appVersionWithoutMinor } from './ratingPrompt';
+/** The app's version as major.minor (2.5.3 gives 2.5), the unit the prompt counts in. */
+export function appVersionWithoutMinor(): string {
+  return versionWithoutMinor(appVersion());
+}
 
 function ask(answer: (choice: RatingAnswer) => void): void {
   Alert.alert(

@@ -27,7 +27,7 @@ export interface RatingDeps {
 }
 
 /** 2.5.3 gives 2.5; a version without dots is kept whole. */
-export function appVersionWithoutMinor(version: string): string {
+export function versionWithoutMinor(version: string): string {
   const parts = version.split('.');
   return parts.length >= 2 ? `${parts[0]}.${parts[1]}` : parts[0];
 }
@@ -41,7 +41,7 @@ export async function runRatingPrompt(delay: number, deps: RatingDeps): Promise<
   };
   try {
     const seen = await deps.read(RATING_KEYS.currentAppVersion);
-    const version = appVersionWithoutMinor(deps.appVersion());
+    const version = versionWithoutMinor(deps.appVersion());
     if (seen === null || seen !== version) {
       await deps.write(RATING_KEYS.currentAppVersion, version);
       await deps.write(RATING_KEYS.newVersionDate, stamp());

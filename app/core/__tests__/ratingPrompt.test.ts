@@ -1,4 +1,4 @@
-import { appVersionWithoutMinor, RATING_KEYS, runRatingPrompt, type RatingAnswer } from '../ratingPrompt';
+import { versionWithoutMinor, RATING_KEYS, runRatingPrompt, type RatingAnswer } from '../ratingPrompt';
 
 const DAY = 86400000;
 const DELAY = 5 * DAY;
@@ -78,6 +78,6 @@ describe('rating prompt', () => {
     ['2.5', '2.5'],
     ['3', '3'],
   ])('version %s counts as %s', (version, expected) => {
-    expect(appVersionWithoutMinor(version)).toBe(expected);
+    expect(versionWithoutMinor(version)).toBe(expected);
   });
 });
