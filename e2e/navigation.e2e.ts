@@ -1,10 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
 
 beforeAll(async () => {
+  // the server's development identity provider plays Google for the sign-in
+  process.env.QUENVOR_DEV_IDENTITY = '1';
   app = await startApp();
   browser = await launchBrowser();
 });
@@ -12,6 +14,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await app?.close();
+  delete process.env.QUENVOR_DEV_IDENTITY;
 });
 
 const ROOT = '[data-testid="root-navigator"]';
@@ -28,23 +31,30 @@ const saved = (page: Page) =>
     };
   });
 
-/** An account made on the server, and a device that restored it: signed in, terms and intro current. */
-async function signedInContext(): Promise<BrowserContext> {
-  const answer = await fetch(new URL('auth/signUp', app.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `nav-${Date.now()}@example.fr`, password: 'Mot-de-passe-42' }),
-  }).then((r) => r.json());
-  if (!answer.account?.uid) throw new Error(`sign-up failed: ${JSON.stringify(answer)}`);
-  const context = await browser.newContext();
-  await context.addInitScript((session: { token: string; account: { uid: string; email: string } }) => {
-    if (window.localStorage.getItem('root') !== null) return;
-    const user = { id: session.account.uid, email: session.account.email, cguVersionSigned: 3, cguVersionSignedDate: 0 };
-    window.localStorage.setItem('root', JSON.stringify({ UserReducer: JSON.stringify(user), _persist: JSON.stringify({ version: 2, rehydrated: true }) }));
-    window.localStorage.setItem('@quenvor/hostedSession', JSON.stringify(session));
-    window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
-  }, answer);
-  return context;
+const id = (testID: string) => `[data-testid="${testID}"]`;
+
+/** Through the real sign-in (Google, played by the development provider), the intro and the terms, to the section list. */
+async function signIn(page: Page) {
+  await page.goto(app.url);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(id('login-google')).click({ timeout: 30000 })]);
+  await popup.locator(id('dev-account-0')).click();
+
+  // a new device has never closed the intro: both slides, then "Fermer" records the version
+  await page.locator(id('app-intro')).waitFor({ timeout: 20000 });
+  expect(path(page)).toBe('/intro');
+  await page.getByText('2 nouvelles pages pour vos bilans thermiques').waitFor();
+  expect(await page.locator(id('intro-button')).innerText()).toBe('Suivant');
+  await page.locator(id('intro-button')).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="intro-button"]')?.textContent === 'Fermer');
+  await page.locator(id('intro-button')).click();
+  await page.waitForFunction(() => window.localStorage.getItem('@yelvoProjectIntro:version') === '2.5.0');
+
+  // a new account has not signed the terms: the section list sends it to them first
+  await page.locator(id('cgu-accept')).waitFor({ timeout: 15000 });
+  await page.locator(id('cgu-switch')).click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="cgu-validate"]')?.getAttribute('aria-disabled') !== 'true');
+  await page.locator(id('cgu-validate')).click();
+  await page.locator(id('sections-list')).waitFor({ timeout: 15000 });
 }
 
 test('signed out, an address inside the main tabs leads to the sign-in screens', async () => {
@@ -63,11 +73,10 @@ test('signed out, an address inside the main tabs leads to the sign-in screens',
 });
 
 test('from the section list to a calculation and back, by the header and by the browser, with reloads', async () => {
-  const context = await signedInContext();
+  const context = await browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
-  await page.waitForSelector('[data-testid="sections-list"]', { timeout: 30000 });
+  await signIn(page);
   expect(path(page)).toBe('/sections');
 
   await page.click('[data-testid="row-S04CHAUDIERE"]');
