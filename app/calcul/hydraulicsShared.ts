@@ -6,8 +6,8 @@ export function header(code: string): ContextRecord {
   return { quen_version: 1, deleted: 0, name: '', saveDate: 0, calcul_code: code };
 }
 
-/** The unit rows' default key: pascals. */
-export const UNIT_PA_UUID = '6D91E213-CFEA-4A37-A3FF-5A3D10E60966';
+/** Default pressure-drop unit key of these records (decapascals in the shipped table, not pascals). */
+export const DEFAULT_UNIT_UUID = '6D91E213-CFEA-4A37-A3FF-5A3D10E60966';
 
 /** Reads a text through a reference query; a query that fails gives `fallback`. */
 export function safeText(read: () => unknown, fallback: string): string {

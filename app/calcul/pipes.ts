@@ -3,7 +3,7 @@ import { asRecord, list, num, safeRow, text } from './recordValues';
 import { calculVitesseTuyaux, nombreReynolds } from './formulas';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
-import { header, UNIT_PA_UUID, unitFactor } from './hydraulicsShared';
+import { header, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsShared';
 
 // ---------------------------------------------------------------------------------------------
 // Friction factor
@@ -123,7 +123,7 @@ export const initialContextI10DIAMPUISS: ContextRecord = {
   in_delatTemp: 12.58,
   viscosite_uuid: 'EEEECF26-EA40-4D13-AD09-0D99596F9F9C',
   in_vitesse: 1.2,
-  perteCharg_uuid: UNIT_PA_UUID,
+  perteCharg_uuid: DEFAULT_UNIT_UUID,
   res_debitReel: 0,
   tube_uuid: '',
   res_perteChargeResultat: 0,
@@ -197,7 +197,7 @@ export const initialContextI11PERCHADISCHA: ContextRecord = {
   tube_uuid: '5CA4979F-E809-486B-A81D-5C8C691E1BA2',
   in_debit: 100,
   viscosite_uuid: 'EEEECF26-EA40-4D13-AD09-0D99596F9F9C',
-  perteCharg_uuid: UNIT_PA_UUID,
+  perteCharg_uuid: DEFAULT_UNIT_UUID,
   in_longueur: 0,
   res_vitesse: 0,
   res_pdcParMetre: 0,
@@ -239,7 +239,7 @@ export const initialContextI11PERCHARES: ContextRecord = {
   contextCha: { ...initialContextI11PERCHADISCHA },
   in_accidents: 0,
   accidents: [],
-  pdcUnitSelected_uuid: UNIT_PA_UUID,
+  pdcUnitSelected_uuid: DEFAULT_UNIT_UUID,
   res_totalDzeta: 0,
   res_pdcFrottement: 0,
   res_pdfTotal: 0,
@@ -277,7 +277,7 @@ export function calculI11PERCHARES(record: ContextRecord): ContextRecord {
 
 export const initialContextI11PERCHARVARI: ContextRecord = {
   ...header('I11PERCHARVARI'),
-  perteCharg_uuid: UNIT_PA_UUID,
+  perteCharg_uuid: DEFAULT_UNIT_UUID,
   in_pertechargenominal: 0,
   in_debitnominal: 0,
   in_nouveaudebit: 0,

@@ -2,7 +2,7 @@ import type { ContextRecord } from './types';
 import { asRecord, num, safeRow, text } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
-import { header, safeText, UNIT_PA_UUID, unitFactor } from './hydraulicsShared';
+import { header, safeText, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsShared';
 
 // ---------------------------------------------------------------------------------------------
 // I14V3VREGUL, I14V2VREGUL
@@ -12,7 +12,7 @@ export const initialContextI14V3VREGUL: ContextRecord = {
   in_kvVanne: 0,
   in_debitCircuit: 0,
   in_pdcReseau: 0,
-  perteCharg_uuid: UNIT_PA_UUID,
+  perteCharg_uuid: DEFAULT_UNIT_UUID,
   res_pdcVanne: 0,
   res_autoriteA: 0,
 };
@@ -21,7 +21,7 @@ export const initialContextI14V2VREGUL: ContextRecord = {
   ...header('I14V2VREGUL'),
   in_kvVanne: 0,
   in_debitCircuit: 0,
-  perteCharg_uuid: UNIT_PA_UUID,
+  perteCharg_uuid: DEFAULT_UNIT_UUID,
   res_pdcVanne: 0,
 };
 
