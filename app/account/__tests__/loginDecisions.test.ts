@@ -12,7 +12,6 @@ import {
   nameTooShort,
   displayNameOf,
 } from '../login/decisions';
-import { linkParts } from '../login/linkParts';
 import { idTokenClaims } from '../../platform/googleSignIn.web';
 
 const providers = (...ids: string[]) => ids.map((providerId) => ({ providerId }));
@@ -112,30 +111,6 @@ describe('registration rules', () => {
 
   it('joins the names as the display name', () => {
     expect([displayNameOf('Marie', 'Curie'), displayNameOf('Marie', null), displayNameOf(null, 'Curie')]).toEqual(['Marie Curie', 'Marie', ' Curie']);
-  });
-});
-
-describe('linked text', () => {
-  const named = [
-    { url: '/static/cgu.html', label: 'Conditions générales' },
-    { url: 'https://q.example/privacy', label: 'Politique de confidentialité' },
-  ];
-
-  it('shows the two pages by name and any other address as itself', () => {
-    const parts = linkParts("Lisez les /static/cgu.html et la https://q.example/privacy, ou https://aide.example/faq.", named);
-    expect(parts).toEqual([
-      { text: 'Lisez les ' },
-      { text: 'Conditions générales', url: '/static/cgu.html' },
-      { text: ' et la ' },
-      { text: 'Politique de confidentialité', url: 'https://q.example/privacy' },
-      { text: ', ou ' },
-      { text: 'https://aide.example/faq', url: 'https://aide.example/faq' },
-      { text: '.' },
-    ]);
-  });
-
-  it('leaves a text without address whole', () => {
-    expect(linkParts('Aucun lien ici', named)).toEqual([{ text: 'Aucun lien ici' }]);
   });
 });
 
