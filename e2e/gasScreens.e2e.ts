@@ -113,6 +113,16 @@ test('gas flow: type a power, change the gas, reload and find everything kept', 
   await reads(page, shown('res_debitGazReel'), '10');
   await reads(page, shown('res_debitTopGaz36'), '0.1');
 
+  // a tap in the pressure field is for typing; the rest of its line opens the map
+  await typeInto(page, 'in_pressionAtmospherique', '1000');
+  await holds(page, 'in_pressionAtmospherique', '1000');
+  await reads(page, shown('res_debitGazReel'), '10.13');
+  expect(page.url()).not.toContain('MapPression');
+  await page.getByText('Pression atmosphérique[mbar]', { exact: true }).click();
+  await page.waitForURL(/MapPression\?calcul_code=I00DEBGAZ/);
+  await page.goBack();
+  await reads(page, 'gaz_uuid-label', 'Gaz naturel H');
+
   await page.locator(id('gaz_uuid')).click();
   await page.locator(id('gaz_uuid-wheel-column-0')).selectOption({ label: 'Gaz naturel B' });
   await page.locator(id('gaz_uuid-wheel-ok')).click();

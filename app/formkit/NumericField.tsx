@@ -17,12 +17,21 @@ export interface NumericFieldHandle {
   focus(): void;
   /** The text the field holds now. */
   held(): string;
+  /** Whether a press event's target lies in the field: on the web a tap in the field also reaches its row. */
+  contains(target: unknown): boolean;
 }
 
 /** Width of the field: the drawn text plus 6, within the theme's bounds; the minimum until measured. */
 export function fieldWidth(measured: number | null): number {
   if (measured === null || !Number.isFinite(measured)) return Metrics.defaultInputwidth;
   return Math.min(Metrics.maxInputwidth, Math.max(Metrics.defaultInputwidth, measured + 6));
+}
+
+/** On the web a view is an element of the page; on the phones it has no `contains` and nothing is inside. */
+function inside(view: unknown, target: unknown): boolean {
+  const node = view as { contains?: (other: unknown) => boolean } | null;
+  if (!node || typeof node.contains !== 'function') return false;
+  return typeof Node === 'function' && target instanceof Node && node.contains(target);
 }
 
 function keyboardFor(negative: boolean) {
@@ -40,13 +49,14 @@ export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(fu
   ref,
 ) {
   const input = useRef<TextInput>(null);
+  const box = useRef<View>(null);
   const editing = useRef(false);
   const [focused, setFocused] = useState(false);
   const [draft, setDraft] = useState<string | null>(null);
   const [measured, setMeasured] = useState<number | null>(null);
   const held = draft ?? text;
 
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), held: () => held }), [held]);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), held: () => held, contains: (target) => inside(box.current, target) }), [held]);
 
   const end = () => {
     if (!editing.current) return;
@@ -57,7 +67,7 @@ export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(fu
   };
 
   return (
-    <View style={[FormStyles.calculTextInputContainer, styles.clip, { width: fieldWidth(measured) }]}>
+    <View ref={box} style={[FormStyles.calculTextInputContainer, styles.clip, { width: fieldWidth(measured) }]}>
       <TextInput
         ref={input}
         style={[FormStyles.calculTextInput, styles.fill, { color: fontColor }]}

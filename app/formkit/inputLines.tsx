@@ -57,7 +57,8 @@ export const TextInputLine = memo(function TextInputLine({
 }: TextInputLineProps) {
   const field = useRef<NumericFieldHandle>(null);
   const source = image ? Images[image] : undefined;
-  const onRowPress = () => {
+  const onRowPress = (event?: { target?: unknown }) => {
+    if (field.current?.contains(event?.target)) return;
     if (onDisclosurePress) onDisclosurePress(parseNumberText(field.current?.held() ?? fieldText(value)), extraParam);
     else field.current?.focus();
   };
@@ -229,16 +230,22 @@ export interface MapInputLineProps {
 }
 
 function MapInputLine({ text, value, unit = '', variableName, onChange, onMapPression, negative, testID }: MapInputLineProps & { negative: boolean }) {
+  const field = useRef<NumericFieldHandle>(null);
   // No blank before the bracket on these two lines.
   const label = typeof unit === 'string' && unit !== '' ? `${text}[${unit}]` : text;
+  // A tap in the field is for typing; only the rest of the row opens the map.
+  const onRowPress = (event?: { target?: unknown }) => {
+    if (!field.current?.contains(event?.target)) onMapPression();
+  };
   return (
-    <Pressable style={[FormStyles.calculLineContainer, styles.mapRow]} onPress={onMapPression} testID={testID && `${testID}-row`}>
+    <Pressable style={[FormStyles.calculLineContainer, styles.mapRow]} onPress={onRowPress} testID={testID && `${testID}-row`}>
       <Image source={Images.IconWorldMap} resizeMode="contain" style={styles.mapIcon} />
       <View style={FormStyles.labelColumn}>
         <Text style={FormStyles.calculText}>{label}</Text>
         <Text style={FormStyles.calculSubText}>{translate('pression_touchAssist')}</Text>
       </View>
       <NumericField
+        ref={field}
         text={fieldText(value)}
         onEnd={(held) => onChange(plainFieldResult(held, value), variableName)}
         negativeValue={negative}
