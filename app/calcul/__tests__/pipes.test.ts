@@ -126,6 +126,19 @@ describe('I11PERCHARES', () => {
     expect(r.res_pdfTotal).toBeCloseTo(linear.res_pdcTotale * 0.001 + r.res_pdcFrottement, 10);
   });
 
+  test.each([
+    // nested unit, its factor, result unit, its factor: the linear part goes back to pascals first.
+    ['F39DD738-5619-43FD-95A8-C1B645ACAED7', 0.101972, 'kpa', 0.001],
+    ['kpa', 0.001, 'F39DD738-5619-43FD-95A8-C1B645ACAED7', 0.101972],
+    ['kpa', 0.001, 'kpa', 0.001],
+  ])('a nested drop in unit %s (×%d) reads in unit %s (×%d)', (nestedUnit, nestedFactor, resultUnit, resultFactor) => {
+    const inPascals = calculI11PERCHADISCHA(nested).res_pdcTotale;
+    expect(inPascals).toBeGreaterThan(0);
+    const r = calculI11PERCHARES({ ...base, contextCha: { ...nested, perteCharg_uuid: nestedUnit }, pdcUnitSelected_uuid: resultUnit });
+    expect(r.contextCha.res_pdcTotale).toBeCloseTo(inPascals * nestedFactor, 8);
+    expect(r.res_pdfTotal).toBeCloseTo(inPascals * resultFactor, 8);
+  });
+
   test('fittings count only when the count is above 0, and every entry counts', () => {
     const accidents = [{ accident_uuid: 'coude', number: 1 }, { accident_uuid: 'te', number: 1 }, { accident_uuid: 'coude', number: 3 }];
     expect(calculI11PERCHARES({ ...base, in_accidents: 0, accidents }).res_totalDzeta).toBe(0);
@@ -233,6 +246,16 @@ describe('I10DIAMPUISS', () => {
     expect(r.dataLine).toHaveLength(expectedBars.length + 1);
     expect(r.dataLine[r.dataLine.length - 1]).toEqual({ x: 3.6, y: Math.sqrt(353.68 * r.res_debitReel / 3.6) });
     expect(r.preivousMat).toBe('Inox');
+  });
+
+  test.each([
+    ['kpa', 0.001],
+    ['F39DD738-5619-43FD-95A8-C1B645ACAED7', 0.101972],
+  ])('the linear drop is given in the chosen unit %s (×%d)', (unit, factor) => {
+    const record = { ...initialContextI10DIAMPUISS, in_puissance: 100, in_delatTemp: 10 };
+    const inPascals = calculI10DIAMPUISS(record).res_perteChargeResultat;
+    expect(inPascals).toBeGreaterThan(0);
+    expect(calculI10DIAMPUISS({ ...record, perteCharg_uuid: unit }).res_perteChargeResultat).toBeCloseTo(inPascals * factor, 10);
   });
 
   test('the chart is rebuilt only for another material or another flow', () => {
