@@ -8,6 +8,13 @@ import { header, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsShared';
 // ---------------------------------------------------------------------------------------------
 // Friction factor
 
+/**
+ * Reynolds number from which no friction factor is given. Both pipe calculations share it: a cut-off
+ * at 10⁶ would show no drop at all for a hot-water main of DN 300 and more at 1 m/s, where Colebrook
+ * still holds.
+ */
+export const REYNOLDS_BOUND = 1e12;
+
 /** First guess of the Colebrook iteration. */
 const COLEBROOK_START = 0.10272530226920192;
 /** Real inputs converge in a handful of steps; the cap only keeps odd inputs from spinning forever. */
@@ -157,7 +164,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
       const water = waterRow(r.viscosite_uuid);
       const diamInt = num(tube.diamInt);
       const re = nombreReynolds(q, diamInt, kinematicViscosity(water));
-      const { lambda, inRange } = frictionFactor(re, roughnessTerm(tube), 1_000_000);
+      const { lambda, inRange } = frictionFactor(re, roughnessTerm(tube), REYNOLDS_BOUND);
       if (!inRange) {
         r.res_perteChargeResultat = 0;
       } else {
@@ -215,7 +222,7 @@ function linearDrop(record: ContextRecord): { record: ContextRecord; computed: b
   const v = calculVitesseTuyaux(debit, diamInt);
   r.res_vitesse = v;
   const re = nombreReynolds(debit, diamInt, kinematicViscosity(water));
-  const { lambda, inRange } = frictionFactor(re, roughnessTerm(tube), 1e12);
+  const { lambda, inRange } = frictionFactor(re, roughnessTerm(tube), REYNOLDS_BOUND);
   if (!inRange) {
     r.res_pdcParMetre = -1;
     r.res_pdcTotale = -1;

@@ -258,6 +258,20 @@ describe('I10DIAMPUISS', () => {
     expect(calculI10DIAMPUISS({ ...record, perteCharg_uuid: unit }).res_perteChargeResultat).toBeCloseTo(inPascals * factor, 10);
   });
 
+  test('a large hot-water main, beyond a Reynolds number of a million, still has its drop', () => {
+    // About 364 m³/h at 70 °C in the DN 250 steel pipe: 1.9 m/s, Re about 1.2 million.
+    const record = {
+      ...initialContextI10DIAMPUISS, material_uuid: 'Acier', viscosite_uuid: 'D4BD526E-015C-4A69-9BAE-0BE50917792D',
+      in_puissance: 8445, in_delatTemp: 20, in_vitesse: 2,
+    };
+    const r = calculI10DIAMPUISS(record);
+    const tube = rowOf('RTubes', String(r.tube_uuid));
+    expect(tube.name).toBe('DN250');
+    const ref = independentDropPerMetre(8445 / 23.2, tube, rowOf('RMasseVolumiqueViscosite', record.viscosite_uuid));
+    expect(ref.re).toBeGreaterThan(1e6);
+    expect(r.res_perteChargeResultat / ref.perMetre).toBeCloseTo(1, 4);
+  });
+
   test('the chart is rebuilt only for another material or another flow', () => {
     const first = calculI10DIAMPUISS({ ...initialContextI10DIAMPUISS, in_puissance: 100, in_delatTemp: 10 });
     expect(calculI10DIAMPUISS(first).dataBar).toBe(first.dataBar);
