@@ -63,12 +63,16 @@ export class Table<R extends object> {
     return k === undefined ? undefined : this.index.get(k);
   }
 
+  // Plain loops: Array.prototype.filter over a frozen array takes a slow path in V8 (several times slower).
   filter(keep: (row: R) => boolean): R[] {
-    return this.rows.filter(keep);
+    const out: R[] = [];
+    for (let i = 0; i < this.rows.length; i++) if (keep(this.rows[i])) out.push(this.rows[i]);
+    return out;
   }
 
   find(match: (row: R) => boolean): R | undefined {
-    return this.rows.find(match);
+    for (let i = 0; i < this.rows.length; i++) if (match(this.rows[i])) return this.rows[i];
+    return undefined;
   }
 
   /** Rows ascending by one field (stable: equal values keep stored order); a fresh array. */
