@@ -59,6 +59,8 @@ describe('mail on the web build', () => {
     ['the share is refused', { canShare: () => true, share: async () => Promise.reject(Object.assign(new Error('no gesture'), { name: 'NotAllowedError' })) }],
   ])('downloads the PDF and opens the mail with subject and body when %s', async (_, nav) => {
     const page = fakePage(nav);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
+    const revoke = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     try {
       const result = await composeMail({ subject: 'Quenvor - Débit', body: '<span>Corps</span>', attachments: [pdf()] });
       expect(result.status).toBe('downloaded');
@@ -66,7 +68,13 @@ describe('mail on the web build', () => {
         { href: 'blob:report', download: 'QuenvorSimulation_1700000000.pdf' },
         { href: mailtoAddress('Quenvor - Débit', 'Corps'), download: '' },
       ]);
+      // the download gets its time before the file's address is released
+      expect(revoke).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(60_000);
+      expect(revoke).toHaveBeenCalledWith('blob:report');
     } finally {
+      revoke.mockRestore();
+      jest.useRealTimers();
       page.restore();
     }
   });
