@@ -76,7 +76,7 @@ describe('I03PSYCHROAIR against the ASHRAE formulas', () => {
     const hBound = 0.006 * Math.abs(T) + W * Math.abs(11 - 0.1 * T) + 1.5e-3 * W * 2600 + 1e-9;
     expect(Math.abs(out.res_enthAir - h)).toBeLessThanOrEqual(hBound);
     // Dew point from a Magnus inversion over water: within 0.15 °C where ASHRAE's is above 0 °C. Below,
-    // ASHRAE gives the frost point (over ice) and the Part's supercooled-water dew point lies lower,
+    // ASHRAE gives the frost point (over ice) and our supercooled-water dew point lies lower,
     // by about 14 % of the frost point (the ratio of the two Magnus slopes).
     const frostOrDew = psychrolib.GetTDewPointFromVapPres(T, pw);
     if (frostOrDew >= 0) expect(Math.abs(out.res_tempRose - frostOrDew)).toBeLessThan(0.15);
