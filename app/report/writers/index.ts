@@ -1,11 +1,13 @@
 import { gasWriters } from './gas';
+import { cogenerationWriters } from './cogeneration';
+import { ventilationValveWriters } from './ventilationValves';
 import type { MailWriterTable } from './types';
 
 /**
  * The report writer of each code. Each group of calculations keeps its writers in its own file, a
  * table by code; a new group is one more entry here, and the dispatch does not change.
  */
-const groups: MailWriterTable[] = [gasWriters];
+const groups: MailWriterTable[] = [gasWriters, cogenerationWriters, ventilationValveWriters];
 
 export const mailWriters: MailWriterTable = Object.assign({}, ...groups);
 
