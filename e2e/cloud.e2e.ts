@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
 import { makePng } from '../server/__tests__/helpers';
 
 let app: AppUnderTest;
@@ -18,11 +18,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const id = (testID: string) => `[data-testid="${testID}"]`;
 const shown = (testID: string) => `${testID}-value`;
-// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
-// that only exist in Node.
-const inPage = (body: string) => `(() => { ${body} })()`;
 
 interface Signed {
   context: BrowserContext;
@@ -31,42 +27,16 @@ interface Signed {
 }
 
 /** A browser context signed in to a fresh account, with the current terms signed. */
-async function signedInContext(): Promise<Signed> {
-  const email = `cloud-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
-  const answer = await fetch(new URL('auth/signUp', app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Chaudiere-2026!' }),
-  });
-  expect(answer.status).toBe(200);
-  const { token, account } = (await answer.json()) as { token: string; account: { uid: string } };
-  const context = await browser.newContext();
-  const user = { id: account.uid, email, displayname: 'Paul Durand', cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()) };
-  const root = { UserReducer: JSON.stringify(user), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
-  await context.addInitScript(
-    inPage(`
-      if (window !== window.top) return;
-      if (window.localStorage.getItem('@quenvor/hostedSession') || window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
-      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
-      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
-    `),
-  );
-  return { context, uid: account.uid, token };
+async function signedIn(): Promise<Signed> {
+  const signed = await signUp(app, 'cloud');
+  const context = await signedInContext(browser, signed, { user: { displayname: 'Paul Durand' } });
+  return { context, uid: signed.account.uid, token: signed.token };
 }
 
 async function hosted(signed: Signed, node: string): Promise<any> {
   const res = await fetch(new URL(`db/users/${signed.uid}/${node}`, app.url), { headers: { authorization: `Bearer ${signed.token}` } });
   expect(res.status).toBe(200);
   return ((await res.json()) as { value: any }).value ?? null;
-}
-
-async function typeInto(page: Page, testID: string, text: string) {
-  const field = page.locator(id(testID));
-  await field.click();
-  await field.fill(text);
-  await field.press('Tab');
 }
 
 async function reads(page: Page, testID: string, want: string, prop: 'textContent' | 'value' = 'textContent') {
@@ -97,7 +67,7 @@ async function saveAs(page: Page, name: string, button: 'backup-save' | 'backup-
 }
 
 test('a gas calculation saved under a name is listed, restored with its inputs and results, replaced, then deleted', async () => {
-  const signed = await signedInContext();
+  const signed = await signedIn();
   const page = await signed.context.newPage();
   const problems = watchPage(page);
   await page.goto(app.url);
@@ -156,7 +126,7 @@ test('a gas calculation saved under a name is listed, restored with its inputs a
 });
 
 test('a backup saved before fields were added, and odd entries beside it, list and restore without a fault', async () => {
-  const signed = await signedInContext();
+  const signed = await signedIn();
   const put = async (key: string, value: unknown) => {
     const res = await fetch(new URL(`db/users/${signed.uid}/backup/${key}`, app.url), {
       method: 'PUT',
@@ -196,7 +166,7 @@ test('a backup saved before fields were added, and odd entries beside it, list a
 });
 
 test('the letterhead is edited, a logo uploaded at most 600 wide, both printed in the report preview; sign-out from the settings', async () => {
-  const signed = await signedInContext();
+  const signed = await signedIn();
   const page = await signed.context.newPage();
   const problems = watchPage(page);
   await page.goto(app.url);

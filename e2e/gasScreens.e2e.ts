@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 let browser: Browser;
@@ -14,48 +14,12 @@ afterAll(async () => {
   await app?.close();
 });
 
-const id = (testID: string) => `[data-testid="${testID}"]`;
 
-/**
- * A browser context already signed in: an account made on the server, its session and a user
- * record with the current terms signed laid in the page's storage before the app first starts.
- */
-async function signedInContext(): Promise<BrowserContext> {
-  const email = `gaz-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
-  const answer = await fetch(new URL('auth/signUp', app.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Chaudiere-2026!' }),
-  });
-  expect(answer.status).toBe(200);
-  const { token, account } = (await answer.json()) as { token: string; account: { uid: string } };
-  const context = await browser.newContext();
-  const user = { id: account.uid, email, cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()) };
-  const root = { UserReducer: JSON.stringify(user), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
-  await context.addInitScript(
-    inPage(`
-      if (window.localStorage.getItem('@quenvor/hostedSession')) return;
-      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
-      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
-      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
-    `),
-  );
-  return context;
-}
+const signedIn = async () => signedInContext(browser, await signUp(app, 'gaz'));
 
-/** Types into a field and leaves it, as a user does. */
-async function typeInto(page: Page, testID: string, text: string) {
-  const field = page.locator(id(testID));
-  await field.click();
-  await field.fill(text);
-  await field.press('Tab');
-}
 
 const shown = (testID: string) => `${testID}-value`;
 
-// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
-// that only exist in Node.
-const inPage = (body: string) => `(() => { ${body} })()`;
 
 /** Waits until an element's text (or an input's value) reads `want`; fails showing what it read. */
 async function reads(page: Page, testID: string, want: string, prop: 'textContent' | 'value' = 'textContent') {
@@ -99,7 +63,7 @@ async function savedField(page: Page, code: string, field: string, value: unknow
 }
 
 test('gas flow: type a power, change the gas, reload and find everything kept', async () => {
-  const context = await signedInContext();
+  const context = await signedIn();
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(app.url);
@@ -145,7 +109,7 @@ test('gas flow: type a power, change the gas, reload and find everything kept', 
 });
 
 test('gas lines: two boilers show their branches, four show every line', async () => {
-  const context = await signedInContext();
+  const context = await signedIn();
   const page = await context.newPage();
   const problems = watchPage(page);
   await page.goto(app.url);
@@ -180,7 +144,7 @@ test('gas lines: two boilers show their branches, four show every line', async (
 });
 
 test('time from a changed input to the redrawn result (printed, not judged)', async () => {
-  const context = await signedInContext();
+  const context = await signedIn();
   const page = await context.newPage();
   await page.goto(app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });

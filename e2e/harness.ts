@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server';
 
 const repo = path.resolve(__dirname, '..');
@@ -37,4 +37,65 @@ export function watchPage(page: Page): string[] {
     if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
   });
   return problems;
+}
+
+export const id = (testID: string) => `[data-testid="${testID}"]`;
+
+// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
+// that only exist in Node.
+export const inPage = (body: string) => `(() => { ${body} })()`;
+
+/** Types into a field and leaves it, as a user does. */
+export async function typeInto(page: Page, testID: string, text: string): Promise<void> {
+  const field = page.locator(id(testID));
+  await field.click();
+  await field.fill(text);
+  await field.press('Tab');
+}
+
+export interface Account {
+  email: string;
+  token: string;
+  account: { uid: string };
+}
+
+/** A fresh e-mail account made on the server. */
+export async function signUp(app: AppUnderTest, prefix: string): Promise<Account> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
+  const answer = await fetch(new URL('auth/signUp', app.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Chaudiere-2026!' }),
+  });
+  if (answer.status !== 200) throw new Error(`sign-up answered ${answer.status}`);
+  const { token, account } = (await answer.json()) as { token: string; account: { uid: string } };
+  return { email, token, account };
+}
+
+/**
+ * A browser context already signed in to the account: its session, the intro seen and a saved store
+ * whose user record has the current terms signed (plus any further saved slices) are laid in the
+ * page's storage before the app first starts in the tab. Sandboxed frames have no storage: skipped.
+ */
+export async function signedInContext(
+  browser: Browser,
+  signed: Account,
+  options: { user?: Record<string, unknown>; slices?: Record<string, unknown>; acceptDownloads?: boolean } = {},
+): Promise<BrowserContext> {
+  const { token, account, email } = signed;
+  const user = { id: account.uid, email, cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()), ...options.user };
+  const root: Record<string, string> = { UserReducer: JSON.stringify(user), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
+  for (const [slice, value] of Object.entries(options.slices ?? {})) root[slice] = JSON.stringify(value);
+  const context = await browser.newContext({ acceptDownloads: options.acceptDownloads ?? false });
+  await context.addInitScript(
+    inPage(`
+      if (window !== window.top) return;
+      if (window.localStorage.getItem('@quenvor/hostedSession') || window.sessionStorage.getItem('seeded')) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
+      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
+      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
+    `),
+  );
+  return context;
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
 import { makePng } from '../server/__tests__/helpers';
 
 let app: AppUnderTest;
@@ -22,48 +22,24 @@ afterAll(async () => {
   await require('../server/pdf').closePdfRenderer();
 });
 
-const id = (testID: string) => `[data-testid="${testID}"]`;
-// Page-side code is handed over as text: the test transform would otherwise rewrite it with helpers
-// that only exist in Node.
-const inPage = (body: string) => `(() => { ${body} })()`;
 
 const LETTERHEAD = { professional: true, company: 'Thermique <Durand>', name: 'Paul', surname: 'Durand', city: 'Lyon', postal: '69003', phone: '0472000000' };
 
 /** A signed-in browser context whose account has a letterhead with a logo on the server. */
 async function signedInWithLetterhead(): Promise<BrowserContext> {
-  const email = `rapport-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.fr`;
   const call = async (method: string, route: string, token: string | null, body?: BodyInit, type = 'application/json') => {
     const res = await fetch(new URL(route, app.url), { method, headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
     expect(`${route}: ${res.status}`).toBe(`${route}: 200`);
     return res.json() as Promise<any>;
   };
-  const { token, account } = await call('POST', 'auth/signUp', null, JSON.stringify({ email, password: 'Chaudiere-2026!' }));
+  const signed = await signUp(app, 'rapport');
+  const { token, account } = signed;
   const { downloadURL } = await call('PUT', `storage/images_logo_mail/${account.uid}`, token, new Uint8Array(makePng(40, 40)), 'image/png');
   const letterhead = { ...LETTERHEAD, logoUrl: downloadURL };
   await call('PUT', `db/users/${account.uid}/mailProfile`, token, JSON.stringify({ value: letterhead }));
 
-  const context = await browser.newContext({ acceptDownloads: true });
-  const user = { id: account.uid, email, cguVersionSigned: 3, cguVersionSignedDate: String(Date.now()) };
   // the letterhead as the synchronisation leaves it on the device
-  const root = { UserReducer: JSON.stringify(user), userProfile: JSON.stringify(letterhead), _persist: JSON.stringify({ version: 2, rehydrated: true }) };
-  await context.addInitScript(
-    inPage(`
-      // not in the report's sandboxed frame, which has no storage
-      if (window !== window.top) return;
-      if (window.localStorage.getItem('@quenvor/hostedSession')) return;
-      window.localStorage.setItem('@quenvor/hostedSession', ${JSON.stringify(JSON.stringify({ token, account }))});
-      window.localStorage.setItem('@yelvoProjectIntro:version', '2.5.0');
-      window.localStorage.setItem('root', ${JSON.stringify(JSON.stringify(root))});
-    `),
-  );
-  return context;
-}
-
-async function typeInto(page: Page, testID: string, text: string) {
-  const field = page.locator(id(testID));
-  await field.click();
-  await field.fill(text);
-  await field.press('Tab');
+  return signedInContext(browser, signed, { slices: { userProfile: letterhead }, acceptDownloads: true });
 }
 
 /** Opens the gas flow, types a power and opens the send screen with a recipient and a free text. */
