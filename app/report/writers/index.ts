@@ -3,13 +3,14 @@ import { hydraulicsWriters } from './hydraulics';
 import { cogenerationWriters } from './cogeneration';
 import { ventilationValveWriters } from './ventilationValves';
 import { projectWriters } from './project';
+import { energyHeatingWriters } from './energyHeating';
 import type { MailWriterTable } from './types';
 
 /**
  * The report writer of each code. Each group of calculations keeps its writers in its own file, a
  * table by code; a new group is one more entry here, and the dispatch does not change.
  */
-const groups: MailWriterTable[] = [gasWriters, hydraulicsWriters, cogenerationWriters, ventilationValveWriters, projectWriters];
+const groups: MailWriterTable[] = [gasWriters, hydraulicsWriters, cogenerationWriters, ventilationValveWriters, projectWriters, energyHeatingWriters];
 
 export const mailWriters: MailWriterTable = Object.assign({}, ...groups);
 
