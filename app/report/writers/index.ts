@@ -4,13 +4,15 @@ import { cogenerationWriters } from './cogeneration';
 import { ventilationValveWriters } from './ventilationValves';
 import { projectWriters } from './project';
 import { energyHeatingWriters } from './energyHeating';
+import { hotWaterWriters } from './hotWater';
+import { heatingHydraulicsWriters } from './heatingHydraulics';
 import type { MailWriterTable } from './types';
 
 /**
  * The report writer of each code. Each group of calculations keeps its writers in its own file, a
  * table by code; a new group is one more entry here, and the dispatch does not change.
  */
-const groups: MailWriterTable[] = [gasWriters, hydraulicsWriters, cogenerationWriters, ventilationValveWriters, projectWriters, energyHeatingWriters];
+const groups: MailWriterTable[] = [gasWriters, hydraulicsWriters, cogenerationWriters, ventilationValveWriters, projectWriters, energyHeatingWriters, hotWaterWriters, heatingHydraulicsWriters];
 
 export const mailWriters: MailWriterTable = Object.assign({}, ...groups);
 
