@@ -2,10 +2,24 @@ import type { ComponentType } from 'react';
 import { I00DEBGAZ } from './I00DEBGAZ';
 import { I00DIMLIGNEGAZ } from './I00DIMLIGNEGAZ';
 import { I00RELGAZPUISS } from './I00RELGAZPUISS';
+import { I13VENTCHAUFFIOUL } from './I13VENTCHAUFFIOUL';
+import { I13VENTCHAUFGAZ } from './I13VENTCHAUFGAZ';
+import { I14V3VREGUL } from './I14V3VREGUL';
+import { I14V2VREGUL } from './I14V2VREGUL';
+import { I16DIMADOUCISSEURECS } from './I16DIMADOUCISSEURECS';
+import { I16DIMADOUCISSEURPRIM } from './I16DIMADOUCISSEURPRIM';
+import { I17TARIFC16 } from './I17TARIFC16';
 
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
   I00DEBGAZ,
   I00RELGAZPUISS,
   I00DIMLIGNEGAZ,
+  I13VENTCHAUFFIOUL,
+  I13VENTCHAUFGAZ,
+  I14V3VREGUL,
+  I14V2VREGUL,
+  I16DIMADOUCISSEURECS,
+  I16DIMADOUCISSEURPRIM,
+  I17TARIFC16,
 };

@@ -1,0 +1,21 @@
+/** What the two control-valve screens share: the unit picker and its name. */
+import type { ContextRecord } from '../../calcul/types';
+import { referenceQueries } from '../../refdata/referenceQueries';
+import type { LineSpec } from '../../formkit/CalculForm';
+import { heldList } from './screenKit';
+
+type UnitRow = { name?: string; factor?: number } | undefined;
+const unitRow = (uuid: unknown) => referenceQueries.fetchPerteChargeUnite(uuid) as UnitRow;
+
+export const unitName = (r: ContextRecord): string => unitRow(r.perteCharg_uuid)?.name ?? '';
+export const unitFactorOf = (uuid: unknown): number => Number(unitRow(uuid)?.factor);
+
+export const makeUnitLists = () => ({ perteCharg_uuidList: referenceQueries.fetchPerteChargeUniteSorted() });
+
+/** The unit picker, captioned by the code's own text, over the list built on creation. */
+export const unitPicker = <H extends string>(code: string): LineSpec<H> => ({
+  line: 'picker',
+  field: 'perteCharg_uuid',
+  entries: heldList('perteCharg_uuidList'),
+  titre: `${code}_perteCharg_uuid`,
+});
