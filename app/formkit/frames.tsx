@@ -178,7 +178,7 @@ export function withCalculScreenResetName(Body: CalculBody) {
   return makeFrame(Body, { resetName: true, replaceActions: true, keepAsLoaded: 'I04CALCULGDETAItem' });
 }
 
-function BottomBar({ onMail, onSave }: { onMail(): void; onSave(): void }) {
+export function BottomBar({ onMail, onSave }: { onMail(): void; onSave(): void }) {
   return (
     <View style={styles.bar}>
       <Pressable style={[styles.button, { borderColor: Colors.S07RADIATEUR }]} onPress={onMail} testID="calcul-send-mail">

@@ -1,0 +1,181 @@
+/** The project's identity and the description of the installation: counts, sum method, generators. */
+import React, { useCallback, useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../core/store';
+import { Colors } from '../core/theme';
+import { translate } from '../texts/i18n';
+import type { ContextRecord } from '../calcul/types';
+import {
+  P01CREALOGCOLCompilation,
+  P01CREALOGCOLSurpuissance,
+  P01CREALOGCOLSurpuissancePercent,
+  projectStatut,
+} from '../refdata/fixedLists';
+import { PickerLine, ResultIntermediateLine, SeparatorLine, StepperLine, TextInputLineMinMax } from '../formkit/FormLines';
+import { FormStyles } from '../formkit/FormStyles';
+import type { FieldChangeHandler } from '../formkit/types';
+import { setContextValueProject, updateContextProject } from './projectState';
+import { methodChange, steppedBuildings, steppedProductions } from './projectEdits';
+import { PROJECT_CODE } from './projectCompute';
+
+const DESCRIPTION_MAX = 200;
+const t = (key: string) => translate(`P01CREALOGCOLI18n_${key}`);
+
+/** Asks for the site's address; cancelling stores nothing. */
+function AddressSearch({ visible, initial, onDone }: { visible: boolean; initial: string; onDone(address: string | null): void }) {
+  const [text, setText] = useState(initial);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onDone(null)} onShow={() => setText(initial)}>
+      <View style={styles.modalBack}>
+        <View style={styles.modalBox} testID="address-search">
+          <Text style={styles.modalTitle}>{translate('project_titre_adresse')}</Text>
+          <TextInput style={styles.addressInput} value={text} onChangeText={setText} autoFocus autoCorrect={false} testID="address-search-input" />
+          <View style={styles.modalButtons}>
+            <Pressable onPress={() => onDone(null)} testID="address-search-cancel">
+              <Text style={styles.modalButton}>{translate('Cancel')}</Text>
+            </Pressable>
+            <Pressable onPress={() => onDone(text.trim() === '' ? null : text.trim())} testID="address-search-ok">
+              <Text style={styles.modalButton}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Name, address, stage and description of the project of the given code; stored without a recompute. */
+export function ProjectIdentityForm({ code }: { code: string }) {
+  const record = (useSelector((s: RootState) => s.ProjectReducer[code]) ?? {}) as ContextRecord;
+  const dispatch = useDispatch<any>();
+  const store = useCallback((value: ContextRecord) => dispatch(setContextValueProject(value)), [dispatch]);
+  const stages = useMemo(() => projectStatut(), []);
+  const [searching, setSearching] = useState(false);
+  const address = typeof record.address === 'string' ? record.address : '';
+  const description = typeof record.description === 'string' ? record.description : '';
+
+  const _onPressButtonAddress = () => setSearching(true);
+  const onAddress = (chosen: string | null) => {
+    setSearching(false);
+    if (chosen !== null) store({ address: chosen });
+  };
+
+  return (
+    <>
+      <View style={FormStyles.calculLineContainer}>
+        <TextInput
+          style={styles.nameInput}
+          value={typeof record.projectName === 'string' ? record.projectName : ''}
+          placeholder={translate('project_intput_name')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(projectName) => store({ projectName })}
+          testID="projectName"
+        />
+      </View>
+      <Pressable style={FormStyles.calculLineContainer} onPress={_onPressButtonAddress} testID="address-row">
+        <MaterialIcons name="location-on" size={24} color={Colors.appMainColor} />
+        <Text style={[FormStyles.calculText, styles.fill]} testID="address-text">
+          {address === '' ? translate('project_titre_adresse') : address}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-right" size={30} color="#c0c0c5" />
+      </Pressable>
+      <AddressSearch visible={searching} initial={address} onDone={onAddress} />
+      <PickerLine
+        dataPicker={stages}
+        uuid={record.avancement}
+        variableName="avancement"
+        titre={translate('project_titre_avancement')}
+        onChange={(avancement) => store({ avancement })}
+        testID="avancement"
+      />
+      <SeparatorLine text={translate('project_titre_desc')} />
+      <View style={styles.descriptionBox}>
+        <TextInput
+          style={styles.description}
+          multiline
+          numberOfLines={7}
+          maxLength={DESCRIPTION_MAX}
+          value={description}
+          onChangeText={(text) => store({ description: text.slice(0, DESCRIPTION_MAX) })}
+          testID="description"
+        />
+        <Text style={styles.counter}>{`${description.length}/${DESCRIPTION_MAX}`}</Text>
+      </View>
+    </>
+  );
+}
+
+export function ProjectDescriptionTab() {
+  const record = (useSelector((s: RootState) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
+  const dispatch = useDispatch<any>();
+  const update = (value: ContextRecord) => dispatch(updateContextProject(value));
+  const lists = useMemo(
+    () => ({ methods: P01CREALOGCOLCompilation(), overPower: P01CREALOGCOLSurpuissance(), percents: P01CREALOGCOLSurpuissancePercent() }),
+    [],
+  );
+  const field: FieldChangeHandler = (value, name) => update({ [name]: value });
+  const _updateNumberBatiment = (n: number) => update(steppedBuildings(record, n));
+  const _updateNumberECS = (n: number) => update(steppedProductions(record, n));
+  const _changeCompilationMode = (v: string) => {
+    const change = methodChange(record, v);
+    if (change) update(change);
+  };
+  const noProduction = Number(record.in_nbProductionECS) === 0;
+  const free = record.compilation_uuid === 'libre';
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={64}>
+      <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="project-description">
+        <SeparatorLine height={5} />
+        <ProjectIdentityForm code={PROJECT_CODE} />
+        <SeparatorLine text={t('description_installation')} />
+        <StepperLine text={t('nombre_batiment_raccorde_chaufferie')} value={record.in_nombreBatiment} min={1} max={9}
+          variableName="in_nombreBatiment" onChange={_updateNumberBatiment} testID="in_nombreBatiment" />
+        <StepperLine text={t('nombre_ECS_raccorde')} value={record.in_nbProductionECS} min={0} max={2}
+          variableName="in_nbProductionECS" onChange={_updateNumberECS} testID="in_nbProductionECS" />
+        <SeparatorLine text={t('methode_souhaite')} />
+        {noProduction ? (
+          <ResultIntermediateLine text={t('compilation')} textValue="100% Chauffage" testID="compilation-fixed" />
+        ) : (
+          <PickerLine dataPicker={lists.methods} uuid={record.compilation_uuid} variableName="compilation_uuid" titre={t('compilation')}
+            onChange={_changeCompilationMode} testID="compilation_uuid" />
+        )}
+        {free ? (
+          <>
+            <TextInputLineMinMax text={t('SNP')} value={record.in_percentChauffage} unit="%" min={0} max={100}
+              variableName="in_percentChauffage" onChange={field} testID="in_percentChauffage" />
+            <TextInputLineMinMax text={t('ECS')} value={record.in_percentECS} unit="%" min={0} max={100}
+              variableName="in_percentECS" onChange={field} testID="in_percentECS" />
+          </>
+        ) : null}
+        <SeparatorLine text={t('description_generateur')} />
+        <TextInputLineMinMax text={t('nb_generateur')} value={record.in_nbGenerateur} min={1} max={6}
+          variableName="in_nbGenerateur" onChange={field} testID="in_nbGenerateur" />
+        <PickerLine dataPicker={lists.overPower} uuid={record.surpuissance_uuid} variableName="surpuissance_uuid" titre={t('surpuissance_picker')}
+          onChange={field} testID="surpuissance_uuid" />
+        {record.surpuissance_uuid !== 'none' ? (
+          <PickerLine dataPicker={lists.percents} uuid={record.surpuissance_percent_uuid} variableName="surpuissance_percent_uuid"
+            titre={t('surpuissance_percent_picker')} onChange={field} testID="surpuissance_percent_uuid" />
+        ) : null}
+        <SeparatorLine height={40} backgroundColor={Colors.tableColor} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  nameInput: { flex: 1, fontSize: 15, paddingVertical: 6 },
+  descriptionBox: { backgroundColor: 'white', padding: 8 },
+  description: { minHeight: 120, textAlignVertical: 'top', fontSize: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.listViewSparator, padding: 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 11, color: 'grey', marginTop: 4 },
+  modalBack: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  modalBox: { backgroundColor: 'white', borderRadius: 8, padding: 16 },
+  modalTitle: { fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
+  addressInput: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.listViewSparator, padding: 8, fontSize: 14 },
+  modalButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 24 },
+  modalButton: { color: Colors.appMainColor, fontSize: 15, fontWeight: '600' },
+});

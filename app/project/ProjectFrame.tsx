@@ -1,0 +1,66 @@
+/** The project's counterpart of the calculation frames: opening and closing steps, and the bottom bar. */
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../core/store';
+import { ScreenStyles } from '../core/theme';
+import { logProject } from '../core/telemetry';
+import type { UserRecord } from '../account/userRecord';
+import type { ContextRecord } from '../calcul/types';
+import { BottomBar, type ScreenNavigation } from '../formkit/frames';
+import { HelpButton } from '../formkit/HelpButton';
+import { doCalculProject, setContextValueProject } from './projectState';
+
+export interface ProjectScreenProps {
+  navigation: ScreenNavigation;
+  route?: { key?: string; name?: string; params?: Record<string, any> };
+  project_code: string;
+  user: UserRecord;
+  doCalculProject(): void;
+  setContextValueProject(value: ContextRecord): void;
+  [prop: string]: any;
+}
+
+export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
+  function ProjectFrame(props: { navigation: ScreenNavigation; route?: ProjectScreenProps['route'] } & Record<string, any>) {
+    const { navigation } = props;
+    const dispatch = useDispatch<any>();
+    const project_code = useSelector((s: RootState) => s.ProjectReducer.project_code);
+    const user = useSelector((s: RootState) => s.UserReducer) as UserRecord;
+    const opening = useRef({ project_code, email: user.email });
+
+    const bound = useMemo(
+      () => ({
+        doCalculProject: () => dispatch(doCalculProject()),
+        setContextValueProject: (value: ContextRecord) => dispatch(setContextValueProject(value)),
+      }),
+      [dispatch],
+    );
+
+    useLayoutEffect(() => {
+      navigation.setOptions?.({ headerRight: () => <HelpButton navigations={navigation} isProject /> });
+    }, [navigation]);
+
+    useEffect(() => {
+      logProject(opening.current.project_code, opening.current.email);
+      dispatch(doCalculProject());
+      // a project restored or saved later starts with no save name
+      return () => dispatch(setContextValueProject({ name: '', saveDate: null }));
+    }, [dispatch]);
+
+    const onMail = useCallback(() => navigation.navigate('SendEmail', { isProject: true }), [navigation]);
+    const onSave = useCallback(() => navigation.navigate('BackupCalcul', { isProject: true }), [navigation]);
+
+    return (
+      <SafeAreaView style={ScreenStyles.mainContainer} edges={['bottom', 'left', 'right']}>
+        <View style={{ flex: 1 }}>
+          <Body {...props} project_code={project_code} user={user} {...bound} />
+        </View>
+        <BottomBar onMail={onMail} onSave={onSave} />
+      </SafeAreaView>
+    );
+  }
+  ProjectFrame.displayName = `ProjectFrame(${Body.displayName ?? Body.name ?? 'Body'})`;
+  return ProjectFrame;
+}
