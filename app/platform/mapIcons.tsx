@@ -1,0 +1,14 @@
+import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+export type MapIconName = 'my-location' | 'keyboard-arrow-right' | 'earth';
+
+/** The map screens' icons: the position and arrow glyphs of one font, the earth of the other. */
+export function MapIcon({ name, size, color, testID }: { name: MapIconName; size: number; color: string; testID?: string }) {
+  return name === 'earth' ? (
+    <MaterialCommunityIcons name="earth" size={size} color={color} testID={testID} />
+  ) : (
+    <MaterialIcons name={name} size={size} color={color} testID={testID} />
+  );
+}

@@ -1,0 +1,3 @@
+export { MapPression } from './MapPression';
+export { MapTemperatureBaseExterieur } from './MapTemperatureBaseExterieur';
+export { TemperatureList } from './TemperatureList';
