@@ -15,7 +15,6 @@ import { I16DIMADOUCISSEURECS } from './I16DIMADOUCISSEURECS';
 import { I16DIMADOUCISSEURPRIM } from './I16DIMADOUCISSEURPRIM';
 import { I17TARIFC16 } from './I17TARIFC16';
 import { I17INFPARCONSEP } from './I17INFPARCONSEP';
-import { MapPression, MapTemperatureBaseExterieur, TemperatureList } from './location';
 
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
@@ -35,7 +34,4 @@ export const screens: Record<string, ComponentType<any>> = {
   I16DIMADOUCISSEURPRIM,
   I17TARIFC16,
   I17INFPARCONSEP,
-  MapPression,
-  MapTemperatureBaseExterieur,
-  TemperatureList,
 };

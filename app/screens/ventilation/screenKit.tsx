@@ -8,6 +8,7 @@ import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSp
 import { ResultText } from '../../formkit/displayLines';
 import type { CalculScreenProps } from '../../formkit/frames';
 import type { PickerEntry } from '../../formkit/types';
+import { captureSvg, type SvgHandle } from './chartCapture';
 
 /** The screen's own state as its lines and handlers see it. */
 export interface KitLocal {
@@ -68,4 +69,20 @@ export function KitForm<H extends string = never>({ makeLists, own, ...props }: 
   const lists = useMemo(() => (makeLists ? makeLists() : {}), []);
   const local: KitLocal = { getState: store.getState, lists, own };
   return <CalculForm<H> {...props} local={local} />;
+}
+
+/**
+ * Captures the charts shown, in order, and opens the send screen with them; with no chart shown the
+ * report goes alone. A failed capture opens nothing, so the user can try again.
+ */
+export function mailWithCharts(navigate: (name: string, params: object) => void, charts: readonly (SvgHandle | null | undefined)[]): Promise<void> {
+  const shown = charts.filter((c): c is SvgHandle => !!c);
+  if (shown.length === 0) {
+    navigate('SendEmail', { isProject: false });
+    return Promise.resolve();
+  }
+  return Promise.all(shown.map(captureSvg)).then(
+    (images) => navigate('SendEmail', { isProject: false, mail_param: { resultChart: images.map((b) => `data:image/jpeg;base64,${b}`) } }),
+    () => undefined,
+  );
 }
