@@ -15,6 +15,9 @@ import { I16DIMADOUCISSEURECS } from './I16DIMADOUCISSEURECS';
 import { I16DIMADOUCISSEURPRIM } from './I16DIMADOUCISSEURPRIM';
 import { I17TARIFC16 } from './I17TARIFC16';
 import { I17INFPARCONSEP } from './I17INFPARCONSEP';
+import { I06SEPHYD } from './I06SEPHYD';
+import { I21RENDETAS } from './I21RENDETAS';
+import { I04CALCULGSIMP } from './I04CALCULGSIMP';
 
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
@@ -34,4 +37,7 @@ export const screens: Record<string, ComponentType<any>> = {
   I16DIMADOUCISSEURPRIM,
   I17TARIFC16,
   I17INFPARCONSEP,
+  I06SEPHYD,
+  I21RENDETAS,
+  I04CALCULGSIMP,
 };

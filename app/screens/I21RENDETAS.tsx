@@ -1,0 +1,67 @@
+/** Seasonal efficiency of a generator from its part-load efficiencies, powers and losses. */
+import React from 'react';
+import { text } from '../calcul/recordValues';
+import { Colors } from '../core/theme';
+import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
+import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
+import { FreeTextCell } from './heatLoss/FreeTextCell';
+
+const CODE = 'I21RENDETAS';
+/** Higher over lower heating value, as the generator data sheets give it. */
+const PCI_OVER_PCS = 1.11;
+
+const trunc3 = (v: number) => Math.trunc(v * 1000) / 1000;
+
+type Handler = 'onPci30' | 'onPci100' | 'onPcs30' | 'onPcs100';
+
+/** An efficiency on one basis is stored with its counterpart on the other, in one recompute. */
+const convert = (own: string, other: string, toOther: (v: number) => number) => ({ props }: FormEnv) => (value: number) =>
+  props.updateContext({ [own]: value, [other]: trunc3(toOther(value)) });
+
+const handlers: HandlerDefs<Handler> = {
+  onPci30: convert('in_rendement30PCI', 'in_rendement30PCS', (v) => v / PCI_OVER_PCS),
+  onPci100: convert('in_rendement100PCI', 'in_rendement100PCS', (v) => v / PCI_OVER_PCS),
+  onPcs30: convert('in_rendement30PCS', 'in_rendement30PCI', (v) => v * PCI_OVER_PCS),
+  onPcs100: convert('in_rendement100PCS', 'in_rendement100PCI', (v) => v * PCI_OVER_PCS),
+};
+
+const band = { backgroundColor: Colors.tableColor };
+const kw = (field: string) => ({ line: 'input' as const, field, unit: 'kW' });
+const share = (field: string, trunc = 3) => ({ line: 'intermediate' as const, field, unit: '%', trunc });
+
+export const lines: FormTable<Handler> = [
+  { line: 'header', key: 'I21RENDETAS_SECTION_0_TITLE', extra: band },
+  {
+    line: 'custom',
+    // The model is a name, not an input of the compute: stored as typed, without a recompute.
+    render: ({ record, props }) => (
+      <FreeTextCell value={text(record.modelegenerateur)} onChangeText={(t) => props.setContextValue({ modelegenerateur: t })} testID="modelegenerateur" />
+    ),
+  },
+  { line: 'input', field: 'in_rendement30PCI', unit: '%', handler: 'onPci30' },
+  { line: 'input', field: 'in_rendement100PCI', unit: '%', handler: 'onPci100' },
+  { line: 'input', field: 'in_rendement30PCS', unit: '%', handler: 'onPcs30' },
+  { line: 'input', field: 'in_rendement100PCS', unit: '%', handler: 'onPcs100' },
+  kw('in_puissance30'),
+  kw('in_puissance100'),
+  kw('in_puissanceArret'),
+  kw('in_perteArret'),
+  kw('in_puissanceVeilleuse'),
+  { line: 'minmax', field: 'in_puissanceMin', unit: 'kW', max: (r) => r.in_puissanceMax },
+  { line: 'minmax', field: 'in_puissanceMax', unit: 'kW', min: (r) => r.in_puissanceMin },
+  { line: 'separator', key: 'I21RENDETAS_SECTION_1_TITLE', extra: band },
+  share('res_F1'),
+  share('res_F2'),
+  share('res_F3'),
+  share('res_F4', 5),
+  share('res_somme'),
+  share('res_rendementSon'),
+  { line: 'result', field: 'res_rendement', unit: '%', trunc: 3 },
+  { line: 'separator', extra: band },
+];
+
+function Body(props: CalculScreenProps) {
+  return <CalculForm {...props} code={CODE} lines={lines} handlers={handlers} />;
+}
+
+export const I21RENDETAS = withCalculScreen(Body);
