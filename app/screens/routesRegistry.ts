@@ -18,6 +18,11 @@ import { I17INFPARCONSEP } from './I17INFPARCONSEP';
 import { I06SEPHYD } from './I06SEPHYD';
 import { I21RENDETAS } from './I21RENDETAS';
 import { I04CALCULGSIMP } from './I04CALCULGSIMP';
+import { I10DIABOUCECS } from './I10DIABOUCECS';
+import { I10DIAMPUISS } from './I10DIAMPUISS';
+import { I11PERCHADISCHA } from './I11PERCHADISCHA';
+import { I11PERCHARES } from './I11PERCHARES';
+import { I11PERCHARVARI } from './I11PERCHARVARI';
 
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
@@ -40,4 +45,9 @@ export const screens: Record<string, ComponentType<any>> = {
   I06SEPHYD,
   I21RENDETAS,
   I04CALCULGSIMP,
+  I10DIABOUCECS,
+  I10DIAMPUISS,
+  I11PERCHADISCHA,
+  I11PERCHARES,
+  I11PERCHARVARI,
 };
