@@ -15,6 +15,7 @@ import { I16DIMADOUCISSEURECS } from './I16DIMADOUCISSEURECS';
 import { I16DIMADOUCISSEURPRIM } from './I16DIMADOUCISSEURPRIM';
 import { I17TARIFC16 } from './I17TARIFC16';
 import { I17INFPARCONSEP } from './I17INFPARCONSEP';
+import { MapPression, MapTemperatureBaseExterieur, TemperatureList } from './location';
 import { I06SEPHYD } from './I06SEPHYD';
 import { I21RENDETAS } from './I21RENDETAS';
 import { I04CALCULGSIMP } from './I04CALCULGSIMP';
@@ -50,4 +51,7 @@ export const screens: Record<string, ComponentType<any>> = {
   I11PERCHADISCHA,
   I11PERCHARES,
   I11PERCHARVARI,
+  MapPression,
+  MapTemperatureBaseExterieur,
+  TemperatureList,
 };
