@@ -25,6 +25,13 @@ import { I11PERCHADISCHA } from './I11PERCHADISCHA';
 import { I11PERCHARES } from './I11PERCHARES';
 import { I11PERCHARVARI } from './I11PERCHARVARI';
 
+import { I01TEMPATT } from './I01TEMPATT';
+import { I01EVACONSSYSTECS } from './I01EVACONSSYSTECS';
+import { I01EVACONSSYSTECS2 } from './I01EVACONSSYSTECS2';
+import { I01EVAECSQUALI } from './I01EVAECSQUALI';
+import { I01EVAECSQUALI2 } from './I01EVAECSQUALI2';
+import { I01EVAECSQUALI3 } from './I01EVAECSQUALI3';
+import { I01DEPBOUCECS } from './I01DEPBOUCECS';
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
   I00DEBGAZ,
@@ -54,4 +61,11 @@ export const screens: Record<string, ComponentType<any>> = {
   MapPression,
   MapTemperatureBaseExterieur,
   TemperatureList,
+  I01TEMPATT,
+  I01EVACONSSYSTECS,
+  I01EVACONSSYSTECS2,
+  I01EVAECSQUALI,
+  I01EVAECSQUALI2,
+  I01EVAECSQUALI3,
+  I01DEPBOUCECS,
 };
