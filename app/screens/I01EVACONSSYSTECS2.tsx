@@ -2,6 +2,7 @@
 import React from 'react';
 import type { ContextRecord } from '../calcul/types';
 import { num } from '../calcul/recordValues';
+import { withoutFloatNoise } from '../calcul/fieldValues';
 import { FIXTURE_COUNTS } from '../calcul/hotWaterNeeds';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translate } from '../texts/i18n';
@@ -45,12 +46,12 @@ export const lines: FormTable = [
   }),
   {
     line: 'custom',
-    // Shown and typed in per cent, stored as a fraction.
+    // Shown and typed in per cent, stored as a fraction; a typed 57 reads back 57, not 56.99999999999999.
     render: ({ record, props }) => (
       <TextInputLineMinMax
         testID="in_pourcentLpointe"
         text={translate(key('in_pourcentLpointe'))}
-        value={num(record.in_pourcentLpointe) * 100}
+        value={withoutFloatNoise(num(record.in_pourcentLpointe) * 100)}
         min={0}
         max={100}
         variableName="in_pourcentLpointe"

@@ -1,6 +1,7 @@
 import type { ContextRecord } from '../../calcul/types';
 import { translateForWebRN } from '../../calcul/translate';
 import { DWELLING_COUNTS, FIXTURE_COUNTS } from '../../calcul/hotWaterNeeds';
+import { withoutFloatNoise } from '../../calcul/fieldValues';
 import { referenceQueries } from '../../refdata/referenceQueries';
 import type { MailHtmlBuilder, ReportValue } from '../MailHtmlBuilder';
 import { fixedText } from '../numberText';
@@ -66,7 +67,8 @@ export function I01EVACONSSYSTECS2Mail(builder: MailHtmlBuilder, context: Contex
   addStorageType(builder, context, 'I01EVACONSSYSTECS2');
   builder.addData(String(building.name ?? ''), null, '', 0);
   builder.addData(key('in_coeffMajor'), building.coeffMajoration, '', 0);
-  builder.addData(key('in_pourcentLpointe'), Number(context.in_pourcentLpointe) * 100, '', 0);
+  // Per cent without binary noise: 0.57 prints 57.
+  builder.addData(key('in_pourcentLpointe'), withoutFloatNoise(Number(context.in_pourcentLpointe) * 100), '', 0);
   builder.addData(key('in_dureeHPointe'), context.in_dureeHPointe, 'h', 0);
   builder.addData(key('in_tempsEntrePointe'), context.in_tempsEntrePointe, 'h', 0);
   builder.addData(key('in_content_mail'), context.in_content, 'L/j', 0);

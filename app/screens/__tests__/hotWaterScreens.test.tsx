@@ -92,13 +92,15 @@ describe('I01EVACONSSYSTECS2', () => {
   });
 
   test.each([
-    ['75', 0.75],
-    ['150', 1],
-  ])('the peak share shows in per cent; typing %p stores %p', (typed, stored) => {
+    ['75', 0.75, '75'],
+    ['150', 1, '100'],
+    ['57', 0.57, '57'],
+  ])('the peak share shows in per cent; typing %p stores %p and reads back %p', (typed, stored, back) => {
     const { record } = open('I01EVACONSSYSTECS2');
     expect(inputValue('in_pourcentLpointe')).toBe('60');
     type('in_pourcentLpointe', typed);
     expect(record().in_pourcentLpointe).toBe(stored);
+    expect(inputValue('in_pourcentLpointe')).toBe(back);
   });
 
   test('the storage temperature’s minimum follows the hot water, +5 in primary storage', () => {

@@ -101,6 +101,7 @@ describe('I01EVACONSSYSTECS2', () => {
       ['I01EVACONSSYSTECS2_in_content_mail', 3, 'L/j'],
     ]);
     expect(b.inputArray[1]).toMatchObject({ titre: 'I01EVACONSSYSTECS2_SECTION_1_TITLE', data: [] });
+    expect(rows(filled('I01EVACONSSYSTECS2', { in_pourcentLpointe: 0.57 }), 0)![3][1]).toBe(57);
     expect(b.resultInter[1].data.slice(0, 4).map((r) => r.value)).toEqual(['0.000', '0.000', '0.000', '0.000']);
   });
 
