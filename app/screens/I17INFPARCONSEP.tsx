@@ -11,7 +11,6 @@ import type { FormTable } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 import { KitForm, mailWithCharts } from './ventilation/screenKit';
 import { LineChart, type Margins } from './ventilation/charts';
-import type { SvgHandle } from './ventilation/chartCapture';
 import { influenceCurves, priceRange, savingRange, type InfluenceCurves } from './ventilation/cogeneration';
 
 const CODE = 'I17INFPARCONSEP';
@@ -20,8 +19,8 @@ const X_DOMAIN = [0, 100] as const;
 
 interface Own {
   curves: InfluenceCurves;
-  price: React.RefObject<SvgHandle | null>;
-  saving: React.RefObject<SvgHandle | null>;
+  price: React.RefObject<View | null>;
+  saving: React.RefObject<View | null>;
 }
 const ownOf = (local: unknown) => (local as { own: Own }).own;
 
@@ -29,9 +28,8 @@ function PriceChart({ curves, price }: Own) {
   return (
     <>
       <Text style={[FormStyles.calculText, styles.title]}>{translate('I17INFPARCONSEP_graph1')}</Text>
-      <View style={[styles.captured, styles.bordered]}>
+      <View ref={price} collapsable={false} style={[styles.captured, styles.bordered]}>
         <LineChart
-          svgRef={price}
           testID="chart-price"
           data={curves.lineData1}
           height={300}
@@ -53,9 +51,8 @@ function SavingChart({ curves, saving }: Own) {
   return (
     <>
       <Text style={[FormStyles.calculText, styles.title, styles.centred]}>{translate('I17INFPARCONSEP_graph2')}</Text>
-      <View style={styles.captured}>
+      <View ref={saving} collapsable={false} style={styles.captured}>
         <LineChart
-          svgRef={saving}
           testID="chart-saving"
           data={curves.lineData2}
           height={300}
@@ -91,8 +88,8 @@ function Body(props: CalculScreenProps) {
     () => influenceCurves({ in_rendElecModule, in_rendThermiqueModule, in_tarif }),
     [in_rendElecModule, in_rendThermiqueModule, in_tarif],
   );
-  const price = useRef<SvgHandle | null>(null);
-  const saving = useRef<SvgHandle | null>(null);
+  const price = useRef<View | null>(null);
+  const saving = useRef<View | null>(null);
   const { _setCustomHandleMail, navigation } = props;
 
   useEffect(() => {

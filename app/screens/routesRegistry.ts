@@ -32,6 +32,7 @@ import { I01EVAECSQUALI } from './I01EVAECSQUALI';
 import { I01EVAECSQUALI2 } from './I01EVAECSQUALI2';
 import { I01EVAECSQUALI3 } from './I01EVAECSQUALI3';
 import { I01DEPBOUCECS } from './I01DEPBOUCECS';
+import { I18VENTGAINE } from './I18VENTGAINE';
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
   I00DEBGAZ,
@@ -68,4 +69,5 @@ export const screens: Record<string, ComponentType<any>> = {
   I01EVAECSQUALI2,
   I01EVAECSQUALI3,
   I01DEPBOUCECS,
+  I18VENTGAINE,
 };

@@ -1,5 +1,5 @@
 /** Two small SVG charts: a smooth line through points, and side-by-side bars per category. */
-import React, { useState, type Ref } from 'react';
+import React, { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -100,12 +100,11 @@ export interface LineChartProps extends AxisTitles {
   color: string;
   xTickLabel?: (v: number) => string;
   yTickLabel?: (v: number) => string;
-  svgRef?: Ref<any>;
   testID?: string;
 }
 
 /** A line chart: x and y axes with their titles, and the natural spline through the points, 3 px wide. */
-export function LineChart({ data, height, margins, xDomain, yDomain, color, xTitle, yTitle, xTickLabel = String, yTickLabel = String, svgRef, testID }: LineChartProps) {
+export function LineChart({ data, height, margins, xDomain, yDomain, color, xTitle, yTitle, xTickLabel = String, yTickLabel = String, testID }: LineChartProps) {
   const [width, onLayout] = useWidth();
   const x = linear(xDomain[0], xDomain[1], margins.left, width - margins.right);
   const y = linear(yDomain[0], yDomain[1], height - margins.bottom, margins.top);
@@ -113,7 +112,7 @@ export function LineChart({ data, height, margins, xDomain, yDomain, color, xTit
   const path = naturalSplinePath(data.map((p) => ({ x: x(p.x), y: y(p.y) })));
   return (
     <View onLayout={onLayout} testID={testID}>
-      <Svg ref={svgRef} width={width} height={height} style={{ backgroundColor: 'white' }}>
+      <Svg width={width} height={height}>
         {niceTicks(yDomain[0], yDomain[1]).map((v) => (
           <G key={`y${v}`}>
             <Line x1={margins.left} x2={width - margins.right} y1={y(v)} y2={y(v)} stroke={GRID} strokeWidth={0.5} />
@@ -162,14 +161,13 @@ export interface BarChartProps extends AxisTitles {
   height: number;
   /** A press on any bar of the category at `index` (from 0). */
   onBarPress?: (index: number) => void;
-  svgRef?: Ref<any>;
   testID?: string;
 }
 
 const BAR_MARGINS: Margins = { left: 55, right: 10, top: 30, bottom: 70 };
 
 /** Bars of every series side by side for each category, a legend at the top, tick labels turned by -45°. */
-export function BarChart({ series, categories, height, onBarPress, xTitle, yTitle, svgRef, testID }: BarChartProps) {
+export function BarChart({ series, categories, height, onBarPress, xTitle, yTitle, testID }: BarChartProps) {
   const [width, onLayout] = useWidth();
   const m = BAR_MARGINS;
   const bottom = height - m.bottom;
@@ -181,7 +179,7 @@ export function BarChart({ series, categories, height, onBarPress, xTitle, yTitl
   const barWidth = series.length ? (slot * 0.8) / series.length : 0;
   return (
     <View onLayout={onLayout} testID={testID}>
-      <Svg ref={svgRef} width={width} height={height} style={{ backgroundColor: 'white' }}>
+      <Svg width={width} height={height}>
         {series.map((s, k) => (
           <G key={s.name}>
             <Rect x={m.left + k * 110} y={6} width={12} height={12} fill={s.color} />

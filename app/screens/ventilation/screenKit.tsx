@@ -8,7 +8,10 @@ import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSp
 import { ResultText } from '../../formkit/displayLines';
 import type { CalculScreenProps } from '../../formkit/frames';
 import type { PickerEntry } from '../../formkit/types';
-import { captureSvg, type SvgHandle } from './chartCapture';
+import { captureView, jpegAddress } from '../../formkit/charts/captureView';
+
+/** JPEG quality 1, 600 pixels wide: what the reports are laid out for. */
+const CAPTURE = { quality: 1, width: 600 } as const;
 
 /** The screen's own state as its lines and handlers see it. */
 export interface KitLocal {
@@ -75,14 +78,14 @@ export function KitForm<H extends string = never>({ makeLists, own, ...props }: 
  * Captures the charts shown, in order, and opens the send screen with them; with no chart shown the
  * report goes alone. A failed capture opens nothing, so the user can try again.
  */
-export function mailWithCharts(navigate: (name: string, params: object) => void, charts: readonly (SvgHandle | null | undefined)[]): Promise<void> {
-  const shown = charts.filter((c): c is SvgHandle => !!c);
+export function mailWithCharts(navigate: (name: string, params: object) => void, views: readonly unknown[]): Promise<void> {
+  const shown = views.filter((v) => !!v);
   if (shown.length === 0) {
     navigate('SendEmail', { isProject: false });
     return Promise.resolve();
   }
-  return Promise.all(shown.map(captureSvg)).then(
-    (images) => navigate('SendEmail', { isProject: false, mail_param: { resultChart: images.map((b) => `data:image/jpeg;base64,${b}`) } }),
+  return Promise.all(shown.map((v) => captureView(v, CAPTURE))).then(
+    (images) => navigate('SendEmail', { isProject: false, mail_param: { resultChart: images.map(jpegAddress) } }),
     () => undefined,
   );
 }

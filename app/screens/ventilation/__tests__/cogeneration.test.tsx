@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../../formkit/__tests__/iconMock').iconStandIn);
-jest.mock('../chartCapture', () => ({ captureSvg: jest.fn() }));
+jest.mock('../../../formkit/charts/captureView', () => ({ ...jest.requireActual('../../../formkit/charts/captureView'), captureView: jest.fn() }));
 
 import { runCalcul } from '../../../calcul/calculState';
 import { defaultRecordOf } from '../../../calcul/registry';
 import { useReferenceRows } from '../../../formkit/__tests__/storeHarness';
-import { captureSvg } from '../chartCapture';
+import { captureView } from '../../../formkit/charts/captureView';
 import { naturalSplinePath } from '../charts';
 import { influenceCurves, priceRange } from '../cogeneration';
 import { open, shown, type, value } from './harness';
 
-const capture = captureSvg as jest.Mock;
+const capture = captureView as jest.Mock;
 const defaults = defaultRecordOf('I17INFPARCONSEP');
 
 beforeAll(() => useReferenceRows({}));
