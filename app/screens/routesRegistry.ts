@@ -33,6 +33,14 @@ import { I01EVAECSQUALI2 } from './I01EVAECSQUALI2';
 import { I01EVAECSQUALI3 } from './I01EVAECSQUALI3';
 import { I01DEPBOUCECS } from './I01DEPBOUCECS';
 import { I18VENTGAINE } from './I18VENTGAINE';
+import { I02CHOIXENERCHAUF } from './I02CHOIXENERCHAUF';
+import { I02COSTENER } from './I02COSTENER';
+import { I03PSYCHROAIR } from './I03PSYCHROAIR';
+import { I04DIMPUISSCHAUD } from './I04DIMPUISSCHAUD';
+import { I04DIMPUISCONS } from './I04DIMPUISCONS';
+import { I04CONVVOLENER } from './I04CONVVOLENER';
+import { I04CONCLIMCONS } from './I04CONCLIMCONS';
+import { I04CONSCHAUFAN } from './I04CONSCHAUFAN';
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
   I00DEBGAZ,
@@ -70,4 +78,12 @@ export const screens: Record<string, ComponentType<any>> = {
   I01EVAECSQUALI3,
   I01DEPBOUCECS,
   I18VENTGAINE,
+  I02CHOIXENERCHAUF,
+  I02COSTENER,
+  I03PSYCHROAIR,
+  I04DIMPUISSCHAUD,
+  I04DIMPUISCONS,
+  I04CONVVOLENER,
+  I04CONCLIMCONS,
+  I04CONSCHAUFAN,
 };
