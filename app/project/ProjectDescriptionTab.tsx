@@ -1,6 +1,6 @@
 /** The project's identity and the description of the installation: counts, sum method, generators. */
 import React, { useCallback, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../core/store';
@@ -16,35 +16,14 @@ import {
 import { PickerLine, ResultIntermediateLine, SeparatorLine, StepperLine, TextInputLineMinMax } from '../formkit/FormLines';
 import { FormStyles } from '../formkit/FormStyles';
 import type { FieldChangeHandler } from '../formkit/types';
+import { PlaceSearchDialog } from '../platform/mapPlaceSearch';
+import type { PickedPlace } from '../platform/geocoder';
 import { setContextValueProject, updateContextProject } from './projectState';
 import { methodChange, steppedBuildings, steppedProductions } from './projectEdits';
 import { PROJECT_CODE } from './projectCompute';
 
 const DESCRIPTION_MAX = 200;
 const t = (key: string) => translate(`P01CREALOGCOLI18n_${key}`);
-
-/** Asks for the site's address; cancelling stores nothing. */
-function AddressSearch({ visible, initial, onDone }: { visible: boolean; initial: string; onDone(address: string | null): void }) {
-  const [text, setText] = useState(initial);
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onDone(null)} onShow={() => setText(initial)}>
-      <View style={styles.modalBack}>
-        <View style={styles.modalBox} testID="address-search">
-          <Text style={styles.modalTitle}>{translate('project_titre_adresse')}</Text>
-          <TextInput style={styles.addressInput} value={text} onChangeText={setText} autoFocus autoCorrect={false} testID="address-search-input" />
-          <View style={styles.modalButtons}>
-            <Pressable onPress={() => onDone(null)} testID="address-search-cancel">
-              <Text style={styles.modalButton}>{translate('Cancel')}</Text>
-            </Pressable>
-            <Pressable onPress={() => onDone(text.trim() === '' ? null : text.trim())} testID="address-search-ok">
-              <Text style={styles.modalButton}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 /** Name, address, stage and description of the project of the given code; stored without a recompute. */
 export function ProjectIdentityForm({ code }: { code: string }) {
@@ -57,9 +36,9 @@ export function ProjectIdentityForm({ code }: { code: string }) {
   const description = typeof record.description === 'string' ? record.description : '';
 
   const _onPressButtonAddress = () => setSearching(true);
-  const onAddress = (chosen: string | null) => {
+  const onPick = (place: PickedPlace) => {
     setSearching(false);
-    if (chosen !== null) store({ address: chosen });
+    if (typeof place?.address === 'string' && place.address !== '') store({ address: place.address });
   };
 
   return (
@@ -82,7 +61,7 @@ export function ProjectIdentityForm({ code }: { code: string }) {
         </Text>
         <MaterialIcons name="keyboard-arrow-right" size={30} color="#c0c0c5" />
       </Pressable>
-      <AddressSearch visible={searching} initial={address} onDone={onAddress} />
+      <PlaceSearchDialog visible={searching} countryCode="FR" onPick={onPick} onCancel={() => setSearching(false)} />
       <PickerLine
         dataPicker={stages}
         uuid={record.avancement}
@@ -172,10 +151,4 @@ const styles = StyleSheet.create({
   descriptionBox: { backgroundColor: 'white', padding: 8 },
   description: { minHeight: 120, textAlignVertical: 'top', fontSize: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.listViewSparator, padding: 6 },
   counter: { alignSelf: 'flex-end', fontSize: 11, color: 'grey', marginTop: 4 },
-  modalBack: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  modalBox: { backgroundColor: 'white', borderRadius: 8, padding: 16 },
-  modalTitle: { fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
-  addressInput: { borderWidth: StyleSheet.hairlineWidth, borderColor: Colors.listViewSparator, padding: 8, fontSize: 14 },
-  modalButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 24 },
-  modalButton: { color: Colors.appMainColor, fontSize: 15, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import type { UserRecord } from '../account/userRecord';
 import type { ContextRecord } from '../calcul/types';
 import { BottomBar, type ScreenNavigation } from '../formkit/frames';
 import { HelpButton } from '../formkit/HelpButton';
-import { doCalculProject, setContextValueProject } from './projectState';
+import { doCalculProject, setContextValueProject, setProject } from './projectState';
 
 export interface ProjectScreenProps {
   navigation: ScreenNavigation;
@@ -24,10 +24,11 @@ export interface ProjectScreenProps {
 
 export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
   function ProjectFrame(props: { navigation: ScreenNavigation; route?: ProjectScreenProps['route'] } & Record<string, any>) {
-    const { navigation } = props;
+    const { navigation, route } = props;
     const dispatch = useDispatch<any>();
     const project_code = useSelector((s: RootState) => s.ProjectReducer.project_code);
     const user = useSelector((s: RootState) => s.UserReducer) as UserRecord;
+    const known = useSelector((s: RootState) => s.listProjects?.projects);
     const opening = useRef({ project_code, email: user.email });
 
     const bound = useMemo(
@@ -41,6 +42,16 @@ export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
     useLayoutEffect(() => {
       navigation.setOptions?.({ headerRight: () => <HelpButton navigations={navigation} isProject /> });
     }, [navigation]);
+
+    // The web build can reach the project by its address before any list made it current; every
+    // edit would then land under no project. Runs before the body's effects.
+    useLayoutEffect(() => {
+      const name = route?.name;
+      if (typeof name !== 'string' || name === opening.current.project_code) return;
+      if (!known || !Object.prototype.hasOwnProperty.call(known, name)) return;
+      dispatch(setProject(name));
+      opening.current.project_code = name;
+    }, [dispatch]);
 
     useEffect(() => {
       logProject(opening.current.project_code, opening.current.email);

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
+jest.mock('../../platform/geocoder', () => ({
+  searchPlaces: jest.fn(async () => [{ address: '1 Rue de la Paix, 75002 Paris, France', location: { latitude: 48.87, longitude: 2.33 } }]),
+}));
 jest.mock('../../core/telemetry', () => ({ ...jest.requireActual('../../core/telemetry'), logProject: jest.fn() }));
 
 import { logProject } from '../../core/telemetry';
+import { searchPlaces } from '../../platform/geocoder';
 import { replaceContext, setCalcul } from '../../calcul/calculState';
 import { makeStore, renderScreen } from '../../formkit/__tests__/storeHarness';
 import { initialContextP01CREALOGCOL, setMergeContextValueProject, setProject } from '../projectState';
@@ -69,6 +73,15 @@ describe('project screen frame', () => {
     expect(record()).toMatchObject({ name: '', saveDate: null, in_nombreBatiment: 1 });
   });
 
+  it('makes the project of its route current when it is reached by its address', () => {
+    const made = makeStore();
+    renderScreen(screens[CODE], made.store, {}, CODE);
+    expect(made.store.getState().ProjectReducer.project_code).toBe(CODE);
+    fireEvent.changeText(screen.getByTestId('projectName'), 'Résidence');
+    expect(made.store.getState().ProjectReducer[CODE].projectName).toBe('Résidence');
+    expect(made.store.getState().ProjectReducer['']).toBeUndefined();
+  });
+
   it('sends and saves the project, and shows no help button', () => {
     const { navigation } = openProject();
     fireEvent.press(screen.getByTestId('calcul-send-mail'));
@@ -124,7 +137,7 @@ describe('description tab', () => {
     expect(record().surpuissance_percent_uuid).toBe('20');
   });
 
-  it('stores the identity without recomputing; a cancelled address search stores nothing', () => {
+  it('stores the identity without recomputing; a cancelled address search stores nothing', async () => {
     const { record, actions } = openProject();
     actions.length = 0;
     fireEvent.changeText(screen.getByTestId('projectName'), 'Résidence');
@@ -134,14 +147,17 @@ describe('description tab', () => {
     expect(actions).not.toContain('DO_CALCUL_PROJECT');
 
     fireEvent.press(screen.getByTestId('address-row'));
-    fireEvent.changeText(screen.getByTestId('address-search-input'), '1 rue de la Paix, Paris');
-    fireEvent.press(screen.getByTestId('address-search-cancel'));
+    fireEvent.press(screen.getByTestId('place-search-cancel'));
     expect(record().address).toBeNull();
     expect(screen.getByTestId('address-text').props.children).toBe('Ajouter une adresse');
+
     fireEvent.press(screen.getByTestId('address-row'));
-    fireEvent.changeText(screen.getByTestId('address-search-input'), '1 rue de la Paix, Paris');
-    fireEvent.press(screen.getByTestId('address-search-ok'));
-    expect(record().address).toBe('1 rue de la Paix, Paris');
+    fireEvent.changeText(screen.getByTestId('place-search-input'), 'rue de la Paix');
+    fireEvent.press(screen.getByTestId('place-search-go'));
+    fireEvent.press(await screen.findByTestId('place-search-result-0'));
+    expect(searchPlaces).toHaveBeenCalledWith('rue de la Paix', 'FR');
+    expect(record().address).toBe('1 Rue de la Paix, 75002 Paris, France');
+    expect(screen.getByTestId('address-text').props.children).toBe('1 Rue de la Paix, 75002 Paris, France');
   });
 });
 
