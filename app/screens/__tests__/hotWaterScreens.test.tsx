@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 
+import { updateContext } from '../../calcul/calculState';
 import { referenceQueries } from '../../refdata/referenceQueries';
 import { translate } from '../../texts/i18n';
 import { screens } from '../routesRegistry';
@@ -207,7 +208,10 @@ describe('I01DEPBOUCECS', () => {
     expect(store.getState().CalculReducer.calcul_code).toBe('I10DIABOUCECS');
     const [route, params] = navigation.navigate.mock.calls[0];
     expect(route).toBe('I10DIABOUCECS');
-    const linkedPipe = store.getState().CalculReducer.I10DIABOUCECS.tube_uuid;
+    // another pipe there than the loop's own, so the copy shows
+    const linkedPipe = referenceQueries.fetchTubeHydrauliqueByMaterial()[0].children![0].value;
+    store.dispatch(updateContext({ tube_uuid: linkedPipe }, 'I10DIABOUCECS'));
+    expect(linkedPipe).not.toBe(record().tube_dep_uuid);
     const retBefore = record().tube_ret_uuid;
     actions.length = 0;
     act(() => params.onCalculCallBack());
