@@ -1,6 +1,9 @@
 import { runCalcul } from '../../../calcul/calculState';
 import { defaultRecordOf } from '../../../calcul/registry';
+import { initialMailProfile } from '../../../account/mailProfile';
+import { AppMailHtmlBuilder } from '../../AppMailHtmlBuilder';
 import { MailHtmlBuilder } from '../../MailHtmlBuilder';
+import { expectInOrder, visibleText, withEnvironment } from '../../__tests__/reportHelpers';
 import { fillMailForCalcul } from '../../fillMailForCalcul';
 
 const build = (code: string, mail_param: { resultChart?: string[] } | null = null) => {
@@ -29,6 +32,16 @@ describe('I17TARIFC16Mail', () => {
       ['I17TARIFC16_conclusion', undefined, undefined],
     ]);
     expect(b.resultInter[1].titre).toBeTruthy();
+  });
+
+  it('renders the reference line alone and the entered tariff as the banner', async () => {
+    const b = new AppMailHtmlBuilder('I17TARIFC16');
+    b.setUserProfile({ ...initialMailProfile });
+    fillMailForCalcul(b, 'I17TARIFC16', runCalcul('I17TARIFC16', defaultRecordOf('I17TARIFC16')));
+    const text = visibleText(await withEnvironment({}, async () => (await b.generateMailHtml())!));
+    expectInOrder(text, ['Résultat', 'Tarif C16 (hiver)', '136.34', 'Selon document du 11/2016']);
+    expect(text).toContain('Tarif B1 niveau 3 (TTC)');
+    expect(text).not.toContain('Selon document du 11/2016 undefined');
   });
 });
 

@@ -2,7 +2,10 @@ import { runCalcul } from '../../../calcul/calculState';
 import { defaultRecordOf } from '../../../calcul/registry';
 import type { ContextRecord } from '../../../calcul/types';
 import { referenceQueries } from '../../../refdata/referenceQueries';
+import { initialMailProfile } from '../../../account/mailProfile';
+import { AppMailHtmlBuilder } from '../../AppMailHtmlBuilder';
 import { MailHtmlBuilder } from '../../MailHtmlBuilder';
+import { expectInOrder, visibleText, withEnvironment } from '../../__tests__/reportHelpers';
 import { fillMailForCalcul } from '../../fillMailForCalcul';
 
 const recordOf = (code: string, changes: ContextRecord = {}) => runCalcul(code, { ...defaultRecordOf(code), ...changes });
@@ -69,6 +72,23 @@ describe('I13VENTCHAUFGAZ', () => {
       expect(inputs(b, section)).toEqual([['Ouverture circulaire', undefined, undefined]]);
       expect(b.inputArray[section].titre).toBe(b.resultInter[2].titre);
     }
+  });
+
+  it('renders mode 1 with a circular opening: the mode, then three result tables, the last with both diameters', async () => {
+    const b = new AppMailHtmlBuilder('I13VENTCHAUFGAZ');
+    b.setUserProfile({ ...initialMailProfile });
+    fillMailForCalcul(b, 'I13VENTCHAUFGAZ', recordOf('I13VENTCHAUFGAZ', { ventilation_uuid: '1', format_uuid: '1' }));
+    const html = await withEnvironment({}, async () => (await b.generateMailHtml())!);
+    expectInOrder(visibleText(html), [
+      'Ventilation avec comburant par paroi',
+      'Géométrie des ouvertures',
+      'Ouverture circulaire',
+      'Ventilation haute',
+      'Ventilation basse',
+      'Géométrie des ouvertures',
+      'Diamètre VH',
+      'Diamètre VB',
+    ]);
   });
 
   it('a duct mode with a circular opening leaves the low-vent diameter to calculate, without unit', () => {
