@@ -1,5 +1,5 @@
 /** Yearly cost of one consumption for every energy, cheapest first, as bars. */
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ContextRecord } from '../calcul/types';
 import type { CostBar } from '../calcul/energy';
@@ -8,7 +8,7 @@ import { num } from '../calcul/recordValues';
 import { LineGradientValueSize } from '../formkit/displayLines';
 import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
-import { chartMailHandler, openLinked, useOnce, useScreenLocal } from './energyHeating/shared';
+import { openLinked, useChartScreen } from './energyHeating/shared';
 
 const CODE = 'I02COSTENER';
 
@@ -47,10 +47,7 @@ function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
 }
 
 function Body(props: CalculScreenProps) {
-  const local = useScreenLocal();
-  const chartRef = useRef<View | null>(null);
-  const lines = useOnce(() => makeLines(chartRef));
-  useOnce(() => props._setCustomHandleMail(chartMailHandler(props, chartRef, () => chartShown(local.getState().CalculReducer[CODE] ?? {}))));
+  const { local, lines } = useChartScreen(props, CODE, makeLines, chartShown);
   return <CalculForm {...props} code={CODE} lines={lines} handlers={handlers} local={local} />;
 }
 

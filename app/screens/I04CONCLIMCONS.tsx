@@ -1,5 +1,5 @@
 /** Yearly consumptions brought back to a reference climate through degree-days. */
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import type { RootState } from '../core/store';
@@ -14,7 +14,7 @@ import { TextInputLine } from '../formkit/inputLines';
 import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 import { ConsumptionLines } from './energyHeating/charts';
-import { averageOf, chartMailHandler, useOnce, useScreenLocal, type ScreenLocal } from './energyHeating/shared';
+import { averageOf, type ScreenLocal, useChartScreen } from './energyHeating/shared';
 
 const CODE = 'I04CONCLIMCONS';
 const YEAR_LISTS = ['in_conso', 'in_annee', 'in_djus', 'res_conso'] as const;
@@ -111,10 +111,7 @@ function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
 const readLists = () => ({ dju: referenceQueries.fetchDegreJourUnifieSorted() });
 
 function Body(props: CalculScreenProps) {
-  const local = useScreenLocal(readLists);
-  const chartRef = useRef<View | null>(null);
-  const lines = useOnce(() => makeLines(chartRef));
-  useOnce(() => props._setCustomHandleMail(chartMailHandler(props, chartRef, () => chartShown(local.getState().CalculReducer[CODE] ?? {}))));
+  const { local, lines } = useChartScreen(props, CODE, makeLines, chartShown, readLists);
   return <CalculForm {...props} code={CODE} lines={lines} handlers={handlers} local={local} />;
 }
 

@@ -1,5 +1,5 @@
 /** Yearly heating consumption of a building and its split over the twelve months. */
-import React, { useRef } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ContextRecord } from '../calcul/types';
 import type { ChartPoint } from '../calcul/heating';
@@ -8,7 +8,7 @@ import { referenceQueries } from '../refdata/referenceQueries';
 import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 import { MonthlyBars } from './energyHeating/charts';
-import { chartMailHandler, degreeDayPicker, openLinked, openMap, useOnce, useScreenLocal } from './energyHeating/shared';
+import { degreeDayPicker, openLinked, openMap, useChartScreen } from './energyHeating/shared';
 
 const CODE = 'I04CONSCHAUFAN';
 
@@ -75,10 +75,7 @@ function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
 const readLists = () => ({ dju: referenceQueries.fetchDegreJourUnifieSorted() });
 
 function Body(props: CalculScreenProps) {
-  const local = useScreenLocal(readLists);
-  const chartRef = useRef<View | null>(null);
-  const lines = useOnce(() => makeLines(chartRef));
-  useOnce(() => props._setCustomHandleMail(chartMailHandler(props, chartRef, () => chartShown(local.getState().CalculReducer[CODE] ?? {}))));
+  const { local, lines } = useChartScreen(props, CODE, makeLines, chartShown, readLists);
   return <CalculForm {...props} code={CODE} lines={lines} handlers={handlers} local={local} />;
 }
 

@@ -1,12 +1,13 @@
 /** What the energy, air and heating screens share: map lines, linked calculations, the chart mail. */
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
+import type { View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { RootState } from '../../core/store';
 import type { ContextRecord } from '../../calcul/types';
 import { referenceQueries } from '../../refdata/referenceQueries';
 import { translate } from '../../texts/i18n';
 import { PickerDoubleLine, SegmentLine } from '../../formkit/choiceLines';
-import type { FormEnv } from '../../formkit/CalculForm';
+import type { FormEnv, FormTable } from '../../formkit/CalculForm';
 import type { PickerEntry } from '../../formkit/types';
 import type { CalculScreenProps } from '../../formkit/frames';
 import { captureChart, type ChartHandle } from './chartCapture';
@@ -102,4 +103,22 @@ export function chartMailHandler(props: CalculScreenProps, chart: React.RefObjec
       () => undefined,
     );
   };
+}
+
+/**
+ * The part every chart screen shares: its lists and store reader, its lines made once around the
+ * chart's view, and its mail handler registered before the screen is first shown.
+ */
+export function useChartScreen(
+  props: CalculScreenProps,
+  code: string,
+  makeLines: (chart: React.RefObject<View | null>) => FormTable<any>,
+  chartShown: (record: ContextRecord) => boolean,
+  readLists?: () => Record<string, readonly PickerEntry[]>,
+) {
+  const local = useScreenLocal(readLists);
+  const chartRef = useRef<View | null>(null);
+  const lines = useOnce(() => makeLines(chartRef));
+  useOnce(() => props._setCustomHandleMail(chartMailHandler(props, chartRef, () => chartShown(local.getState().CalculReducer[code] ?? {}))));
+  return { local, lines };
 }
