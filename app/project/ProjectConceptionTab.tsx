@@ -1,5 +1,5 @@
 /** One card per building and per hot-water production; each takes its values from a linked calculation. */
-import React from 'react';
+import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -45,13 +45,24 @@ export interface BuildingCardProps {
   onDelete(index: number): void;
 }
 
+/** On the web a click in the name field also reaches the card: it must not open the picker. */
+function within(view: unknown, target: unknown): boolean {
+  const node = view as { contains?: (other: unknown) => boolean } | null;
+  return typeof node?.contains === 'function' && typeof Node === 'function' && target instanceof Node && node.contains(target);
+}
+
 export function BuildingCard({ index, batiment, showDelete, onSelect, onChangeBatimentName, onUpdatePuissance, onDelete }: BuildingCardProps) {
+  const nameField = useRef<TextInput>(null);
+  const onCardPress = (event?: { target?: unknown }) => {
+    if (!within(nameField.current, event?.target)) onSelect(index);
+  };
   return (
-    <Pressable style={[styles.card, { backgroundColor: Colors.S04CHAUDIERE }]} onPress={() => onSelect(index)} testID={`batiment-${index}`}>
+    <Pressable style={[styles.card, { backgroundColor: Colors.S04CHAUDIERE }]} onPress={onCardPress} testID={`batiment-${index}`}>
       {showDelete ? <CloseCross onPress={() => onDelete(index)} testID={`batiment-${index}-delete`} /> : null}
       <Text style={styles.caption}>{t('nom_batiment')}</Text>
       <View style={styles.nameRow}>
         <TextInput
+          ref={nameField}
           style={styles.name}
           value={typeof batiment.name === 'string' ? batiment.name : ''}
           placeholder={translate('project_intput_name')}
