@@ -136,6 +136,17 @@ describe('I14V3VREGUL', () => {
     expect(record().in_pdcReseau).toBeCloseTo(expected, 9);
     expect(record().res_autoriteA).toBeCloseTo(record().res_pdcVanne / (record().res_pdcVanne + expected), 9);
   });
+
+  test('a linked loss in a unit without factor keeps the typed network loss', () => {
+    const { store, navigation, record, state } = open('I14V3VREGUL', { in_pdcReseau: 42 });
+    fireEvent.press(screen.getByTestId('link-I11PERCHARES'));
+    act(() => {
+      store.dispatch(replaceContext({ ...state().I11PERCHARES, res_pdfTotal: 1000, pdcUnitSelected_uuid: 'ZERO' }));
+      lastLink(navigation).callBack();
+    });
+    expect(state().calcul_code).toBe('I14V3VREGUL');
+    expect(record().in_pdcReseau).toBe(42);
+  });
 });
 
 describe('I14V2VREGUL', () => {

@@ -10,6 +10,7 @@ export const UNITS = [
   { uuid: 'PA', name: 'Pa', factor: 1 },
   { uuid: 'MCE', name: 'mCE', factor: 0.000102 },
   { uuid: 'KPA', name: 'kPa', factor: 0.001 },
+  { uuid: 'ZERO', name: 'zz', factor: 0 },
 ];
 
 /** The store as the calculation list leaves it: the code current, its record as given. */
