@@ -107,6 +107,7 @@ describe('I01EVACONSSYSTECS2', () => {
   test('the storage temperature’s minimum follows the hot water, +5 in primary storage', () => {
     const { record } = open('I01EVACONSSYSTECS2', { in_tempChaude: 60, in_departPrimaire: 55 });
     expect(screen.getByText('(min: 60°C)')).toBeTruthy();
+    expect(inputValue('in_departPrimaire')).toBe('60');
     expect(record().in_departPrimaire).toBe(55);
     expect(present('res_puissanceNecessaire')).toBe(false);
     fireEvent.press(screen.getByTestId('in_typeCalcul-1'));
