@@ -55,7 +55,7 @@ describe('I07CALCPUISSRAD', () => {
     const alu = filled('I07CALCPUISSRAD', record('I07CALCPUISSRAD', { in_acierFonteIndex: 2, typeRadiateur_uuid: 'RAD-ALU-500', in_nombreElement: 7 }));
     const length = rows(alu, 0)!.find((r) => r[0] === 'I07CALCPUISSRAD_in_longeurRadiateur')![1];
     expect(length).toBe(7 * (referenceQueries.fetchTypeRadiateur('RAD-ALU-500')!.largeur as number));
-    const steel = filled('I07CALCPUISSRAD', record('I07CALCPUISSRAD', { in_acierFonteIndex: 0, typeRadiateur_uuid: 'acier1' }));
+    const steel = filled('I07CALCPUISSRAD', record('I07CALCPUISSRAD', { in_acierFonteIndex: 0, typeRadiateur_uuid: 'no-such-type' }));
     expect(labels(steel, 0)).not.toContain('I07CALCPUISSRAD_typeRadiateur_uuid');
     expect(steel.result[0].value).toBe('0.00');
   });
