@@ -41,6 +41,8 @@ import { I04DIMPUISCONS } from './I04DIMPUISCONS';
 import { I04CONVVOLENER } from './I04CONVVOLENER';
 import { I04CONCLIMCONS } from './I04CONCLIMCONS';
 import { I04CONSCHAUFAN } from './I04CONSCHAUFAN';
+import { I04CALCULGDETA } from './I04CALCULGDETA';
+import { I04CALCULGDETAItem } from './I04CALCULGDETAItem';
 /** Screens of this folder by route name; the route tables register them and show a stand-in for the rest. */
 export const screens: Record<string, ComponentType<any>> = {
   I00DEBGAZ,
@@ -86,4 +88,6 @@ export const screens: Record<string, ComponentType<any>> = {
   I04CONVVOLENER,
   I04CONCLIMCONS,
   I04CONSCHAUFAN,
+  I04CALCULGDETA,
+  I04CALCULGDETAItem,
 };
