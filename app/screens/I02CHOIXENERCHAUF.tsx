@@ -19,9 +19,15 @@ type Handler = 'onFormerEnergy' | 'onConsumption' | 'onFormerEfficiency' | 'onNe
 type EnergyRow = { rendementProduction?: number; prix?: number; carbone?: number };
 const rowOf = (uuid: unknown) => (referenceQueries.fetchRendementProduction(uuid) ?? {}) as EnergyRow;
 
-/** The former yearly bill: price times consumption over efficiency, to the cent. */
-const formerBill = (row: EnergyRow, consumption: unknown, efficiency: unknown) =>
-  roundHalfUp((num(row.prix) * num(consumption)) / num(efficiency), 2);
+/**
+ * The former yearly bill: price times consumption over efficiency, to the cent. An efficiency of 0
+ * gives no bill to work out; it is stored as 0 rather than as an infinite figure the saved store
+ * could not keep.
+ */
+function formerBill(row: EnergyRow, consumption: unknown, efficiency: unknown): number {
+  const bill = (num(row.prix) * num(consumption)) / num(efficiency);
+  return Number.isFinite(bill) ? roundHalfUp(withoutFloatNoise(bill), 2) : 0;
+}
 
 const handlers: HandlerDefs<Handler> = {
   onFormerEnergy: ({ record, props }: FormEnv) => (uuid: string) => {

@@ -37,6 +37,13 @@ function type(testID: string, text: string) {
 }
 const shown = (testID: string) => screen.queryByTestId(`${testID}-value`)?.props.children ?? null;
 const present = (testID: string) => screen.queryByTestId(testID) !== null;
+/** The text drawn by an SVG text element. */
+function svgText(testID: string): string {
+  // The drawn text sits in the content of the first span below the element.
+  const walk = (node: any): string | undefined =>
+    typeof node === 'string' ? undefined : typeof node.props?.content === 'string' ? node.props.content : (node.children ?? []).map(walk).find((t: unknown) => t !== undefined);
+  return walk(screen.getByTestId(testID)) ?? '';
+}
 
 function pick(testID: string, index: number) {
   fireEvent.press(screen.getByTestId(testID));
@@ -65,6 +72,10 @@ describe('I02CHOIXENERCHAUF', () => {
     expect(record().in_ancienneFactureEnergie).toBe(62.5);
     type('in_rendementProduction1', '0,3');
     expect(record().in_ancienneFactureEnergie).toBe(166.67);
+    // no bill can be worked out of an efficiency of 0; nothing infinite is stored
+    type('in_rendementProduction1', '0');
+    expect(record().in_ancienneFactureEnergie).toBe(0);
+    expect(present('res_temptri-never')).toBe(true);
   });
 
   test('a new energy brings its efficiency, price and CO2', () => {
@@ -114,6 +125,17 @@ describe('I02COSTENER', () => {
     fireEvent.press(screen.getByTestId('calcul-send-mail'));
     await act(async () => undefined);
     expect(captureChart).toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false, mail_param: { resultChart: ['data:image/jpeg;base64,JPEG'] } });
+  });
+
+  test('a failed capture opens nothing; pressing again retries', async () => {
+    const { navigation } = open('I02COSTENER', { in_consoAnnuelle: 1000 });
+    (captureChart as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('no canvas')));
+    fireEvent.press(screen.getByTestId('calcul-send-mail'));
+    await act(async () => undefined);
+    expect(navigation.navigate).not.toHaveBeenCalledWith('SendEmail', expect.anything());
+    fireEvent.press(screen.getByTestId('calcul-send-mail'));
+    await act(async () => undefined);
     expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false, mail_param: { resultChart: ['data:image/jpeg;base64,JPEG'] } });
   });
 
@@ -217,6 +239,7 @@ describe('I04CONCLIMCONS', () => {
     expect(record()).toMatchObject({ in_nombreAnnee: 2, in_conso: [500, 500], in_annee: [2015, 2016], in_djus: [2000, 0] });
     expect(record().res_conso[1]).toBe(0);
     expect(present('consumption-chart')).toBe(true);
+    expect(svgText('consumption-tick-0')).toBe('0k');
     type('in_djus-1', '2937');
     expect(shown('res_conso-1')).toBe('500');
     fireEvent.press(screen.getByTestId('in_nombreAnnee-minus'));
@@ -253,9 +276,11 @@ describe('I04CONSCHAUFAN', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false });
   });
 
-  test('the monthly chart shows with a consumption to spread', () => {
-    open('I04CONSCHAUFAN');
-    expect(present('monthly-chart')).toBe(true);
-    expect(present('month-label-12')).toBe(true);
+  test('each monthly bar carries its value cut down to whole hundreds', () => {
+    const { record } = open('I04CONSCHAUFAN');
+    const y = record().dataChart[0].y;
+    expect(y % 100).not.toBe(0);
+    expect(svgText('month-label-1')).toBe(String(100 * Math.trunc(y / 100)));
+    expect(svgText('month-label-6')).toBe('0');
   });
 });

@@ -17,6 +17,29 @@ function inlineStyles(source: Element, copy: Element): void {
   for (let i = 0; i < source.children.length; i++) inlineStyles(source.children[i], copy.children[i]);
 }
 
+/**
+ * The view as one SVG document: a view holding a drawn chart alone gives that chart's SVG as it is;
+ * any other view is carried as HTML inside a foreign object, its styles written inline.
+ */
+function chartSvg(element: HTMLElement, width: number, height: number): string {
+  const drawn = element.querySelector('svg');
+  if (drawn && element.children.length === 1 && element.firstElementChild === drawn) {
+    const copy = drawn.cloneNode(true) as Element;
+    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    copy.setAttribute('width', String(width));
+    copy.setAttribute('height', String(height));
+    return new XMLSerializer().serializeToString(copy);
+  }
+  const copy = element.cloneNode(true) as HTMLElement;
+  inlineStyles(element, copy);
+  copy.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml');
+  const body = new XMLSerializer().serializeToString(copy);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<foreignObject x="0" y="0" width="100%" height="100%">${body}</foreignObject></svg>`
+  );
+}
+
 /** The base64 text of a JPEG (quality 1) of the view; fails when the view is not in the page. */
 export function captureChart(view: ChartHandle): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -30,13 +53,7 @@ export function captureChart(view: ChartHandle): Promise<string> {
       reject(new Error('The chart is not shown'));
       return;
     }
-    const copy = element.cloneNode(true) as HTMLElement;
-    inlineStyles(element, copy);
-    copy.setAttribute('xmlns', 'http://www.w3.org/1999/xhtml');
-    const body = new XMLSerializer().serializeToString(copy);
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<foreignObject x="0" y="0" width="100%" height="100%">${body}</foreignObject></svg>`;
+    const svg = chartSvg(element, width, height);
     const image = new Image();
     image.onload = () => {
       try {

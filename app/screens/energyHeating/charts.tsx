@@ -86,7 +86,7 @@ export function ConsumptionLines({ measured, constant, years, min, max }: {
       <Line x1={m.left} y1={height - m.bottom} x2={width - m.right} y2={height - m.bottom} stroke={AXIS} />
       <Line x1={m.left} y1={m.top} x2={m.left} y2={height - m.bottom} stroke={AXIS} />
       {ticksY.map((v, i) => (
-        <SvgText key={`y${i}`} x={m.left - 4} y={y(v) + 3} fontSize={9} fill={LABEL} textAnchor="end">
+        <SvgText key={`y${i}`} testID={`consumption-tick-${i}`} x={m.left - 4} y={y(v) + 3} fontSize={9} fill={LABEL} textAnchor="end">
           {thousandsTick(v)}
         </SvgText>
       ))}
