@@ -109,13 +109,13 @@ export function TemperatureList({ navigation, route }: LocationScreenProps) {
         sections={sections}
         keyExtractor={(band, index) => `${index}:${band.min}-${band.max}`}
         renderSectionHeader={({ section }) => <Text style={styles.heading}>{`ZONE ${section.title}`}</Text>}
-        renderItem={({ item, section, index }) => {
+        renderItem={({ item, section }) => {
           const holds = item.min <= elevation && elevation <= item.max;
           return (
             <Pressable
               style={[styles.band, { backgroundColor: holds ? HIGHLIGHT : 'white' }]}
               onPress={() => choose(item.value)}
-              testID={`band-${section.title}-${index}`}
+              testID={`band-${section.title}-${item.min}`}
             >
               <Text style={styles.text}>{`${item.min}m - ${item.max}m`}</Text>
               <Text style={styles.text}>{`${item.value} °C`}</Text>
