@@ -79,12 +79,12 @@ describe('MapTemperatureBaseExterieur', () => {
 async function openList(calcul_code: string | undefined, elevation: number | 'none', geo = NICE, connected = true) {
   elevationAnswers(elevation === 'none' ? {} : { first: { status: 'OK', results: [{ elevation }] } });
   const opened = openScreen('TemperatureList', { calcul_code, locationInfo: geo, navKey: 'map-1' }, { connected });
-  Object.assign(opened.navigation, {
+  const navigation = Object.assign(opened.navigation, {
     getState: () => ({ key: 'stack-1', routes: [{ key: 'calc-1' }, { key: 'map-1' }, { key: 'route-1' }] }),
     dispatch: jest.fn(),
   });
   await waitFor(() => expect(screen.queryByTestId('progress-alert')).toBeNull());
-  return opened;
+  return { ...opened, navigation };
 }
 
 const rowColour = (testID: string) => {
