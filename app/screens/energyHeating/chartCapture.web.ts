@@ -18,13 +18,12 @@ function inlineStyles(source: Element, copy: Element): void {
 }
 
 /**
- * The view as one SVG document: a view holding a drawn chart alone gives that chart's SVG as it is;
- * any other view is carried as HTML inside a foreign object, its styles written inline.
+ * The element as one SVG document: a drawn chart as it is; a view as HTML inside a foreign object,
+ * its styles written inline.
  */
-function chartSvg(element: HTMLElement, width: number, height: number): string {
-  const drawn = element.querySelector('svg');
-  if (drawn && element.children.length === 1 && element.firstElementChild === drawn) {
-    const copy = drawn.cloneNode(true) as Element;
+function chartSvg(element: Element, width: number, height: number): string {
+  if (element.tagName.toLowerCase() === 'svg') {
+    const copy = element.cloneNode(true) as Element;
     copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
     copy.setAttribute('width', String(width));
     copy.setAttribute('height', String(height));
@@ -43,7 +42,10 @@ function chartSvg(element: HTMLElement, width: number, height: number): string {
 /** The base64 text of a JPEG (quality 1) of the view; fails when the view is not in the page. */
 export function captureChart(view: ChartHandle): Promise<string> {
   return new Promise((resolve, reject) => {
-    const element = view as HTMLElement | null;
+    const host = view as HTMLElement | null;
+    // A view holding a drawn chart alone is captured as that chart.
+    const drawn = host?.querySelector?.('svg');
+    const element = drawn && host?.children.length === 1 && host.firstElementChild === drawn ? (drawn as unknown as HTMLElement) : host;
     if (!element || typeof element.getBoundingClientRect !== 'function') {
       reject(new Error('No chart to capture'));
       return;
