@@ -176,7 +176,7 @@ function addItemRows(sub: MailHtmlBuilder, item: ContextRecord, section: number,
 }
 
 /** One category's detail page: a data-only report in the category's colours, a table per item. */
-function addDetailPage(builder: MailHtmlBuilder, category: Category, items: ContextRecord[], facadeNames: Map<string, string>): void {
+function renderDetailPage(category: Category, items: ContextRecord[], facadeNames: Map<string, string>): Promise<string | null> {
   const base = translateForWebRN(`I04CALCULGDETA_color_${category.field}`);
   const sub = new AppMailHtmlBuilder('I04CALCULGDETAItem');
   sub.setOnlyData(true);
@@ -187,12 +187,26 @@ function addDetailPage(builder: MailHtmlBuilder, category: Category, items: Cont
   const heading =
     `<div style="color: ${escapeHtml(base)}; font-weight: bold; font-size: 18px; margin-top: 10px; margin-bottom: 4px; text-align: center;">` +
     `${escapeHtml(translateForWebRN(`I04CALCULGDETA_mail_${category.field}`))}</div>`;
-  // Data-only pages wait for nothing, so they finish in the order started, before the main document
-  // (which first waits for its logo) reads its detail pages.
-  void sub.generateMailHtml().then((html) => {
-    if (html === null) reportEnvironment.log('Detail page left out of the report', category.field);
-    else builder.addDetailPage(`${heading}\n${html}`);
+  return sub.generateMailHtml().then((html) => {
+    if (html === null) {
+      reportEnvironment.log('Detail page left out of the report', category.field);
+      return null;
+    }
+    return `${heading}\n${html}`;
   });
+}
+
+/**
+ * The detail pages render while the writer returns. So that the document never reads its detail
+ * part before they are all in, whatever its own rendering waits for, it first waits for them.
+ */
+function appendDetailPages(builder: MailHtmlBuilder, renders: Promise<string | null>[]): void {
+  if (renders.length === 0) return;
+  const appended = Promise.all(renders).then((pages) => {
+    for (const page of pages) if (page !== null) builder.addDetailPage(page);
+  });
+  const generate = builder.generateMailHtml.bind(builder);
+  builder.generateMailHtml = () => appended.then(generate);
 }
 
 export function I04CALCULGDETAMail(builder: MailHtmlBuilder, context: ContextRecord, mail_param?: MailParam | null): void {
@@ -222,10 +236,12 @@ export function I04CALCULGDETAMail(builder: MailHtmlBuilder, context: ContextRec
   builder.setDetailPage(true);
   const facadeNames = new Map<string, string>();
   for (const f of itemsOf(context, 'facades')) if (text(f.item_uuid) !== '') facadeNames.set(text(f.item_uuid), text(f.in_namePart));
+  const renders: Promise<string | null>[] = [];
   for (const category of CATEGORIES) {
     const items = itemsOf(context, category.field);
-    if (items.length > 0) addDetailPage(builder, category, items, facadeNames);
+    if (items.length > 0) renders.push(renderDetailPage(category, items, facadeNames));
   }
+  appendDetailPages(builder, renders);
 }
 
 export const heatingHydraulicsWriters: MailWriterTable = {

@@ -157,4 +157,16 @@ describe('I04CALCULGDETAMail', () => {
     expect(pages[2].slice(0, pages[2].indexOf('Orpheline'))).toContain('Sud');
     expect(orpheline).not.toContain('Façade');
   });
+
+  it('the document holds every detail page even when its own rendering waits for nothing', async () => {
+    class Quick extends MailHtmlBuilder {
+      async logoAndCompany() {
+        return '';
+      }
+    }
+    const b = new Quick('I04CALCULGDETA');
+    fillMailForCalcul(b, 'I04CALCULGDETA', runCalcul('I04CALCULGDETA', { ...defaultRecordOf('I04CALCULGDETA'), ...building }));
+    const html = await withEnvironment({}, async () => (await b.generateMailHtml())!);
+    expectInOrder(visibleText(html), ['Description détaillée des facades', 'Nord', 'Combles', 'Baie']);
+  });
 });
