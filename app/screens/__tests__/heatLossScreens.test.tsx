@@ -5,6 +5,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/
 import { replaceContext, setCalcul, setContextValue } from '../../calcul/calculState';
 import { I04CALCULGDETAItemFacade, I04CALCULGDETAItemVitrage } from '../../calcul/heatLoss';
 import { makeStore, renderScreen, useReferenceRows, type TestStore } from '../../formkit/__tests__/storeHarness';
+import * as captureModule from '../../formkit/charts/captureView';
 import { I04CALCULGDETA } from '../I04CALCULGDETA';
 import { I04CALCULGDETAItem } from '../I04CALCULGDETAItem';
 
@@ -124,6 +125,16 @@ describe('I04CALCULGDETA ventilation and chart', () => {
     const fills = screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('ring-slice-') && n.props.fill).map((n) => n.props.fill);
     expect(fills).toEqual(expect.arrayContaining(['#4285f4', '#db4437', '#A8E1D5']));
     expect(screen.getByText(/^Façade\(s\): \d+(\.\d)? %$/)).toBeTruthy();
+  });
+
+  test('the mail action sends the captured chart', async () => {
+    const capture = jest.spyOn(captureModule, 'captureView').mockResolvedValueOnce('PIE');
+    const { navigation } = openDetail({ facades: [facade('a')] });
+    fireEvent.press(screen.getByTestId('calcul-send-mail'));
+    await act(async () => undefined);
+    expect(capture.mock.calls[0][0]).toBeTruthy();
+    expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false, mail_param: { resultChart: ['data:image/jpeg;base64,PIE'] } });
+    capture.mockRestore();
   });
 });
 

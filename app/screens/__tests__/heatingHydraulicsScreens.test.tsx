@@ -1,9 +1,10 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 
 import { replaceContext, setCalcul } from '../../calcul/calculState';
 import { makeStore, renderScreen, useReferenceRows } from '../../formkit/__tests__/storeHarness';
+import * as captureModule from '../../formkit/charts/captureView';
 import { I06SEPHYD } from '../I06SEPHYD';
 import { SeparatorDrawing } from '../I06SEPHYDDrawing';
 import { I21RENDETAS } from '../I21RENDETAS';
@@ -62,13 +63,24 @@ describe('I06SEPHYD', () => {
     expect(record().res_maxV).toBeLessThan(1.23);
   });
 
-  test('the mail action captures the drawing; where capture fails nothing opens', async () => {
+  test('the mail action sends the captured drawing as the one picture; a failed capture opens nothing', async () => {
+    const capture = jest.spyOn(captureModule, 'captureView');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { navigation } = open('I06SEPHYD');
+
+    capture.mockResolvedValueOnce('AAA');
     fireEvent.press(screen.getByTestId('calcul-send-mail'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(navigation.navigate).not.toHaveBeenCalledWith('SendEmail', expect.anything());
+    await act(async () => undefined);
+    expect(capture).toHaveBeenLastCalledWith(expect.anything(), { quality: 1, width: 600 });
+    expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false, mail_param: { resultChart: ['data:image/jpeg;base64,AAA'] } });
+
+    navigation.navigate.mockClear();
+    capture.mockRejectedValueOnce(new Error('nothing shown'));
+    fireEvent.press(screen.getByTestId('calcul-send-mail'));
+    await act(async () => undefined);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
+    capture.mockRestore();
     warn.mockRestore();
   });
 });
