@@ -32,14 +32,15 @@ export function pointOf(region: Region, size: Size, c: LatLng): { x: number; y: 
 
 /**
  * The point pressed, inside the area. The phones give it as a location; the web's pointer event
- * gives window coordinates, taken against the area's box (the web view is its DOM element).
+ * may give only page coordinates, taken against the area's box (the web view is its DOM element).
  */
 function pressedPoint(event: GestureResponderEvent, element: unknown): { x: number; y: number } | null {
   const n: any = event.nativeEvent ?? {};
   if (typeof n.locationX === 'number' && typeof n.locationY === 'number') return { x: n.locationX, y: n.locationY };
   const box = (element as any)?.getBoundingClientRect?.();
-  if (box && typeof n.clientX === 'number' && typeof n.clientY === 'number') return { x: n.clientX - box.left, y: n.clientY - box.top };
-  return null;
+  if (!box || typeof n.pageX !== 'number' || typeof n.pageY !== 'number') return null;
+  const page = globalThis as any;
+  return { x: n.pageX - box.left - (page.scrollX ?? 0), y: n.pageY - box.top - (page.scrollY ?? 0) };
 }
 
 const STEPS = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01];

@@ -94,11 +94,11 @@ function openAppSettings() {
 }
 
 /** Asks for the permission; when it is still not granted, says it is needed. */
-export async function requestPermission(navigation: Navigation, canOpenSettings: boolean): Promise<void> {
+export async function requestPermission(close: () => void, canOpenSettings: boolean): Promise<void> {
   try {
     const status = await requestLocationPermission();
     if (status === 'granted') return;
-    const buttons: AlertButton[] = [{ text: translate('Cancel'), style: 'cancel', onPress: () => navigation.goBack() }];
+    const buttons: AlertButton[] = [{ text: translate('Cancel'), style: 'cancel', onPress: close }];
     if (canOpenSettings) buttons.push({ text: translate('OpenSettings'), onPress: openAppSettings });
     modalAlert(translate('Error'), translate('LocationUseErrorSetting'), buttons);
   } catch (error) {
@@ -125,7 +125,7 @@ export function useCanOpenSettings(): boolean {
 /**
  * After every update of the screen (not its first display): the location permission and the
  * connection are checked, and each missing one is said. An alert already open is not shown a
- * second time over itself.
+ * second time over itself, and of two alerts that close the map, the second closes nothing more.
  */
 export function useLocationChecks(navigation: Navigation, canOpenSettings: boolean): void {
   const isConnected = useSelector((s: RootState) => s.device.isConnected);
@@ -134,6 +134,12 @@ export function useLocationChecks(navigation: Navigation, canOpenSettings: boole
   const open = useRef({ permission: false, offline: false });
   const latest = useRef({ navigation, canOpenSettings });
   latest.current = { navigation, canOpenSettings };
+  const closed = useRef(false);
+  const close = useRef(() => {
+    if (closed.current || !live.current) return;
+    closed.current = true;
+    latest.current.navigation.goBack();
+  }).current;
 
   useEffect(() => {
     if (first.current) {
@@ -143,14 +149,14 @@ export function useLocationChecks(navigation: Navigation, canOpenSettings: boole
     checkLocationPermission().then(
       (status) => {
         if (!live.current || status === 'granted' || open.current.permission) return;
-        const { navigation: nav, canOpenSettings: can } = latest.current;
+        const can = latest.current.canOpenSettings;
         open.current.permission = true;
         const closing = (step: () => void) => () => {
           open.current.permission = false;
           step();
         };
-        const buttons: AlertButton[] = [{ text: translate('Reject'), style: 'cancel', onPress: closing(() => nav.goBack()) }];
-        if (status === 'undetermined') buttons.push({ text: 'OK', onPress: closing(() => void requestPermission(nav, latest.current.canOpenSettings)) });
+        const buttons: AlertButton[] = [{ text: translate('Reject'), style: 'cancel', onPress: closing(close) }];
+        if (status === 'undetermined') buttons.push({ text: 'OK', onPress: closing(() => void requestPermission(close, latest.current.canOpenSettings)) });
         else if (can) buttons.push({ text: translate('OpenSettings'), onPress: closing(openAppSettings) });
         modalAlert(translate('localisationAlertPermissionsTitle'), translate('localisationPressinAlertPermissionsDesc'), buttons);
       },
@@ -160,7 +166,7 @@ export function useLocationChecks(navigation: Navigation, canOpenSettings: boole
       open.current.offline = true;
       alertOk(translate('Information'), translate('Connectionrequired'), () => {
         open.current.offline = false;
-        navigation.goBack();
+        close();
       });
     }
   });

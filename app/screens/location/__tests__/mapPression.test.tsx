@@ -203,4 +203,13 @@ describe('permission and connection check', () => {
     shown[2][0].onPress();
     expect(navigation.goBack).toHaveBeenCalled();
   });
+
+  test('offline and without permission: both alerts show, and closing both leaves the map only once', async () => {
+    location.checkLocationPermission.mockResolvedValue('denied');
+    const { store, navigation } = openScreen('MapPression');
+    await act(async () => store.dispatch(setNetworkState(false)));
+    expect(alerts().map((a) => a[0]).sort()).toEqual(['Information', 'Pouvons nous accéder au service de localisation']);
+    for (const shown of alerts()) shown[2][0].onPress();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
 });
