@@ -1,10 +1,7 @@
 /** The mail action of a screen whose report carries a picture of one of its views. */
 import { useEffect, useRef, type RefObject } from 'react';
 import type { CalculScreenProps } from '../frames';
-import { captureView, jpegAddress } from './captureView';
-
-/** JPEG quality 1, 600 pixels wide: what the reports are laid out for. */
-const CAPTURE = { quality: 1, width: 600 } as const;
+import { captureView, jpegAddress, REPORT_CAPTURE } from '../../platform/viewCapture';
 
 /**
  * Registers, once, a mail action that captures the view and opens the send screen with that one
@@ -16,7 +13,7 @@ export function useCapturedMail(props: CalculScreenProps, view: RefObject<unknow
   const { _setCustomHandleMail } = props;
   useEffect(() => {
     _setCustomHandleMail(() => {
-      captureView(view.current, CAPTURE).then(
+      captureView(view.current, REPORT_CAPTURE).then(
         (base64) => navigation.current.navigate('SendEmail', { isProject: false, mail_param: { resultChart: [jpegAddress(base64)] } }),
         (error) => console.warn('Report picture not captured', error),
       );

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
-jest.mock('../energyHeating/chartCapture', () => ({ captureChart: jest.fn(() => Promise.resolve('JPEG')) }));
+jest.mock('../../platform/viewCapture', () => ({ ...jest.requireActual('../../platform/viewCapture'), captureView: jest.fn(() => Promise.resolve('JPEG')) }));
 
 import { replaceContext, setCalcul } from '../../calcul/calculState';
 import { makeStore, renderScreen, useReferenceRows } from '../../formkit/__tests__/storeHarness';
-import { captureChart } from '../energyHeating/chartCapture';
+import { captureView } from '../../platform/viewCapture';
 import { screens } from '../routesRegistry';
 
 const DJU = '2F384721-09DE-4B82-8582-FD35735868A8';
@@ -124,13 +124,13 @@ describe('I02COSTENER', () => {
     expect(widths[0]).toBeCloseTo((62 * (750 - 16)) / 111);
     fireEvent.press(screen.getByTestId('calcul-send-mail'));
     await act(async () => undefined);
-    expect(captureChart).toHaveBeenCalled();
+    expect(captureView).toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith('SendEmail', { isProject: false, mail_param: { resultChart: ['data:image/jpeg;base64,JPEG'] } });
   });
 
   test('a failed capture opens nothing; pressing again retries', async () => {
     const { navigation } = open('I02COSTENER', { in_consoAnnuelle: 1000 });
-    (captureChart as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('no canvas')));
+    (captureView as jest.Mock).mockReturnValueOnce(Promise.reject(new Error('no canvas')));
     fireEvent.press(screen.getByTestId('calcul-send-mail'));
     await act(async () => undefined);
     expect(navigation.navigate).not.toHaveBeenCalledWith('SendEmail', expect.anything());

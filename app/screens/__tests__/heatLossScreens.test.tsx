@@ -5,7 +5,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/
 import { replaceContext, setCalcul, setContextValue } from '../../calcul/calculState';
 import { I04CALCULGDETAItemFacade, I04CALCULGDETAItemVitrage } from '../../calcul/heatLoss';
 import { makeStore, renderScreen, useReferenceRows, type TestStore } from '../../formkit/__tests__/storeHarness';
-import * as captureModule from '../../formkit/charts/captureView';
+import * as captureModule from '../../platform/viewCapture';
 import { I04CALCULGDETA } from '../I04CALCULGDETA';
 import { I04CALCULGDETAItem } from '../I04CALCULGDETAItem';
 

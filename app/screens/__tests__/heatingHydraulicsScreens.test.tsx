@@ -4,7 +4,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/
 
 import { replaceContext, setCalcul } from '../../calcul/calculState';
 import { makeStore, renderScreen, useReferenceRows } from '../../formkit/__tests__/storeHarness';
-import * as captureModule from '../../formkit/charts/captureView';
+import * as captureModule from '../../platform/viewCapture';
 import { I06SEPHYD } from '../I06SEPHYD';
 import { SeparatorDrawing } from '../I06SEPHYDDrawing';
 import { I21RENDETAS } from '../I21RENDETAS';

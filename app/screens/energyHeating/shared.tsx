@@ -10,7 +10,7 @@ import { PickerDoubleLine, SegmentLine } from '../../formkit/choiceLines';
 import type { FormEnv, FormTable } from '../../formkit/CalculForm';
 import type { PickerEntry } from '../../formkit/types';
 import type { CalculScreenProps } from '../../formkit/frames';
-import { captureChart, type ChartHandle } from './chartCapture';
+import { captureView, jpegAddress, REPORT_CAPTURE } from '../../platform/viewCapture';
 
 /** The screen's own part handed to its lines: a store reader, and the picker lists read at creation. */
 export interface ScreenLocal {
@@ -92,14 +92,14 @@ export function untitledSegment(env: FormEnv, field: string, keys: readonly stri
  * "Envoyer par email" of a screen with a chart: with the chart shown, its capture goes with the
  * report; without it, the report goes alone. A failed capture opens nothing, so the user can retry.
  */
-export function chartMailHandler(props: CalculScreenProps, chart: React.RefObject<ChartHandle | null>, shown: () => boolean) {
+export function chartMailHandler(props: CalculScreenProps, chart: React.RefObject<unknown | null>, shown: () => boolean) {
   return () => {
     if (!shown() || !chart.current) {
       props.navigation.navigate('SendEmail', { isProject: false });
       return;
     }
-    captureChart(chart.current).then(
-      (base64) => props.navigation.navigate('SendEmail', { isProject: false, mail_param: { resultChart: [`data:image/jpeg;base64,${base64}`] } }),
+    captureView(chart.current, REPORT_CAPTURE).then(
+      (base64) => props.navigation.navigate('SendEmail', { isProject: false, mail_param: { resultChart: [jpegAddress(base64)] } }),
       () => undefined,
     );
   };

@@ -8,10 +8,7 @@ import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSp
 import { ResultText } from '../../formkit/displayLines';
 import type { CalculScreenProps } from '../../formkit/frames';
 import type { PickerEntry } from '../../formkit/types';
-import { captureView, jpegAddress } from '../../formkit/charts/captureView';
-
-/** JPEG quality 1, 600 pixels wide: what the reports are laid out for. */
-const CAPTURE = { quality: 1, width: 600 } as const;
+import { captureView, jpegAddress, REPORT_CAPTURE } from '../../platform/viewCapture';
 
 /** The screen's own state as its lines and handlers see it. */
 export interface KitLocal {
@@ -84,7 +81,7 @@ export function mailWithCharts(navigate: (name: string, params: object) => void,
     navigate('SendEmail', { isProject: false });
     return Promise.resolve();
   }
-  return Promise.all(shown.map((v) => captureView(v, CAPTURE))).then(
+  return Promise.all(shown.map((v) => captureView(v, REPORT_CAPTURE))).then(
     (images) => navigate('SendEmail', { isProject: false, mail_param: { resultChart: images.map(jpegAddress) } }),
     () => undefined,
   );

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../../formkit/__tests__/iconMock').iconStandIn);
-jest.mock('../../../formkit/charts/captureView', () => ({ ...jest.requireActual('../../../formkit/charts/captureView'), captureView: jest.fn() }));
+jest.mock('../../../platform/viewCapture', () => ({ ...jest.requireActual('../../../platform/viewCapture'), captureView: jest.fn() }));
 
 import { replaceContext } from '../../../calcul/calculState';
 import { useReferenceRows } from '../../../formkit/__tests__/storeHarness';
-import { captureView } from '../../../formkit/charts/captureView';
+import { captureView } from '../../../platform/viewCapture';
 import { lastLink, open, shown, type, UNITS, value } from './harness';
 
 const capture = captureView as jest.Mock;

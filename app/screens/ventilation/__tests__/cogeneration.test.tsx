@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../../formkit/__tests__/iconMock').iconStandIn);
-jest.mock('../../../formkit/charts/captureView', () => ({ ...jest.requireActual('../../../formkit/charts/captureView'), captureView: jest.fn() }));
+jest.mock('../../../platform/viewCapture', () => ({ ...jest.requireActual('../../../platform/viewCapture'), captureView: jest.fn() }));
 
 import { runCalcul } from '../../../calcul/calculState';
 import { defaultRecordOf } from '../../../calcul/registry';
 import { useReferenceRows } from '../../../formkit/__tests__/storeHarness';
-import { captureView } from '../../../formkit/charts/captureView';
+import { captureView } from '../../../platform/viewCapture';
 import { naturalSplinePath } from '../charts';
 import { influenceCurves, priceRange } from '../cogeneration';
 import { open, shown, type, value } from './harness';

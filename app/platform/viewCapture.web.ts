@@ -3,9 +3,10 @@
  * computed styles written inline and their pictures written as data, is drawn through an SVG image
  * onto a canvas. (A picture given by address would not be drawn from inside an SVG image.)
  */
-import type { CaptureOptions } from './captureView';
+import type { CaptureOptions } from './viewCapture';
 
-export type { CaptureOptions } from './captureView';
+export type { CaptureOptions } from './viewCapture';
+export const REPORT_CAPTURE: CaptureOptions = { quality: 1, width: 600 };
 export const jpegAddress = (base64: string) => `data:image/jpeg;base64,${base64}`;
 
 function copyStyles(from: Element, to: Element): void {
@@ -75,12 +76,25 @@ function drawn(svg: string, width: number, height: number, options: CaptureOptio
   });
 }
 
+/** A drawn chart as one SVG document of its own, at its shown size. */
+function svgOf(chart: Element, width: number, height: number): string {
+  const copy = chart.cloneNode(true) as Element;
+  copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+  copy.setAttribute('width', String(width));
+  copy.setAttribute('height', String(height));
+  return new XMLSerializer().serializeToString(copy);
+}
+
 /** The base64 text of a JPEG of the view; fails when the view is not on the page. */
 export async function captureView(view: unknown, options: CaptureOptions): Promise<string> {
-  const element = view as HTMLElement | null;
-  if (!element || typeof element.getBoundingClientRect !== 'function') throw new Error('No view to capture');
+  const host = view as HTMLElement | null;
+  if (!host || typeof host.getBoundingClientRect !== 'function') throw new Error('No view to capture');
+  // A view holding a drawn chart alone is taken as that chart: SVG draws directly, with no copy of styles.
+  const only = host.children?.length === 1 ? host.firstElementChild : null;
+  const element = only && only.tagName.toLowerCase() === 'svg' ? (only as unknown as HTMLElement) : host;
   const { width, height } = element.getBoundingClientRect();
   if (!(width > 0 && height > 0)) throw new Error('The view is not shown');
+  if (element !== host) return drawn(svgOf(element, width, height), width, height, options);
   const copy = element.cloneNode(true) as HTMLElement;
   copyStyles(element, copy);
   await inlinePictures(copy);
