@@ -148,6 +148,19 @@ describe('MapPression', () => {
     fireEvent.press(screen.getByTestId('map-marker-1'));
     expect(screen.getByText('Pression estimée : 1014.45 mbar')).toBeTruthy();
   });
+
+  test('a failed search says so, and a cancelled one changes nothing', async () => {
+    openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
+    geocoder.searchPlaces.mockRejectedValue(new Error('offline'));
+    fireEvent.press(screen.getByTestId('map-search-bar'));
+    fireEvent.changeText(screen.getByTestId('place-search-input'), 'Brest');
+    await act(async () => fireEvent.press(screen.getByTestId('place-search-go')));
+    expect(screen.getByText("La recherche n'a pas abouti. Veuillez réessayer.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('place-search-cancel'));
+    expect(screen.queryByTestId('place-search')).toBeNull();
+    expect(screen.getByTestId('map-place').props.children).toBe('Recherche');
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });
 
 describe('permission and connection check', () => {
