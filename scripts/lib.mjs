@@ -38,7 +38,7 @@ export function ensureInstalled() {
 /** Builds the web app into dist/. */
 export function buildWeb() {
   console.log('Building the web app...');
-  mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
 }
