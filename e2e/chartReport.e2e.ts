@@ -1,24 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { id, launchBrowser, signUp, signedInContext, startApp, watchPage, type AppUnderTest } from './harness';
+import { id, signUp, signedInContext, watchPage, useAppAndBrowser } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useAppAndBrowser();
 
 test('a chart screen captures its chart as a JPEG into the report', async () => {
-  const context = await signedInContext(browser, await signUp(app, 'graphe'));
+  const context = await signedInContext(env.browser, await signUp(env.app, 'graphe'));
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await page.locator(id('row-S02BILANFINECO')).click();
   await page.locator(id('row-I02COSTENER')).click();

@@ -1,22 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { id, inPage, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 import { makePng } from '../server/__tests__/helpers';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useAppAndBrowser();
 
 const shown = (testID: string) => `${testID}-value`;
 
@@ -28,13 +17,13 @@ interface Signed {
 
 /** A browser context signed in to a fresh account, with the current terms signed. */
 async function signedIn(): Promise<Signed> {
-  const signed = await signUp(app, 'cloud');
-  const context = await signedInContext(browser, signed, { user: { displayname: 'Paul Durand' } });
+  const signed = await signUp(env.app, 'cloud');
+  const context = await signedInContext(env.browser, signed, { user: { displayname: 'Paul Durand' } });
   return { context, uid: signed.account.uid, token: signed.token };
 }
 
 async function hosted(signed: Signed, node: string): Promise<any> {
-  const res = await fetch(new URL(`db/users/${signed.uid}/${node}`, app.url), { headers: { authorization: `Bearer ${signed.token}` } });
+  const res = await fetch(new URL(`db/users/${signed.uid}/${node}`, env.app.url), { headers: { authorization: `Bearer ${signed.token}` } });
   expect(res.status).toBe(200);
   return ((await res.json()) as { value: any }).value ?? null;
 }
@@ -70,7 +59,7 @@ test('a gas calculation saved under a name is listed, restored with its inputs a
   const signed = await signedIn();
   const page = await signed.context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await page.locator(id('row-S00GAZ')).click();
   await page.locator(id('row-I00DEBGAZ')).click();
@@ -128,7 +117,7 @@ test('a gas calculation saved under a name is listed, restored with its inputs a
 test('a backup saved before fields were added, and odd entries beside it, list and restore without a fault', async () => {
   const signed = await signedIn();
   const put = async (key: string, value: unknown) => {
-    const res = await fetch(new URL(`db/users/${signed.uid}/backup/${key}`, app.url), {
+    const res = await fetch(new URL(`db/users/${signed.uid}/backup/${key}`, env.app.url), {
       method: 'PUT',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${signed.token}` },
       body: JSON.stringify({ value }),
@@ -142,7 +131,7 @@ test('a backup saved before fields were added, and odd entries beside it, list a
   await put('texte', 'pas un enregistrement');
   const page = await signed.context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await page.locator(id('tab-Cloud')).click();
   await page.locator(id('cloud-row-calculs-2')).waitFor({ timeout: 10000 });
@@ -169,7 +158,7 @@ test('the letterhead is edited, a logo uploaded at most 600 wide, both printed i
   const signed = await signedIn();
   const page = await signed.context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await page.locator(id('tab-Settings')).click();
   await page.getByText('Paul Durand').waitFor();
@@ -197,7 +186,7 @@ test('the letterhead is edited, a logo uploaded at most 600 wide, both printed i
 
   const letterhead = await hosted(signed, 'mailProfile');
   expect(letterhead).toMatchObject({ name: 'Durand', surname: 'Paul', company: 'Thermique Durand', city: 'Lyon', email: 'paul@thermique.fr', professional: true });
-  const logo = Buffer.from(await (await fetch(new URL(letterhead.logoUrl, app.url))).arrayBuffer());
+  const logo = Buffer.from(await (await fetch(new URL(letterhead.logoUrl, env.app.url))).arrayBuffer());
   expect(logo.subarray(1, 4).toString('latin1')).toBe('PNG');
   expect([logo.readUInt32BE(16), logo.readUInt32BE(20)]).toEqual([600, 150]);
 

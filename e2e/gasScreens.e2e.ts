@@ -1,21 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { id, inPage, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useAppAndBrowser();
 
 
-const signedIn = async () => signedInContext(browser, await signUp(app, 'gaz'));
+const signedIn = async () => signedInContext(env.browser, await signUp(env.app, 'gaz'));
 
 
 const shown = (testID: string) => `${testID}-value`;
@@ -66,7 +55,7 @@ test('gas flow: type a power, change the gas, reload and find everything kept', 
   const context = await signedIn();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await openCalcul(page, 'I00DEBGAZ');
 
@@ -112,7 +101,7 @@ test('gas lines: two boilers show their branches, four show every line', async (
   const context = await signedIn();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await openCalcul(page, 'I00DIMLIGNEGAZ');
 
@@ -146,7 +135,7 @@ test('gas lines: two boilers show their branches, four show every line', async (
 test('time from a changed input to the redrawn result (printed, not judged)', async () => {
   const context = await signedIn();
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await openCalcul(page, 'I00DEBGAZ');
 

@@ -19,6 +19,26 @@ export async function startApp(): Promise<AppUnderTest> {
   return { url: started.url, dataDir, close: () => started.close() };
 }
 
+/**
+ * Starts the app and a browser before the tests of a file and stops both after them. The two are
+ * read as `env.app` and `env.browser` once the tests run.
+ */
+export function useAppAndBrowser(options: { devIdentity?: boolean } = {}): { app: AppUnderTest; browser: Browser } {
+  const env = {} as { app: AppUnderTest; browser: Browser };
+  beforeAll(async () => {
+    // the server's development identity provider plays Google and Facebook
+    if (options.devIdentity) process.env.QUENVOR_DEV_IDENTITY = '1';
+    env.app = await startApp();
+    env.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.app?.close();
+    if (options.devIdentity) delete process.env.QUENVOR_DEV_IDENTITY;
+  });
+  return env;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');

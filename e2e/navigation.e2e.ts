@@ -1,21 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import type { Page } from 'playwright-core';
+import { id, watchPage, useAppAndBrowser } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  // the server's development identity provider plays Google for the sign-in
-  process.env.QUENVOR_DEV_IDENTITY = '1';
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  delete process.env.QUENVOR_DEV_IDENTITY;
-});
+const env = useAppAndBrowser({ devIdentity: true });
 
 const ROOT = '[data-testid="root-navigator"]';
 const path = (page: Page) => {
@@ -31,11 +17,10 @@ const saved = (page: Page) =>
     };
   });
 
-const id = (testID: string) => `[data-testid="${testID}"]`;
 
 /** Through the real sign-in (Google, played by the development provider), the intro and the terms, to the section list. */
 async function signIn(page: Page) {
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(id('login-google')).click({ timeout: 30000 })]);
   await popup.locator(id('dev-account-0')).click();
 
@@ -58,10 +43,10 @@ async function signIn(page: Page) {
 }
 
 test('signed out, an address inside the main tabs leads to the sign-in screens', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(new URL('sections/I00DEBGAZ?section_code=S00GAZ', app.url).href);
+  await page.goto(new URL('sections/I00DEBGAZ?section_code=S00GAZ', env.app.url).href);
   await page.waitForSelector(ROOT, { timeout: 30000 });
   await page.waitForURL((u) => u.pathname === '/login', { timeout: 15000 });
   expect(await page.locator('[data-testid="sections-list"]').count()).toBe(0);
@@ -73,7 +58,7 @@ test('signed out, an address inside the main tabs leads to the sign-in screens',
 });
 
 test('from the section list to a calculation and back, by the header and by the browser, with reloads', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
   await signIn(page);
@@ -115,7 +100,7 @@ test('from the section list to a calculation and back, by the header and by the 
   await page.waitForURL((u) => u.pathname === '/sections');
 
   // an address whose in-memory params are gone (a reload of a screen opened with a callback) goes back
-  await page.goto(new URL('sections/I12VOLINSTCHAUFDetail?in_volume=10&min=1&max=2&held=gone', app.url).href);
+  await page.goto(new URL('sections/I12VOLINSTCHAUFDetail?in_volume=10&min=1&max=2&held=gone', env.app.url).href);
   await page.waitForSelector('[data-testid="sections-list"]', { timeout: 30000 });
   expect(path(page)).toBe('/sections');
 

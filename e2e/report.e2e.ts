@@ -2,49 +2,40 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { id, inPage, launchBrowser, signUp, signedInContext, startApp, typeInto, watchPage, type AppUnderTest } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { id, inPage, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 import { makePng } from '../server/__tests__/helpers';
 
-let app: AppUnderTest;
-let browser: Browser;
+const env = useAppAndBrowser();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-report-e2e-'));
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
 afterAll(async () => {
-  await browser?.close();
-  await app?.close();
   // the server's renderer keeps its browser for a while; this process is done with it
   await require('../server/pdf').closePdfRenderer();
 });
-
 
 const LETTERHEAD = { professional: true, company: 'Thermique <Durand>', name: 'Paul', surname: 'Durand', city: 'Lyon', postal: '69003', phone: '0472000000' };
 
 /** A signed-in browser context whose account has a letterhead with a logo on the server. */
 async function signedInWithLetterhead(): Promise<BrowserContext> {
   const call = async (method: string, route: string, token: string | null, body?: BodyInit, type = 'application/json') => {
-    const res = await fetch(new URL(route, app.url), { method, headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
+    const res = await fetch(new URL(route, env.app.url), { method, headers: { 'content-type': type, ...(token ? { authorization: `Bearer ${token}` } : {}) }, body });
     expect(`${route}: ${res.status}`).toBe(`${route}: 200`);
     return res.json() as Promise<any>;
   };
-  const signed = await signUp(app, 'rapport');
+  const signed = await signUp(env.app, 'rapport');
   const { token, account } = signed;
   const { downloadURL } = await call('PUT', `storage/images_logo_mail/${account.uid}`, token, new Uint8Array(makePng(40, 40)), 'image/png');
   const letterhead = { ...LETTERHEAD, logoUrl: downloadURL };
   await call('PUT', `db/users/${account.uid}/mailProfile`, token, JSON.stringify({ value: letterhead }));
 
   // the letterhead as the synchronisation leaves it on the device
-  return signedInContext(browser, signed, { slices: { userProfile: letterhead }, acceptDownloads: true });
+  return signedInContext(env.browser, signed, { slices: { userProfile: letterhead }, acceptDownloads: true });
 }
 
 /** Opens the gas flow, types a power and opens the send screen with a recipient and a free text. */
 async function sendScreenOfGasFlow(page: Page) {
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('sections-list')).waitFor({ timeout: 30000 });
   await page.locator(id('row-S00GAZ')).click();
   await page.locator(id('row-I00DEBGAZ')).click();

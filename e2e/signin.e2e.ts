@@ -1,32 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import type { Page } from 'playwright-core';
+import { id, watchPage, useAppAndBrowser } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
+const env = useAppAndBrowser({ devIdentity: true });
 
-beforeAll(async () => {
-  // the server's development identity provider plays Google and Facebook for these roads
-  process.env.QUENVOR_DEV_IDENTITY = '1';
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  delete process.env.QUENVOR_DEV_IDENTITY;
-});
-
-const id = (testID: string) => `[data-testid="${testID}"]`;
 const EMAIL = `marie.curie.${Date.now()}@exemple.fr`;
 const FIRST_PASSWORD = 'Polonium84';
 const NEW_PASSWORD = 'Radium1898';
 
 /** The link of the newest mail of a kind to an address, from the server's outbox. */
 async function mailedLink(kind: 'verifyEmail' | 'resetPassword', to: string): Promise<string> {
-  const dir = path.join(app.dataDir, 'outbox');
+  const dir = path.join(env.app.dataDir, 'outbox');
   for (let i = 0; i < 50; i++) {
     const mails = fs.existsSync(dir)
       ? fs.readdirSync(dir).sort().map((f) => JSON.parse(fs.readFileSync(path.join(dir, f), 'utf8')))
@@ -87,10 +72,10 @@ async function signInByMail(page: Page, email: string, password: string) {
 }
 
 test('register by e-mail, verify from the mailed link, sign in, accept the terms, reach the sections, sign out', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('login-manual')).click();
 
   await page.locator(id('register-name-forward')).click();
@@ -143,9 +128,9 @@ test('register by e-mail, verify from the mailed link, sign in, accept the terms
 });
 
 test('reset the password from the mailed link and sign in with the new one', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.locator(id('login-connection')).click();
   await page.locator(id('connect-reset')).click();
   await closeAlert(page, 'Veuillez saisir une adresse email');
@@ -176,10 +161,10 @@ test.each([
   ['Google', 'login-google', { firstname: 'Camille', lastname: 'Durand', email: 'camille.durand@quenvor.test', gender: 'Male' }],
   ['Facebook', 'login-facebook', { firstname: 'Louise', lastname: 'Martin', gender: 'female' }],
 ])('sign in with %s through the development identity provider', async (_name, button, expected) => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(id(button)).click()]);
   await popup.locator(id('dev-account-0')).click();
   await reachSections(page, true);
@@ -189,9 +174,9 @@ test.each([
 });
 
 test('a cancelled provider sign-in leaves the choice as it was, with no alert', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator(id('login-facebook')).click()]);
   await popup.locator(id('dev-cancel')).click();
   await page.locator(id('progress-alert')).waitFor({ state: 'detached', timeout: 10000 });

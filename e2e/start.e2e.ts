@@ -1,24 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startApp, watchPage, type AppUnderTest } from './harness';
+import { watchPage, useAppAndBrowser } from './harness';
 
-let app: AppUnderTest;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const env = useAppAndBrowser();
 
 test('the web build starts, restores its saved state and shows the app shell', async () => {
-  const context = await browser.newContext();
+  const context = await env.browser.newContext();
   const page = await context.newPage();
   const problems = watchPage(page);
-  await page.goto(app.url);
+  await page.goto(env.app.url);
   await page.waitForSelector('[data-testid="root-navigator"]', { timeout: 30000 });
   // the restore wrote the store back under its key
   await page.waitForFunction(() => window.localStorage.getItem('root') !== null);
