@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
+import { projectText } from './projectText';
 import type { ContextRecord } from '../calcul/types';
 import { modalAlert } from '../platform/modalAlert';
 import { HeaderLine, SeparatorLine, TextInputLine } from '../formkit/FormLines';
@@ -23,7 +24,6 @@ import {
   replaced,
 } from './projectEdits';
 
-const t = (key: string) => translate(`P01CREALOGCOLI18n_${key}`);
 /** A power on a card: always two decimals. */
 const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '');
 
@@ -59,7 +59,7 @@ export function BuildingCard({ index, batiment, showDelete, onSelect, onChangeBa
   return (
     <Pressable style={[styles.card, { backgroundColor: Colors.S04CHAUDIERE }]} onPress={onCardPress} testID={`batiment-${index}`}>
       {showDelete ? <CloseCross onPress={() => onDelete(index)} testID={`batiment-${index}-delete`} /> : null}
-      <Text style={styles.caption}>{t('nom_batiment')}</Text>
+      <Text style={styles.caption}>{projectText('nom_batiment')}</Text>
       <View style={styles.nameRow}>
         <TextInput
           ref={nameField}
@@ -72,7 +72,7 @@ export function BuildingCard({ index, batiment, showDelete, onSelect, onChangeBa
         <MaterialIcons name="keyboard-arrow-right" size={30} color="white" />
       </View>
       <TextInputLine
-        text={t('puissnace_chaufferie')}
+        text={projectText('puissnace_chaufferie')}
         value={batiment.in_puissance}
         unit="kW"
         variableName="in_puissance"
@@ -96,22 +96,22 @@ export interface HotWaterCardProps {
 export function HotWaterCard({ index, ecs, showDelete, onSelect, onDelete }: HotWaterCardProps) {
   const linked = isLinked(ecs);
   const primary = ecs.isPrimaire === true;
-  const kind = linked ? t(primary ? 'stockPrim' : 'stockECS') : t('todefined');
+  const kind = linked ? projectText(primary ? 'stockPrim' : 'stockECS') : projectText('todefined');
   return (
     <Pressable style={[styles.card, { backgroundColor: Colors.S01ECS }]} onPress={() => onSelect(index)} testID={`ecs-${index}`}>
       {showDelete ? <CloseCross onPress={() => onDelete(index)} testID={`ecs-${index}-delete`} /> : null}
-      <Text style={styles.title} testID={`ecs-${index}-title`}>{t('production_ecs') + kind}</Text>
+      <Text style={styles.title} testID={`ecs-${index}-title`}>{projectText('production_ecs') + kind}</Text>
       {linked ? (
         <View style={styles.nameRow}>
           <View style={styles.fill} testID={`ecs-${index}-values`}>
-            <Text style={styles.bold}>{`${t('volume_stockage')} : ${String(ecs.in_volumeStockage)} L `}</Text>
+            <Text style={styles.bold}>{`${projectText('volume_stockage')} : ${String(ecs.in_volumeStockage)} L `}</Text>
             {primary ? (
               <>
-                <Text style={styles.bold}>{`${t('puissance_gen')} : ${twoDecimals(ecs.in_puissance)} kW `}</Text>
-                <Text style={styles.bold}>{`${t('prim_echangeur')} : ${twoDecimals(ecs.in_puissanceInstant)} kW `}</Text>
+                <Text style={styles.bold}>{`${projectText('puissance_gen')} : ${twoDecimals(ecs.in_puissance)} kW `}</Text>
+                <Text style={styles.bold}>{`${projectText('prim_echangeur')} : ${twoDecimals(ecs.in_puissanceInstant)} kW `}</Text>
               </>
             ) : (
-              <Text style={styles.bold}>{`${t('puissance_echan')} : ${twoDecimals(ecs.in_puissance)} kW `}</Text>
+              <Text style={styles.bold}>{`${projectText('puissance_echan')} : ${twoDecimals(ecs.in_puissance)} kW `}</Text>
             )}
           </View>
           <MaterialIcons name="keyboard-arrow-right" size={30} color="white" />
@@ -171,7 +171,7 @@ export function ProjectConceptionTab({ navigations }: { navigations: ScreenNavig
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={64}>
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="project-conception">
-        <HeaderLine text={t('conception_header')} />
+        <HeaderLine text={projectText('conception_header')} />
         <SeparatorLine text="Déperditions du/des bâtiment(s)" />
         {batiments.map((batiment, i) => (
           <BuildingCard key={i} index={i} batiment={batiment} showDelete={batiments.length > 1} onSelect={_onSelectS04}

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
+import { projectText } from './projectText';
 import type { ContextRecord } from '../calcul/types';
 import {
   P01CREALOGCOLCompilation,
@@ -23,7 +24,6 @@ import { methodChange, steppedBuildings, steppedProductions } from './projectEdi
 import { PROJECT_CODE } from './projectCompute';
 
 const DESCRIPTION_MAX = 200;
-const t = (key: string) => translate(`P01CREALOGCOLI18n_${key}`);
 
 /** Name, address, stage and description of the project of the given code; stored without a recompute. */
 export function ProjectIdentityForm({ code }: { code: string }) {
@@ -110,34 +110,34 @@ export function ProjectDescriptionTab() {
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="project-description">
         <SeparatorLine height={5} />
         <ProjectIdentityForm code={PROJECT_CODE} />
-        <SeparatorLine text={t('description_installation')} />
-        <StepperLine text={t('nombre_batiment_raccorde_chaufferie')} value={record.in_nombreBatiment} min={1} max={9}
+        <SeparatorLine text={projectText('description_installation')} />
+        <StepperLine text={projectText('nombre_batiment_raccorde_chaufferie')} value={record.in_nombreBatiment} min={1} max={9}
           variableName="in_nombreBatiment" onChange={_updateNumberBatiment} testID="in_nombreBatiment" />
-        <StepperLine text={t('nombre_ECS_raccorde')} value={record.in_nbProductionECS} min={0} max={2}
+        <StepperLine text={projectText('nombre_ECS_raccorde')} value={record.in_nbProductionECS} min={0} max={2}
           variableName="in_nbProductionECS" onChange={_updateNumberECS} testID="in_nbProductionECS" />
-        <SeparatorLine text={t('methode_souhaite')} />
+        <SeparatorLine text={projectText('methode_souhaite')} />
         {noProduction ? (
-          <ResultIntermediateLine text={t('compilation')} textValue="100% Chauffage" testID="compilation-fixed" />
+          <ResultIntermediateLine text={projectText('compilation')} textValue="100% Chauffage" testID="compilation-fixed" />
         ) : (
-          <PickerLine dataPicker={lists.methods} uuid={record.compilation_uuid} variableName="compilation_uuid" titre={t('compilation')}
+          <PickerLine dataPicker={lists.methods} uuid={record.compilation_uuid} variableName="compilation_uuid" titre={projectText('compilation')}
             onChange={_changeCompilationMode} testID="compilation_uuid" />
         )}
         {free ? (
           <>
-            <TextInputLineMinMax text={t('SNP')} value={record.in_percentChauffage} unit="%" min={0} max={100}
+            <TextInputLineMinMax text={projectText('SNP')} value={record.in_percentChauffage} unit="%" min={0} max={100}
               variableName="in_percentChauffage" onChange={field} testID="in_percentChauffage" />
-            <TextInputLineMinMax text={t('ECS')} value={record.in_percentECS} unit="%" min={0} max={100}
+            <TextInputLineMinMax text={projectText('ECS')} value={record.in_percentECS} unit="%" min={0} max={100}
               variableName="in_percentECS" onChange={field} testID="in_percentECS" />
           </>
         ) : null}
-        <SeparatorLine text={t('description_generateur')} />
-        <TextInputLineMinMax text={t('nb_generateur')} value={record.in_nbGenerateur} min={1} max={6}
+        <SeparatorLine text={projectText('description_generateur')} />
+        <TextInputLineMinMax text={projectText('nb_generateur')} value={record.in_nbGenerateur} min={1} max={6}
           variableName="in_nbGenerateur" onChange={field} testID="in_nbGenerateur" />
-        <PickerLine dataPicker={lists.overPower} uuid={record.surpuissance_uuid} variableName="surpuissance_uuid" titre={t('surpuissance_picker')}
+        <PickerLine dataPicker={lists.overPower} uuid={record.surpuissance_uuid} variableName="surpuissance_uuid" titre={projectText('surpuissance_picker')}
           onChange={field} testID="surpuissance_uuid" />
         {record.surpuissance_uuid !== 'none' ? (
           <PickerLine dataPicker={lists.percents} uuid={record.surpuissance_percent_uuid} variableName="surpuissance_percent_uuid"
-            titre={t('surpuissance_percent_picker')} onChange={field} testID="surpuissance_percent_uuid" />
+            titre={projectText('surpuissance_percent_picker')} onChange={field} testID="surpuissance_percent_uuid" />
         ) : null}
         <SeparatorLine height={40} backgroundColor={Colors.tableColor} />
       </ScrollView>

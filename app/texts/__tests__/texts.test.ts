@@ -172,9 +172,16 @@ describe('keys the code looks up by a literal', () => {
     });
   }
 
+  // the project form's texts are looked up by the part after the project's prefix
+  const projectCall = /\bprojectText\(\s*(['"])((?:(?!\1)[^\\\n])+)\1\s*\)/g;
+
   it('all stand in the table', () => {
     const missing: string[] = [];
     for (const file of sources(appDir)) {
+      for (const m of fs.readFileSync(file, 'utf8').matchAll(projectCall)) {
+        const key = `P01CREALOGCOLI18n_${m[2]}`;
+        if (translate(key, { defaultValue: '\u0000absent' }) === '\u0000absent') missing.push(`${path.relative(appDir, file)}: ${key}`);
+      }
       for (const m of fs.readFileSync(file, 'utf8').matchAll(call)) {
         // a default marks absence: some texts equal their key ("Information")
         if (translate(m[2], { defaultValue: '\u0000absent' }) === '\u0000absent') missing.push(`${path.relative(appDir, file)}: ${m[2]}`);
