@@ -12,12 +12,6 @@ export function rowText(row: unknown, field: string): string {
   return text((row as Record<string, unknown>)[field]);
 }
 
-/** Rounds to n decimals, a half going up. */
-export function roundHalfUp(value: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(value * f) / f;
-}
-
 /**
  * A figure built from decimal data with the binary rounding noise taken off (0.4 × 4 + 1.4 × 6 gives
  * 9.999999999999998, not 10): within a few units of the last place of a multiple of 10⁻⁹, it is that

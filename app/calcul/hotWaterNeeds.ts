@@ -1,8 +1,8 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { puissanceThermiqueECS } from './formulas';
-import { asRecord, num, text } from './recordValues';
-import { roundHalfUp, rowNum } from './fieldValues';
+import { asRecord, num, roundTo, text } from './recordValues';
+import { rowNum } from './fieldValues';
 import { translateForWebRN } from './translate';
 
 /** The eleven dwelling counts and the `RLogementCompositionECS` row each one reads, in sum order. */
@@ -153,7 +153,7 @@ export function calculI01EVACONSSYSTECS(record: ContextRecord): ContextRecord {
   r.res_puissanceAppoint = 0;
 
   const social = typeLogement === '0' || typeLogement === '2';
-  const nStd = roundHalfUp(sum(social ? 'coeffSocial' : 'coeffPrive'), 3);
+  const nStd = roundTo(sum(social ? 'coeffSocial' : 'coeffPrive'), 3);
   r.res_totalLogementStandard = nStd;
 
   const ratio = (0.6 * dT) / 50;
@@ -170,7 +170,7 @@ export function calculI01EVACONSSYSTECS(record: ContextRecord): ContextRecord {
     r.res_puissanceThermique = peakPower;
     r.res_maxVolStackagECS = 294 * nStd ** 0.762;
     if (num(r.in_VolStockageECS) > r.res_maxVolStackagECS) {
-      r.in_VolStockageECS = roundHalfUp(r.res_maxVolStackagECS, 2);
+      r.in_VolStockageECS = roundTo(r.res_maxVolStackagECS, 2);
     }
     const store = num(r.in_VolStockageECS);
     if (store > 0) {
@@ -192,7 +192,7 @@ export function calculI01EVACONSSYSTECS(record: ContextRecord): ContextRecord {
     r.res_puissanceThermique = 3.6 * q * 1.163 * dT;
     r.res_debit_dtu = 60 * q;
     const maxPrimary = r.res_maxVolStackagECS * l;
-    const m = roundHalfUp(maxPrimary, 2);
+    const m = roundTo(maxPrimary, 2);
     if (num(r.in_volumStockageAppoint) > maxPrimary) r.in_volumStockageAppoint = m;
     r.res_maxPuissanceAppoint = m;
     const primary = num(r.in_volumStockageAppoint);
@@ -240,7 +240,7 @@ export function calculI01EVACONSSYSTECS2(record: ContextRecord): ContextRecord {
     const w = 6 * (1 / e + te);
     let threshold = (consumption - w * r.res_debit10mn) / (1 - w);
     if (mode1) threshold *= c;
-    r.res_maxVolumeTypeECS = roundHalfUp(((consumption * e * (duree + te)) / (e * (duree + te) + 1)) * c, 2);
+    r.res_maxVolumeTypeECS = roundTo(((consumption * e * (duree + te)) / (e * (duree + te) + 1)) * c, 2);
     if (v === 0) {
       r.res_modeCoupleECS = translateForWebRN('I01EVACONSSYSTECS2_couple_inst');
       r.res_puissanceTypeECS = (3600 * r.res_debitSeconde * dT * 1.163) / 1000;

@@ -1,7 +1,7 @@
 import type { ContextRecord } from './types';
-import { asRecord, num, safeRow, text, truncTo } from './recordValues';
+import { asRecord, num, roundTo, safeRow, text, truncTo } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { header, roundTo } from './hydraulicsShared';
+import { header } from './hydraulicsShared';
 
 /** Squared diameter (mm²) per unit of flow (m³/h) over velocity (m/s), used as written. */
 const K_DIAMETER = 353.68;

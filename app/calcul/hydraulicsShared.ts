@@ -29,15 +29,3 @@ export function exactRow(read: () => unknown, key: string): ContextRecord | unde
 export function unitFactor(row: ContextRecord | undefined): number {
   return num(row?.factor);
 }
-
-/**
- * Rounds to `decimals` places, a half going up. Scaling through the decimal exponent keeps a value
- * such as 1.0005 from landing a hair below its half after binary scaling.
- */
-export function roundTo(value: number, decimals: number): number {
-  if (!Number.isFinite(value)) return value;
-  const [mantissa, exponent = '0'] = String(value).split('e');
-  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
-  const [m2, e2 = '0'] = String(scaled).split('e');
-  return Number(`${m2}e${Number(e2) - decimals}`);
-}

@@ -2,8 +2,8 @@
 import React from 'react';
 import type { ContextRecord } from '../calcul/types';
 import { isReplacementUnprofitable } from '../calcul/energy';
-import { roundHalfUp, withoutFloatNoise } from '../calcul/fieldValues';
-import { num } from '../calcul/recordValues';
+import { withoutFloatNoise } from '../calcul/fieldValues';
+import { num, roundTo } from '../calcul/recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translate } from '../texts/i18n';
 import { ResultText } from '../formkit/displayLines';
@@ -26,7 +26,7 @@ const rowOf = (uuid: unknown) => (referenceQueries.fetchRendementProduction(uuid
  */
 function formerBill(row: EnergyRow, consumption: unknown, efficiency: unknown): number {
   const bill = (num(row.prix) * num(consumption)) / num(efficiency);
-  return Number.isFinite(bill) ? roundHalfUp(withoutFloatNoise(bill), 2) : 0;
+  return Number.isFinite(bill) ? roundTo(withoutFloatNoise(bill), 2) : 0;
 }
 
 const handlers: HandlerDefs<Handler> = {
@@ -54,7 +54,7 @@ const handlers: HandlerDefs<Handler> = {
   },
   // Only the consumption comes back: the former bill keeps its value.
   onFloorArea: (env: FormEnv) => () =>
-    openLinked(env, 'I04DIMPUISSCHAUD', (other) => ({ in_consommation: roundHalfUp(num(other.res_consoAnnuelleEstime), 3) })),
+    openLinked(env, 'I04DIMPUISSCHAUD', (other) => ({ in_consommation: roundTo(num(other.res_consoAnnuelleEstime), 3) })),
 };
 
 /** A yearly rise is stored as a fraction and shown and typed as a percentage. */

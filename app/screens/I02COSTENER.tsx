@@ -3,8 +3,7 @@ import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ContextRecord } from '../calcul/types';
 import type { CostBar } from '../calcul/energy';
-import { roundHalfUp } from '../calcul/fieldValues';
-import { num } from '../calcul/recordValues';
+import { num, roundTo } from '../calcul/recordValues';
 import { LineGradientValueSize } from '../formkit/displayLines';
 import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
@@ -16,7 +15,7 @@ type Handler = 'onFloorArea';
 
 const handlers: HandlerDefs<Handler> = {
   onFloorArea: (env: FormEnv) => () =>
-    openLinked(env, 'I04DIMPUISSCHAUD', (other) => ({ in_consoAnnuelle: roundHalfUp(num(other.res_consoAnnuelleEstime), 3) })),
+    openLinked(env, 'I04DIMPUISSCHAUD', (other) => ({ in_consoAnnuelle: roundTo(num(other.res_consoAnnuelleEstime), 3) })),
 };
 
 const barsOf = (r: ContextRecord): CostBar[] => (Array.isArray(r.dataChart) ? r.dataChart : []);

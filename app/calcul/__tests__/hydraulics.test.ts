@@ -2,7 +2,7 @@ import {
   calculI06SEPHYD, calculI07CALCPUISSRAD, calculI08CALCVOLEXP, calculI09DIMCIRC, initialContextI06SEPHYD,
   initialContextI07CALCPUISSRAD, initialContextI08CALCVOLEXP, initialContextI09DIMCIRC,
 } from '../hydraulics';
-import { roundTo } from '../hydraulicsShared';
+import { roundTo } from '../recordValues';
 import { fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
 
 beforeEach(() => useFixtureDb());
