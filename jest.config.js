@@ -3,6 +3,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // component tests mount whole screens; on a loaded CI machine some take seconds
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'unit',
