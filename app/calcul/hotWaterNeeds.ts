@@ -229,7 +229,8 @@ export function calculI01EVACONSSYSTECS2(record: ContextRecord): ContextRecord {
   }
 
   if (flow > 0) {
-    r.res_S = (0.8 * k) / Math.sqrt(fixtures - 1);
+    // 0.8 / √(n − 1) has no value for a single fixture, which simply runs on its own.
+    r.res_S = fixtures <= 1 ? 1 : (0.8 * k) / Math.sqrt(fixtures - 1);
     r.res_debitMinute = r.res_S * 60 * flow;
     r.res_debit10mn = 10 * r.res_debitMinute;
     r.res_debitSeconde = r.res_debitMinute / 60;

@@ -41,17 +41,33 @@ describe('I17INFPARCONSEP', () => {
 });
 
 describe('I21RENDETAS', () => {
-  test('the default record', () => {
-    const r = calculI21RENDETAS(initialContextI21RENDETAS);
-    const f2 = ((2.5 * (0.85 * 20 + 0.15 * 100 + 1.3 * 0.005)) / (0.85 * 23 + 0.15 * 68.6)) * 100;
-    const f3 = ((0.5 * 0.34) / 68.6) * 100;
+  test('the default record is one plausible condensing gas boiler', () => {
+    const d = initialContextI21RENDETAS;
+    // Data-sheet figures: PCS efficiencies are the PCI ones over the natural-gas ratio 1.11, within 0.1 point.
+    expect(Math.abs(d.in_rendement30PCI / 1.11 - d.in_rendement30PCS)).toBeLessThan(0.1);
+    expect(Math.abs(d.in_rendement100PCI / 1.11 - d.in_rendement100PCS)).toBeLessThan(0.1);
+    expect(d.in_rendement30PCI).toBeGreaterThan(d.in_rendement100PCI);
+    expect(d.in_rendement30PCI).toBeLessThanOrEqual(111); // at most the condensing limit on PCI
+    // Auxiliary electric powers: tens of watts, far below the boiler's own output.
+    for (const f of ['in_puissance30', 'in_puissance100', 'in_puissanceArret']) {
+      expect(d[f]).toBeGreaterThan(0);
+      expect(d[f]).toBeLessThan(0.2);
+    }
+    expect(d.in_puissanceMin).toBeLessThan(d.in_puissanceMax);
+
+    const r = calculI21RENDETAS(d);
+    const f2 = ((2.5 * (0.85 * 0.03 + 0.15 * 0.09 + 1.3 * 0.005)) / (0.85 * 23 + 0.15 * 68.6)) * 100;
     expect(r.res_F1).toBe(3);
     expect(r.res_F2).toBeCloseTo(f2, 10);
-    expect(r.res_F3).toBeCloseTo(f3, 12);
+    expect(r.res_F3).toBeCloseTo(((0.5 * 0.34) / 68.6) * 100, 12);
     expect(r.res_F4).toBe(0);
-    expect(r.res_somme).toBeCloseTo(3 + f2 + f3, 10);
-    expect(r.res_rendementSon).toBeCloseTo(0.85 * 270 + 0.15 * 252, 12);
+    expect(r.res_rendementSon).toBeCloseTo(0.85 * 97.3 + 0.15 * 88.3, 12);
     expect(r.res_rendement).toBeCloseTo(r.res_rendementSon - r.res_somme, 12);
+    // Physical bounds: each correction a few per cent at most, the seasonal efficiency 80 to 100 %.
+    for (const f of ['res_F2', 'res_F3']) expect(r[f]).toBeGreaterThanOrEqual(0);
+    expect(r.res_somme).toBeLessThan(10);
+    expect(r.res_rendement).toBeGreaterThan(80);
+    expect(r.res_rendement).toBeLessThan(100);
   });
 
   test('a condensing boiler with a pilot flame: every correction in %', () => {

@@ -143,8 +143,20 @@ describe('I01EVACONSSYSTECS2', () => {
     else expect(out.res_puissanceNecessaire).toBe(0);
   });
 
-  it('gives an infinite simultaneity for a single fixture', () => {
-    expect(tertiary({ in_douche: 1 }).res_S).toBe(Infinity);
+  // Each fixture of the fake table draws 0.2 L/s at 40 °C, all hot at 20/40 °C; building coefficient 1.5.
+  // 0.8 / √(n − 1) divides by zero for one fixture: a fixture alone runs at full flow, factor 1.
+  it.each([
+    ['one shower', { in_douche: 1 }, 1, 0.2],
+    ['one washing machine', { in_linge: 1 }, 1, 0.2],
+    ['two fixtures', { in_douche: 1, in_evier: 1 }, 0.8 * 1.5, 0.4],
+    ['three fixtures', { in_douche: 3 }, (0.8 * 1.5) / Math.sqrt(2), 0.6],
+  ])('simultaneity with %s', (_label, counts, simultaneity, flow) => {
+    const out = tertiary({ ...counts, in_content: 3, in_nombreElementPickerData: 100, in_volumeTypeECS: 50 });
+    expect(out.res_S).toBeCloseTo(simultaneity, 12);
+    expect(out.res_debitSeconde).toBeCloseTo(simultaneity * flow, 12);
+    for (const f of ['res_debit10mn', 'res_debitMinute', 'res_puissanceTypeECS', 'res_maxVolumeTypeECS']) {
+      expect(Number.isFinite(out[f])).toBe(true);
+    }
   });
 
   it.each([0, 1])('with no fixture left clears the draw-off results instead of showing the last ones (mode %p)', (typeCalcul) => {
