@@ -28,7 +28,7 @@ describe('I03PSYCHROAIR worked examples, to their printed digits', () => {
     [1013, 20, 50, 'res_tempRose', '9.3433'],
     [1013, 20, 50, 'res_volMassique', '0.834345'],
     [1013, 20, 50, 'res_enthAir', '38.3732'],
-    [1013, 20, 50, 'res_tempSaturation', '13.4786'],
+    [1013, 20, 50, 'res_tempSaturation', '13.7778'],
     [1013, -10, 80, 'res_pressionVapeur', '259.884'],
     [1013, -10, 80, 'res_tempRose', '-13.883'],
     [1013, 0, 0, 'res_masseVolumeAir', '1.29192'],
@@ -36,7 +36,7 @@ describe('I03PSYCHROAIR worked examples, to their printed digits', () => {
     [1013, 0, 0, 'res_pressionPartielle', '0'],
     [1013, 0, 0, 'res_humSpec', '0'],
     [1013, 0, 0, 'res_enthAir', '0'],
-    [1013, 0, 0, 'res_tempSaturation', '-5.9859'],
+    [1013, 0, 0, 'res_tempSaturation', '-6.2702'],
   ])('%p mbar, %p °C, %p %%: %s = %s', (P, T, H, field, printed) => {
     expectPrinted(air(P, T, H)[field], printed);
   });
@@ -86,15 +86,67 @@ describe('I03PSYCHROAIR against the ASHRAE formulas', () => {
     }
   });
 
-  // The saturation temperature is a quadratic fit in the enthalpy alone, made at standard pressure.
-  // Against the wet-bulb temperature (the saturation temperature at constant enthalpy) it holds to
-  // 1.2 °C for enthalpies from -10 to 80 kJ/kg at 1013.25 mbar; outside that range it drifts away.
-  const fitRange = temperatures
-    .flatMap((T) => humidities.map((H) => [T, H] as const))
-    .filter(([T, H]) => Math.abs(air(1013.25, T, H).res_enthAir - 35) <= 45);
-  it.each(fitRange)('saturation temperature at 1013.25 mbar, %p °C, %p %%', (T, H) => {
-    const wetBulb = psychrolib.GetTWetBulbFromRelHum(T, H / 100, 101325);
-    expect(Math.abs(air(1013.25, T, H).res_tempSaturation - wetBulb)).toBeLessThan(1.2);
+});
+
+describe('I03PSYCHROAIR adiabatic saturation against the ASHRAE wet bulb', () => {
+  /**
+   * ASHRAE's wet-bulb balance as PsychroLib writes it, one branch at a time (liquid water, or ice below
+   * 0 °C), solved by bisection on PsychroLib's saturation humidity ratio.
+   */
+  function ashraeWetBulb(T: number, W: number, Pa: number, ice: boolean): number | undefined {
+    const excess = (twb: number) => {
+      const ws = psychrolib.GetSatHumRatio(twb, Pa);
+      const w = ice
+        ? ((2830 - 0.24 * twb) * ws - 1.006 * (T - twb)) / (2830 + 1.86 * T - 2.1 * twb)
+        : ((2501 - 2.326 * twb) * ws - 1.006 * (T - twb)) / (2501 + 1.86 * T - 4.186 * twb);
+      return w - W;
+    };
+    let lo = T - 60;
+    let hi = ice ? Math.min(T, -1e-9) : T;
+    if (!ice) lo = Math.max(lo, 0);
+    if (!(excess(lo) < 0 && excess(hi) >= 0)) return undefined;
+    while (hi - lo > 1e-9) {
+      const mid = (lo + hi) / 2;
+      if (excess(mid) < 0) lo = mid;
+      else hi = mid;
+    }
+    return (lo + hi) / 2;
+  }
+
+  // 0 to 2 000 m of the standard atmosphere, −10 to 50 °C, 10 to 95 %.
+  const altitudes = [0, 500, 1000, 1500, 2000];
+  const temperatures = Array.from({ length: 13 }, (_, i) => -10 + 5 * i).concat([1, 3, 8]);
+  const humidities = [10, 30, 50, 70, 95];
+  const grid = altitudes.flatMap((z) => temperatures.flatMap((T) => humidities.map((H) => [z, T, H] as const)));
+
+  it.each(grid)('%p m, %p °C, %p %%', (z, T, H) => {
+    const Pa = psychrolib.GetStandardAtmPressure(z);
+    const out = air(Pa / 100, T, H);
+    const W = psychrolib.GetHumRatioFromRelHum(T, H / 100, Pa);
+    // Close to 0 °C the balance has two roots, over ice and over liquid water, and PsychroLib's own
+    // bisection lands on either; the frost root is the one meant wherever it exists.
+    const iceRoot = ashraeWetBulb(T, W, Pa, true);
+    const expected = iceRoot ?? ashraeWetBulb(T, W, Pa, false);
+    const psychrolibWetBulb = psychrolib.GetTWetBulbFromRelHum(T, H / 100, Pa);
+    expect([iceRoot, ashraeWetBulb(T, W, Pa, false)].some((r) => r !== undefined && Math.abs(r - psychrolibWetBulb) < 1e-3)).toBe(true);
+    // The record's own formulas (cp 1 and 2490 + 1.96 T against 1.006 and 2501 + 1.86 T, two-constant
+    // saturation fits, 0.6221) shift the balance by less than 0.1 K over this range; 0.2 K is the bar.
+    expect(Math.abs(out.res_tempSaturation - (expected as number))).toBeLessThan(0.2);
+  });
+
+  it.each([
+    // The old fit in the enthalpy gave −7.2 °C and 30.6 °C for the first two.
+    [1013.25, 50, 95, 49.07],
+    [1013.25, 40, 95, 39.18],
+    [795, 20, 50, 13.19],
+  ])('%p mbar, %p °C, %p %%: about %p °C', (P, T, H, wetBulb) => {
+    expect(Math.abs(air(P, T, H).res_tempSaturation - wetBulb)).toBeLessThan(0.02);
+  });
+
+  it('gives the dry bulb for saturated air and no figure for unreadable inputs', () => {
+    expect(air(1013, 25, 100).res_tempSaturation).toBe(25);
+    expect(air(0, 25, 50).res_tempSaturation).toBeNaN();
+    expect(calculI03PSYCHROAIR({ in_tempAir: 20, in_humiditeRelative: 50 }).res_tempSaturation).toBeNaN();
   });
 });
 
