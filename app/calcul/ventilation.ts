@@ -2,6 +2,7 @@ import type { ContextRecord } from './types';
 import { asRecord, num, safeRow, text } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { exactRow, header, unitFactor } from './hydraulicsShared';
+import { frictionFactor, REYNOLDS_BOUND } from './pipes';
 
 // Opening areas are in dm² and lengths in mm.
 const circularDiameter = (area: number) => 2 * Math.sqrt(area / Math.PI) * 100;
@@ -120,9 +121,6 @@ export const initialContextI18VENTGAINE: ContextRecord = {
   selected_tube: '',
 };
 
-/** Turbulent friction factor of the ducts: a fixed value, the roughness is not used. */
-const DUCT_TURBULENT_LAMBDA = 0.0114919402588942;
-
 /**
  * The duct found for the needed diameter, or the chosen one in its place when it has the same
  * equivalent diameter (several rectangular ducts share one). A key that names no duct never
@@ -164,9 +162,12 @@ export function calculI18VENTGAINE(record: ContextRecord): ContextRecord {
     r.res_regime = '';
     return r;
   }
+  // The equivalent diameter of a rectangle is the circle of equal friction at equal flow: the drop is
+  // that of this circle, while the velocity shown is the flow over the duct's own section.
   const dm = r.res_dnEquivalent / 1000;
   const v = (4 * q) / Math.PI / (dm * dm);
-  r.res_vitesseReel = v;
+  const ownSection = (r.res_petitcote * r.res_grandcote) / 1e6;
+  r.res_vitesseReel = num(r.in_mode_gaine) !== 1 && ownSection > 0 ? q / ownSection : v;
   const re = (dm * v) / num(r.res_viscCine);
   let lambda: number;
   if (re < 3000) {
@@ -174,7 +175,10 @@ export function calculI18VENTGAINE(record: ContextRecord): ContextRecord {
     lambda = 64 / re;
   } else {
     r.res_regime = 'Turbulent';
-    lambda = DUCT_TURBULENT_LAMBDA;
+    const roughness = safeRow(() => referenceQueries.fetchRugositeMaterial(text(r.rugosite_uuid)));
+    // Colebrook on the duct material's roughness (mm), as for pipes; no air properties yet (viscosity 0)
+    // gives no friction factor and no drop.
+    lambda = frictionFactor(re, num(roughness?.rugosite) / (3.7 * r.res_dnEquivalent), REYNOLDS_BOUND).lambda;
   }
   const unit = safeRow(() => referenceQueries.fetchPerteChargeUnite(text(r.perteCharg_uuid)));
   r.res_pdcLinaire = ((lambda / dm) * num(r.res_masseVolAir)) / 2 * (v * v) * unitFactor(unit);

@@ -66,6 +66,10 @@ export const fixtureRows: Partial<Record<TableName, Row[]>> = {
     { uuid: 'c400', name: 'Ø400', diam_int: 400 },
     { uuid: 'c500', name: 'Ø500', diam_int: 500 },
   ],
+  RRugositeMaterial: [
+    { uuid: '1', name: 'Tôle galvanisée', rugosite: 0.09 },
+    { uuid: '7', name: 'Gaine flexible', rugosite: 3 },
+  ],
   RDnGaineRectangulaire: [
     { uuid: 'r1', name: '400x200', diam_int: 304, grand_cote: 400, petite_cote: 200 },
     { uuid: 'r2', name: '400x300', diam_int: 377, grand_cote: 400, petite_cote: 300 },
@@ -93,3 +97,21 @@ export function useFixtureDb(rows?: Partial<Record<TableName, Row[]>>): void {
 }
 
 export const rowOf = (table: TableName, uuid: string): Row => fixtureRows[table]!.find((r) => r.uuid === uuid)!;
+
+/**
+ * Colebrook, 1/√λ = −2 log10(ε + 2.51 / (Re √λ)), solved by bisection on x = 1/√λ: an independent
+ * reference for the fixed-point iteration of the computes.
+ */
+export function colebrookBracketed(re: number, epsilon: number): number {
+  const f = (x: number) => x + 2 * Math.log10(epsilon + (2.51 * x) / re);
+  let lo = 0.5;
+  let hi = 60;
+  if (!(f(lo) < 0 && f(hi) > 0)) throw new Error(`no bracket at Re ${re}, ε ${epsilon}`);
+  while (hi - lo > 1e-13) {
+    const mid = (lo + hi) / 2;
+    if (f(mid) < 0) lo = mid;
+    else hi = mid;
+  }
+  const x = (lo + hi) / 2;
+  return 1 / (x * x);
+}

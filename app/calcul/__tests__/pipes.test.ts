@@ -6,25 +6,9 @@ import {
   initialContextI12VOLINSTCHAUF,
 } from '../pipes';
 import { translateForWebRN } from '../translate';
-import { fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
+import { colebrookBracketed, fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
 
 beforeEach(() => useFixtureDb());
-
-/** Colebrook, 1/√λ = −2 log10(ε + 2.51 / (Re √λ)), solved by bisection on x = 1/√λ. */
-function colebrookBracketed(re: number, epsilon: number): number {
-  const f = (x: number) => x + 2 * Math.log10(epsilon + (2.51 * x) / re);
-  let lo = 0.5;
-  let hi = 60;
-  expect(f(lo)).toBeLessThan(0);
-  expect(f(hi)).toBeGreaterThan(0);
-  while (hi - lo > 1e-13) {
-    const mid = (lo + hi) / 2;
-    if (f(mid) < 0) lo = mid;
-    else hi = mid;
-  }
-  const x = (lo + hi) / 2;
-  return 1 / (x * x);
-}
 
 /** Darcy–Weisbach drop per metre (Pa/m) from first principles, for the pipe and water rows given. */
 function independentDropPerMetre(flowM3h: number, tube: Record<string, number>, water: Record<string, number>) {

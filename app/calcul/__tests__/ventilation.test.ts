@@ -2,7 +2,7 @@ import {
   calculI13VENTCHAUFFIOUL, calculI13VENTCHAUFGAZ, calculI18VENTGAINE, initialContextI13VENTCHAUFFIOUL,
   initialContextI13VENTCHAUFGAZ, initialContextI18VENTGAINE,
 } from '../ventilation';
-import { fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
+import { colebrookBracketed, fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
 
 beforeEach(() => useFixtureDb());
 
@@ -77,16 +77,52 @@ describe('I18VENTGAINE', () => {
   const mmCE = rowOf('RPerteChargeUniteCalcul', initialContextI18VENTGAINE.perteCharg_uuid).factor;
   const needed = 1000 * Math.sqrt((4 * (2000 / 3600 / 5)) / Math.PI);
 
+  /** Drop per metre (Pa/m) of the circle of equivalent diameter d (m) at the flow q (m³/s), from first principles. */
+  function independentDrop(q: number, d: number, roughnessMm: number, rho: number, nu: number) {
+    const v = q / ((Math.PI * d * d) / 4);
+    const re = (v * d) / nu;
+    const lambda = re < 3000 ? 64 / re : colebrookBracketed(re, roughnessMm / 1000 / (3.7 * d));
+    return ((lambda / d) * rho * v * v) / 2;
+  }
+
   test('the default needs 376.13 mm: the largest rectangular duct not above it', () => {
     expect(needed).toBeCloseTo(376.13, 2);
     const r = calculI18VENTGAINE({ ...initialContextI18VENTGAINE, ...air });
     // Two ducts share 371 mm; of equal sizes the search keeps the last stored.
     expect(r).toMatchObject({ selected_tube: 'r4', res_dnEquivalent: 371, res_grandcote: 600, res_petitcote: 200 });
-    const d = 0.371;
-    const v = (4 * (2000 / 3600)) / Math.PI / (d * d);
-    expect(r.res_vitesseReel).toBeCloseTo(v, 12);
+    // The velocity shown is the flow over the duct's own 0.6 × 0.2 m, not over the equivalent circle.
+    expect(r.res_vitesseReel).toBeCloseTo(2000 / 3600 / 0.12, 12);
     expect(r.res_regime).toBe('Turbulent');
-    expect(r.res_pdcLinaire).toBeCloseTo((0.0114919402588942 / d) * (1.2 / 2) * v * v * mmCE, 12);
+  });
+
+  // Flow (m³/h), velocity wanted (m/s), duct shape, duct material: every drop against Colebrook solved by
+  // bisection on the equivalent circle. The iteration stops at 1e-6 on λ (about 0.02 % of it): 1e-4 relative.
+  test.each([
+    [2000, 5, 0, '1', 1.2, 1.5e-5],
+    [2000, 5, 0, '7', 1.2, 1.5e-5],
+    [2000, 5, 1, '1', 1.2, 1.5e-5],
+    [2000, 5, 1, '7', 1.2, 1.5e-5],
+    [500, 3, 1, '1', 1.0, 1.8e-5],
+    [20000, 8, 0, '1', 1.16, 1.6e-5],
+    [20000, 8, 0, '7', 1.16, 1.6e-5],
+  ])('%p m³/h at %p m/s, shape %p, material %p', (flow, velocity, shape, material, rho, nu) => {
+    const r = calculI18VENTGAINE({
+      ...initialContextI18VENTGAINE, in_debitGaine: flow, in_vitesse: velocity, in_mode_gaine: shape, rugosite_uuid: material,
+      res_masseVolAir: rho, res_viscCine: nu,
+    });
+    expect(r.res_dnEquivalent).toBeGreaterThan(0);
+    const roughness = rowOf('RRugositeMaterial', material).rugosite;
+    const expected = independentDrop(flow / 3600, r.res_dnEquivalent / 1000, roughness, rho, nu) * mmCE;
+    expect(Math.abs(r.res_pdcLinaire / expected - 1)).toBeLessThan(1e-4);
+  });
+
+  test('the duct material changes the drop: a flexible duct loses more than galvanised sheet', () => {
+    const sheet = calculI18VENTGAINE({ ...initialContextI18VENTGAINE, ...air });
+    const flexible = calculI18VENTGAINE({ ...initialContextI18VENTGAINE, ...air, rugosite_uuid: '7' });
+    expect(flexible.res_pdcLinaire / sheet.res_pdcLinaire).toBeGreaterThan(1.5);
+    // The old fixed friction factor 0.0115 sat below even the smoothest of them.
+    const v = (4 * (2000 / 3600)) / Math.PI / 0.371 ** 2;
+    expect(sheet.res_pdcLinaire).toBeGreaterThan((0.0114919402588942 / 0.371) * (1.2 / 2) * v * v * mmCE * 1.2);
   });
 
   test('a chosen duct of the same equivalent diameter is kept; one of another diameter is replaced', () => {
