@@ -165,7 +165,9 @@ export function calculI07CALCPUISSRAD(record: ContextRecord): ContextRecord {
     }
     perSquareMetre = ((-2.3286 * hauteur) / 10 + 1918.9) * Math.exp((0.0384 * profondeur) / 10);
   }
-  const correction = ((tm - tInt) / (80 - tInt)) ** 1.3;
+  // A steel panel follows its own catalogue exponent; cast iron keeps the usual 1.3.
+  const exponent = kind === STEEL ? num(row?.expn) : 1.3;
+  const correction = ((tm - tInt) / (80 - tInt)) ** exponent;
   r.res_puissanceNominale = perSquareMetre * correction * (hauteur / 1000) * (num(r.in_longeurRadiateur) / 1000);
   return r;
 }

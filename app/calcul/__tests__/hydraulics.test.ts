@@ -78,10 +78,12 @@ describe('I07CALCPUISSRAD', () => {
   const alu = rowOf('RTypeRadiateur', 'alu-80');
   const tm = rowOf('RRegimeDimensionnement', initialContextI07CALCPUISSRAD.regimeDimensionnemnt_uuid).temperature_moyenne;
   const base = { ...initialContextI07CALCPUISSRAD, in_hauteurRadiateur: 600, in_longeurRadiateur: 1000, in_tempConsInt: 20 };
+  // Cast iron corrects with 1.3; a steel panel with the exponent of its catalogue row.
   const correction = ((tm - 20) / 60) ** 1.3;
+  const steelCorrection = ((tm - 20) / 60) ** panel.expn;
 
   test.each([
-    ['steel', { in_acierFonteIndex: 0 }, (panel.factor * 60 + panel.add) * correction * 0.6 * 1],
+    ['steel', { in_acierFonteIndex: 0 }, (panel.factor * 60 + panel.add) * steelCorrection * 0.6 * 1],
     ['cast iron', { in_acierFonteIndex: 1, in_profondeurRadiateur: 200 }, (-2.3286 * 60 + 1918.9) * Math.exp(0.0384 * 20) * correction * 0.6],
     ['cast iron without depth', { in_acierFonteIndex: 1, in_profondeurRadiateur: 0 }, 0],
     ['steel without a radiator row', { in_acierFonteIndex: 0, typeRadiateur_uuid: 'none' }, 0],

@@ -37,7 +37,7 @@ export const fixtureRows: Partial<Record<TableName, Row[]>> = {
     { uuid: 'te', name: 'Té', dzeta: 1.3 },
   ],
   RTypeRadiateur: [
-    { uuid: 'EDA1A864-4488-4053-8D28-8F1B03610DF2', name: 'Panneau 22', type: 'Acier', factor: 1.45, add: 820, coeffkm: 0, expn: 1.3, largeur: 0 },
+    { uuid: 'EDA1A864-4488-4053-8D28-8F1B03610DF2', name: 'Panneau 22', type: 'Acier', factor: 1.45, add: 820, coeffkm: 0, expn: 1.34, largeur: 0 },
     { uuid: 'alu-80', name: 'Alu 80', type: 'Aluminium', factor: 0, add: 0, coeffkm: 0.48, expn: 1.32, largeur: 80 },
   ],
   RRegimeDimensionnement: [

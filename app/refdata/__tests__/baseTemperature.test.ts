@@ -48,16 +48,43 @@ describe('base temperatures of a département', () => {
     expect(fetchTemperatureBaseExterieur('75', 100.4, 100.6)[0].data.map((b) => b.min)).toEqual([0, 101]);
   });
 
+  // Worked checks of NF P52-612/CN tables D.1a and D.1b, and a few more read off the same tables.
   it.each([
-    ['Paris', '75', 35, -9.5],
-    ['Marseille', '13', 20, -3.5],
-    ['Corsica, by its postal prefix', '20', 10, -3.5],
-    ['Brest', '29', 80, -6.5],
-    ['Chamonix', '74', 1035, -13.5],
-    ['Le Puy-en-Velay', '43', 630, -11.5],
-  ])('shipped data: %s', (_, dep, altitude, expected) => {
+    ['Bas-Rhin at 150 m', '67', 150, '-15 °C', -15],
+    ['Paris', '75', 35, '-5 °C', -5],
+    ['Finistère inland at sea level', '29', 60, '-4 °C', -4],
+    ['Hautes-Alpes at 1 150 m', '05', 1150, '-10 °C', -19],
+    ['Hauts-de-Seine, not Paris', '92', 40, '-7 °C', -7],
+    ['Doubs at 450 m', '25', 450, '-12 °C', -14],
+    ['Nord, the halfway class at 100 m', '59', 100, '-9 °C', -9],
+    ['Somme at 250 m', '80', 250, '-9 °C', -10],
+    ['Corsica, by its postal prefix', '20', 10, '-2 °C', -2],
+  ])('shipped data: %s', (_, dep, altitude, zone, expected) => {
     const groups = fetchTemperatureBaseExterieur(dep, altitude, altitude);
-    expect(groups).toHaveLength(1);
-    expect(groups[0].data.map((b) => b.value)).toEqual([expected]);
+    expect(groups.find((g) => g.title === zone)?.data.map((b) => b.value)).toEqual([expected]);
+  });
+
+  it.each([
+    ['Finistère, coast and islands', '29', ['-4 °C', '-4 °C côte à moins de 25 km', '-4 °C îles'], [-4, -2, -2]],
+    ['Charente-Maritime, coast and islands', '17', ['-5 °C', '-5 °C côte à moins de 25 km', '-5 °C îles'], [-5, -4, -2]],
+    ['Calvados, a coast', '14', ['-7 °C', '-7 °C côte à moins de 25 km'], [-7, -7]],
+    ['Paris, inland', '75', ['-5 °C'], [-5]],
+    ['Nord: the table gives its class no coast value', '59', ['-9 °C'], [-9]],
+  ])('shipped data: %s at sea level', (_, dep, zones, values) => {
+    const groups = fetchTemperatureBaseExterieur(dep, 10, 10);
+    expect(groups.map((g) => g.title)).toEqual(zones);
+    expect(groups.map((g) => g.data[0].value)).toEqual(values);
+  });
+
+  it('shipped data: every band of a class lies between the −8 and −10 columns for the halfway class', () => {
+    const nord = fetchTemperatureBaseExterieurDepartement('59')[0].data;
+    const allier8 = fetchTemperatureBaseExterieurDepartement('03')[0].data; // Allier, −8
+    const ain10 = fetchTemperatureBaseExterieurDepartement('01')[0].data; // Ain, −10
+    for (const band of nord) {
+      const warm = allier8.find((b) => b.min === band.min)!.value;
+      const cold = ain10.find((b) => b.min === band.min)!.value;
+      expect(band.value).toBe((warm + cold) / 2);
+    }
+    expect(nord.map((b) => b.min)).toEqual(allier8.map((b) => b.min));
   });
 });

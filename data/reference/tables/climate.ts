@@ -1,59 +1,101 @@
 /**
- * Base outdoor temperatures by département: the climate zone of each metropolitan département and
- * the base temperature Tbase of its zone by altitude band, from the 3CL-DPE 2021 method (annexe 1 of
- * the arrêté du 31 mars 2021, "Zones climatiques" and the Tbase table). Keys are the first two
- * characters of the postal codes, so Corsica is "20".
+ * Base outdoor temperatures by département and altitude: the national complement NF P52-612/CN of
+ * NF EN 12831, tables D.1a (the base temperature θe,D of each département for 0 to 200 m, its
+ * sea-level class) and D.1b (the base temperature of each class by altitude band, and for islands and
+ * for a coast less than 25 km away), read from sources/nfp52612cn_d1a_… and sources/nfp52612cn_d1b_….
+ *
+ * A département's zone is its sea-level class; its bands are the altitude steps of that class, and
+ * the island and coast values become groups of their own where the département has islands or a sea
+ * coast and the class column gives a value. Keys are the first two characters of the postal codes:
+ * Corsica is "20" (2A and 2B are both −2 °C).
  */
 import type * as S from '../../../app/refdata/schema';
+import { readSourceCsv } from './csv';
 
-type Zone = 'H1a' | 'H1b' | 'H1c' | 'H2a' | 'H2b' | 'H2c' | 'H2d' | 'H3';
+const d1a = readSourceCsv('nfp52612cn_d1a_tbase_niveau_mer_departements.csv');
+const d1b = readSourceCsv('nfp52612cn_d1b_tbase_altitude.csv');
 
-export const ZONE_OF_DEPARTEMENT: Record<string, Zone> = {
-  '01': 'H1c', '02': 'H1a', '03': 'H1c', '04': 'H2d', '05': 'H1c', '06': 'H3', '07': 'H2d', '08': 'H1b',
-  '09': 'H2c', '10': 'H1b', '11': 'H3', '12': 'H2c', '13': 'H3', '14': 'H1a', '15': 'H1c', '16': 'H2b',
-  '17': 'H2b', '18': 'H2b', '19': 'H1c', '20': 'H3', '21': 'H1c', '22': 'H2a', '23': 'H1c', '24': 'H2c',
-  '25': 'H1c', '26': 'H2d', '27': 'H1a', '28': 'H1a', '29': 'H2a', '30': 'H3', '31': 'H2c', '32': 'H2c',
-  '33': 'H2c', '34': 'H3', '35': 'H2a', '36': 'H2b', '37': 'H2b', '38': 'H1c', '39': 'H1c', '40': 'H2c',
-  '41': 'H2b', '42': 'H1c', '43': 'H1c', '44': 'H2b', '45': 'H1b', '46': 'H2c', '47': 'H2c', '48': 'H2d',
-  '49': 'H2b', '50': 'H2a', '51': 'H1b', '52': 'H1b', '53': 'H2b', '54': 'H1b', '55': 'H1b', '56': 'H2a',
-  '57': 'H1b', '58': 'H1b', '59': 'H1a', '60': 'H1a', '61': 'H1a', '62': 'H1a', '63': 'H1c', '64': 'H2c',
-  '65': 'H2c', '66': 'H3', '67': 'H1b', '68': 'H1b', '69': 'H1c', '70': 'H1b', '71': 'H1c', '72': 'H2b',
-  '73': 'H1c', '74': 'H1c', '75': 'H1a', '76': 'H1a', '77': 'H1a', '78': 'H1a', '79': 'H2b', '80': 'H1a',
-  '81': 'H2c', '82': 'H2c', '83': 'H3', '84': 'H2d', '85': 'H2b', '86': 'H2b', '87': 'H1c', '88': 'H1b',
-  '89': 'H1b', '90': 'H1b', '91': 'H1a', '92': 'H1a', '93': 'H1a', '94': 'H1a', '95': 'H1a',
+/** The classes of table D.1b, each a column `theta_eD_<class>`. */
+const COLUMN_CLASSES = Object.keys(d1b[0])
+  .filter((k) => k.startsWith('theta_eD_'))
+  .map((k) => Number(k.slice('theta_eD_'.length)));
+
+/**
+ * D.1a gives −9 °C to Nord, Pas-de-Calais and Somme, but D.1b has no −9 °C column. The class sits
+ * halfway between the −8 and −10 columns, which both fall by 1 K a step up to 1 400 m: halfway is a
+ * whole degree, one warmer than the −10 column. Only where both columns give a value; neither gives
+ * a coast or island value.
+ */
+const HALFWAY_CLASS = -9;
+
+const cell = (row: Record<string, string>, cls: number): number | undefined => {
+  const text = row[`theta_eD_${cls}`];
+  return text === undefined || text === '' ? undefined : Number(text);
 };
 
-/** Tbase (°C) below 400 m, from 400 m to below 800 m, from 800 m. */
-const TBASE: Record<'H1' | 'H2' | 'H3', [number, number, number]> = {
-  H1: [-9.5, -11.5, -13.5],
-  H2: [-6.5, -8.5, -10.5],
-  H3: [-3.5, -5.5, -7.5],
-};
+function valueOf(row: Record<string, string>, cls: number): number | undefined {
+  if (cls !== HALFWAY_CLASS) return cell(row, cls);
+  const warmer = cell(row, -8);
+  const colder = cell(row, -10);
+  return warmer === undefined || colder === undefined ? undefined : (warmer + colder) / 2;
+}
 
-/** Whole metres, no gap: 0-399, 400-799, 800 up to the highest summit of France. */
-const BANDS: [number, number][] = [
-  [0, 399],
-  [400, 799],
-  [800, 4810],
-];
+const CLASSES = [...COLUMN_CLASSES, HALFWAY_CLASS].sort((a, b) => b - a);
 
-const ZONES: Zone[] = ['H1a', 'H1b', 'H1c', 'H2a', 'H2b', 'H2c', 'H2d', 'H3'];
+/** Départements with a sea coast (the Seine estuary for Eure). */
+const COAST = new Set(['06', '11', '13', '14', '17', '20', '22', '27', '29', '30', '33', '34', '35', '40', '44', '50', '56', '59', '62', '64', '66', '76', '80', '83', '85']);
+/** Départements with inhabited islands off their coast (Corsica, an island itself, is its own class). */
+const ISLANDS = new Set(['06', '13', '17', '22', '29', '50', '56', '83', '85']);
 
-export const RTempExtZone: S.RTempExtZone[] = ZONES.flatMap((zone) =>
-  BANDS.map(([altitudeMin, altitudeMax], i) => ({
-    uuid: `TB-${zone}-${i}`,
-    zoneGeo: zone,
-    altitudeMin,
-    altitudeMax,
-    temperature: TBASE[zone.slice(0, 2) as 'H1' | 'H2' | 'H3'][i],
-  })),
-);
+const classTag = (cls: number) => (cls < 0 ? `M${-cls}` : `P${cls}`);
+const zoneOf = (cls: number) => `${cls} °C`;
+
+/** The island and coast rows give one value with no altitude: the sea-level band of the table. */
+const SEA_LEVEL_BAND = { min: 0, max: 200 };
+
+function bandsOfClass(cls: number): { altitude: S.RTempExtZone[]; cote?: S.RTempExtZone; iles?: S.RTempExtZone } {
+  const altitude: S.RTempExtZone[] = [];
+  let cote: S.RTempExtZone | undefined;
+  let iles: S.RTempExtZone | undefined;
+  for (const row of d1b) {
+    const temperature = valueOf(row, cls);
+    if (temperature === undefined) continue;
+    if (row.site === 'altitude') {
+      const altitudeMin = Number(row.altitude_min_m);
+      altitude.push({ uuid: `TB-${classTag(cls)}-${altitudeMin}`, zoneGeo: zoneOf(cls), altitudeMin, altitudeMax: Number(row.altitude_max_m), temperature });
+    } else if (row.site === 'cote_moins_25km') {
+      cote = { uuid: `TB-${classTag(cls)}-COTE`, zoneGeo: `${zoneOf(cls)} côte à moins de 25 km`, altitudeMin: SEA_LEVEL_BAND.min, altitudeMax: SEA_LEVEL_BAND.max, temperature };
+    } else if (row.site === 'iles') {
+      iles = { uuid: `TB-${classTag(cls)}-ILES`, zoneGeo: `${zoneOf(cls)} îles`, altitudeMin: SEA_LEVEL_BAND.min, altitudeMax: SEA_LEVEL_BAND.max, temperature };
+    }
+  }
+  return { altitude, cote, iles };
+}
+
+const BY_CLASS = new Map(CLASSES.map((cls) => [cls, bandsOfClass(cls)]));
+
+export const RTempExtZone: S.RTempExtZone[] = CLASSES.flatMap((cls) => {
+  const b = BY_CLASS.get(cls)!;
+  return [...b.altitude, ...(b.cote ? [b.cote] : []), ...(b.iles ? [b.iles] : [])];
+});
+
+/** Sea-level class of each postal prefix; 2A and 2B share "20". */
+export const CLASS_OF_DEPARTEMENT: Record<string, number> = Object.create(null);
+for (const row of d1a) {
+  const key = row.departement.startsWith('2A') || row.departement.startsWith('2B') ? '20' : row.departement;
+  const cls = Number(row.theta_e_D_C);
+  if (key in CLASS_OF_DEPARTEMENT && CLASS_OF_DEPARTEMENT[key] !== cls) throw new Error(`two classes for ${key}`);
+  if (!BY_CLASS.has(cls)) throw new Error(`no column for the class ${cls} of ${key}`);
+  CLASS_OF_DEPARTEMENT[key] = cls;
+}
 
 /** Stored form: the département lists the keys of its bands. */
-export const RDepartementTemperatureExt: { departement: string; tempratureExts: string[] }[] = Object.entries(
-  ZONE_OF_DEPARTEMENT,
-).map(([departement, zone]) => ({
-  departement,
-  tempratureExts: BANDS.map((_, i) => `TB-${zone}-${i}`),
-}));
-
+export const RDepartementTemperatureExt: { departement: string; tempratureExts: string[] }[] = Object.keys(CLASS_OF_DEPARTEMENT)
+  .sort()
+  .map((departement) => {
+    const b = BY_CLASS.get(CLASS_OF_DEPARTEMENT[departement])!;
+    const bands = [...b.altitude];
+    if (b.cote && COAST.has(departement)) bands.push(b.cote);
+    if (b.iles && ISLANDS.has(departement)) bands.push(b.iles);
+    return { departement, tempratureExts: bands.map((band) => band.uuid) };
+  });

@@ -10,6 +10,9 @@ const MJ = 1 / 3.6; // kWh per MJ
 
 export const PCS_TO_PCI_NATURAL_GAS = 1.11;
 
+/** kWh PCI per litre of liquid propane, arrêté du 15 septembre 2006, annexe 3. */
+export const PROPANE_LIQUIDE_KWH_PAR_LITRE = 6.9;
+
 export const RDataMaterial: S.RDataMaterial[] = [
   {
     // Natural gas H: gross heating value 10.7 to 12.8 kWh/m³(n) (French gas-quality prescriptions).
@@ -66,13 +69,14 @@ export const RDataMaterial: S.RDataMaterial[] = [
     pci_maxi: Math.round(42.6 * MJ * 860),
   },
   {
-    // Propane as a liquid, per m³ of liquid: 46.0 MJ/kg at 0.502 kg/L (minimum regulated density).
+    // Propane as a liquid, per m³ of liquid: the official conversion of 6.9 kWh PCI per litre (arrêté du
+    // 15 septembre 2006, annexe 3). The minimum regulated density of 0.502 kg/L would give only 6.41.
     uuid: 'PROPANE-LIQUIDE',
     name: 'Propane liquide',
     material: 'GPL',
     densite_fictive: 0,
-    pci_mini: Math.round(46.0 * MJ * 502),
-    pci_maxi: Math.round(46.0 * MJ * 502),
+    pci_mini: PROPANE_LIQUIDE_KWH_PAR_LITRE * 1000,
+    pci_maxi: PROPANE_LIQUIDE_KWH_PAR_LITRE * 1000,
   },
   {
     // Butane as a liquid: 45.7 MJ/kg at 0.559 kg/L (minimum regulated density).

@@ -1,0 +1,74 @@
+// The shipped rows against the public figures they were taken from (data/reference/sources).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runCalcul } from '../../calcul/calculState';
+import { defaultRecordOf } from '../../calcul/registry';
+import { db, replaceReferenceDb } from '../referenceDb';
+import { fetchTemperatureBaseExterieur, fetchTypeRadiateurSorted } from '../referenceQueries';
+
+afterAll(() => replaceReferenceDb(null));
+
+function sourceCsv(file: string): Record<string, string>[] {
+  const [head, ...lines] = readFileSync(join(__dirname, '..', '..', '..', 'data', 'reference', 'sources', file), 'utf8')
+    .split(/\r?\n/)
+    .filter((l) => l.trim() !== '');
+  const names = head.split(',');
+  return lines.map((l) => Object.fromEntries(l.split(',').map((c, i) => [names[i], c.trim()])));
+}
+
+describe('base outdoor temperatures, NF P52-612/CN table D.1a', () => {
+  const rows = sourceCsv('nfp52612cn_d1a_tbase_niveau_mer_departements.csv');
+  it.each(rows.map((r) => [r.departement, r.nom, Number(r.theta_e_D_C)] as const))('%s %s: %p °C from 0 to 200 m', (dep, _nom, theta) => {
+    const key = dep === '2A' || dep === '2B' ? '20' : dep;
+    const groups = fetchTemperatureBaseExterieur(key, 100, 100);
+    expect(groups[0].title).toBe(`${theta} °C`);
+    expect(groups[0].data).toEqual([{ min: 0, max: 200, value: theta }]);
+  });
+});
+
+describe('steel panel radiators, EN 442 catalogue', () => {
+  const rows = sourceCsv('radiateurs_panneaux_acier_en442_purmo_compact.csv');
+  const steel = fetchTypeRadiateurSorted(0);
+  // 75/65 °C in a 20 °C room is the catalogue's ΔT 50 K: one metre must give the catalogue figure.
+  it.each(rows.map((r) => [r.type, Number(r.hauteur_mm), Number(r.phi_W_par_m_dT50), Number(r.exposant_n)] as const))(
+    'type %s, %p mm: %p W/m at ΔT 50 K, exponent %p',
+    (type, height, phi50, n) => {
+      const entry = steel.find((e) => e.label === `Panneau acier type ${type.toUpperCase()}, hauteur ${height} mm`);
+      expect(entry).toBeDefined();
+      expect(db().table('RTypeRadiateur').get(entry!.value)!.expn).toBe(n);
+      const record = {
+        ...defaultRecordOf('I07CALCPUISSRAD'), in_acierFonteIndex: 0, typeRadiateur_uuid: entry!.value,
+        in_hauteurRadiateur: height, in_longeurRadiateur: 1000, regimeDimensionnemnt_uuid: 'REG-75-65', in_tempConsInt: 20,
+      };
+      // Rounding of the stored line to 0.1 W/m² and 0.001 W/m²·cm: within 0.1 %.
+      expect(Math.abs(runCalcul('I07CALCPUISSRAD', record).res_puissanceNominale / phi50 - 1)).toBeLessThan(1e-3);
+      // At 55/45 °C (ΔT 30 K) the row's own exponent carries the figure down.
+      const low = runCalcul('I07CALCPUISSRAD', { ...record, regimeDimensionnemnt_uuid: 'REG-55-45' }).res_puissanceNominale;
+      expect(Math.abs(low / (phi50 * (30 / 50) ** n) - 1)).toBeLessThan(1e-3);
+    },
+  );
+
+  it('keeps the keys saved records hold, each on its type at 600 mm', () => {
+    const name = (uuid: string) => db().table('RTypeRadiateur').get(uuid)?.name;
+    expect(name('EDA1A864-4488-4053-8D28-8F1B03610DF2')).toBe('Panneau acier type 22, hauteur 600 mm');
+    expect(name('acier1')).toBe('Panneau acier type 11, hauteur 600 mm');
+    expect(name('RAD-ACIER-21')).toBe('Panneau acier type 21S, hauteur 600 mm');
+    expect(name('RAD-ACIER-33')).toBe('Panneau acier type 33, hauteur 600 mm');
+  });
+
+  it('shows the length of ten aluminium elements in millimetres', () => {
+    const out = runCalcul('I07CALCPUISSRAD', { ...defaultRecordOf('I07CALCPUISSRAD'), in_acierFonteIndex: 2, typeRadiateur_uuid: 'alu1', in_nombreElement: 10 });
+    expect(out.in_longeurRadiateur).toBe(800);
+  });
+});
+
+describe('fuel conversions, arrêté du 15 septembre 2006 annexe 3', () => {
+  const rows = sourceCsv('dpe_facteurs_energie.csv');
+  it('liquid propane: 6.9 kWh PCI a litre', () => {
+    const official = Number(rows.find((r) => r.energie === 'propane' && r.unite === 'litre')!.kWh_PCI_par_unite);
+    expect(official).toBe(6.9);
+    const row = db().table('RDataMaterial').get('PROPANE-LIQUIDE')!;
+    // Stored per m³ of liquid.
+    expect([row.pci_mini, row.pci_maxi]).toEqual([official * 1000, official * 1000]);
+  });
+});
