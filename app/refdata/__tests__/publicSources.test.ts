@@ -72,3 +72,20 @@ describe('fuel conversions, arrêté du 15 septembre 2006 annexe 3', () => {
     expect([row.pci_mini, row.pci_maxi]).toEqual([official * 1000, official * 1000]);
   });
 });
+
+describe('degree-day normals, Météo-France climatological sheets', () => {
+  const rows = sourceCsv('dju_meteofrance_normales.csv');
+  const months = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12'] as const;
+  it.each(rows.map((r) => [r.station, r.periode, r] as const))('%s (%s) ships the sheet, month by month', (station, _period, sheet) => {
+    const row = db().table('RDegreJourUnifie').rows.find((r) => r.name === station);
+    expect(row).toBeDefined();
+    expect(months.map((m) => row![m])).toEqual(months.map((m) => Number(sheet[m])));
+    expect(row!.average).toBeCloseTo(Number(sheet.annee), 6);
+    expect(row!.departement).toBe(sheet.departement);
+  });
+
+  it('Lille keeps its key and now reads the Lille-Lesquin sheet: 2 592.6, January 430', () => {
+    const lille = db().table('RDegreJourUnifie').get('DJU-N-59')!;
+    expect([lille.name, lille.average, lille.m1]).toEqual(['Lille-Lesquin', 2592.6, 430]);
+  });
+});
