@@ -4,7 +4,7 @@ import { runCalcul } from '../app/calcul/calculState';
 import { initialContextI10DIAMPUISS, initialContextI11PERCHARES } from '../app/calcul/pipes';
 import { referenceQueries } from '../app/refdata/referenceQueries';
 
-function medianMicros(run: () => unknown): string {
+export function medianMicros(run: () => unknown): string {
   for (let i = 0; i < 200; i++) run();
   const times: number[] = [];
   for (let i = 0; i < 1000; i++) {

@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
 import { runCalcul } from '../app/calcul/calculState';
+import { benchAirComputes } from './airComputes';
 import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
@@ -80,6 +81,7 @@ async function main() {
   benchComputes();
   benchHeatLossElements();
   benchPressureDrops();
+  benchAirComputes();
   await benchReports();
   await benchServerLoad();
   await benchStartTime();
