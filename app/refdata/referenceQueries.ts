@@ -215,8 +215,10 @@ export const fetchTemperatureBaseExterieurDepartement = (departement: unknown): 
   groupBands(table('RDepartementTemperatureExt').get(departement), () => true);
 
 /**
- * The bands holding the low or the high altitude (m, bounds included). Bands are whole metres
- * (0-200, 201-400 ...): altitudes are rounded first so that 200.4 m is not lost between two bands.
+ * The bands holding the low or the high altitude (m, bounds included), and those between them: with
+ * bands of 100 m a window of 120 m can hold neither end in the band of the place itself. Bands are
+ * whole metres (0-200, 201-400 ...): altitudes are rounded first so that 200.4 m is not lost between
+ * two bands.
  */
 export function fetchTemperatureBaseExterieur(departement: unknown, low: unknown, high: unknown): BaseTemperatureGroup[] {
   const lo = sizeOf(low);
@@ -225,7 +227,12 @@ export function fetchTemperatureBaseExterieur(departement: unknown, low: unknown
   const b = hi === undefined ? undefined : Math.round(hi);
   const holds = (x: number | undefined, band: RowOf<'RTempExtZone'>) =>
     x !== undefined && band.altitudeMin <= x && x <= band.altitudeMax;
-  return groupBands(table('RDepartementTemperatureExt').get(departement), (band) => holds(a, band) || holds(b, band));
+  const within = (band: RowOf<'RTempExtZone'>) =>
+    a !== undefined && b !== undefined && Math.min(a, b) <= band.altitudeMin && band.altitudeMax <= Math.max(a, b);
+  return groupBands(
+    table('RDepartementTemperatureExt').get(departement),
+    (band) => holds(a, band) || holds(b, band) || within(band),
+  );
 }
 
 // Pipes

@@ -32,7 +32,7 @@ describe('base temperatures of a département', () => {
 
   it.each([
     ['the window 40 to 160 m', 40, 160, { A: [0, 101], B: [0] }],
-    ['bounds included', 100, 201, { A: [0, 201], B: [0] }],
+    ['bounds included, and the band between them', 100, 201, { A: [0, 101, 201], B: [0] }],
     ['a window above zone B', 150, 300, { A: [101, 201] }],
     ['altitudes in no band', 500, 600, {}],
     ['altitudes that are not numbers', 'x', undefined, {}],
@@ -41,6 +41,15 @@ describe('base temperatures of a département', () => {
     const groups = fetchTemperatureBaseExterieur('75', low, high);
     const got = Object.fromEntries(groups.map((g) => [g.title.slice(-1), g.data.map((b) => b.min)]));
     expect(got).toEqual(expected);
+  });
+
+  it('keeps a band lying wholly inside the window, which neither end falls in', () => {
+    twoZones();
+    expect(fetchTemperatureBaseExterieur('75', 90, 210)[0].data.map((b) => b.min)).toEqual([0, 101, 201]);
+    expect(fetchTemperatureBaseExterieur('75', 210, 90)[0].data.map((b) => b.min)).toEqual([0, 101, 201]);
+    // Hautes-Alpes at 1 150 m, as the temperature list asks (60 m either side): the −19 °C band is there.
+    replaceReferenceDb(null);
+    expect(fetchTemperatureBaseExterieur('05', 1090, 1210)[0].data.map((b) => b.value)).toEqual([-18, -19, -20]);
   });
 
   it('does not lose an altitude that falls between two whole-metre bands', () => {
