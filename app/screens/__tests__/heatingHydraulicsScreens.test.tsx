@@ -121,11 +121,19 @@ describe('I21RENDETAS', () => {
     expect(actions.filter((a) => a === 'DO_CALCUL')).toHaveLength(1);
   });
 
-  test('the default 30 % pair stays until edited; retyping the same value still converts', () => {
-    const { record } = open('I21RENDETAS');
+  test('a saved 30 % pair stays until edited; retyping the same value still converts', () => {
+    // A record saved with the earlier default keeps its figures.
+    const { record } = open('I21RENDETAS', { in_rendement30PCI: 300, in_rendement30PCS: 270 });
     expect([record().in_rendement30PCI, record().in_rendement30PCS]).toEqual([300, 270]);
     type('in_rendement30PCI', '300');
     expect(record().in_rendement30PCS).toBe(270.27);
+  });
+
+  test('the default pair is one boiler: 108 % on PCI is about 97.3 % on PCS', () => {
+    const { record } = open('I21RENDETAS');
+    expect([record().in_rendement30PCI, record().in_rendement30PCS]).toEqual([108, 97.3]);
+    type('in_rendement30PCI', '108');
+    expect(record().in_rendement30PCS).toBe(97.297);
   });
 
   test('the model name is stored without recompute and changes no result', () => {
