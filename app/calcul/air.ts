@@ -44,8 +44,9 @@ const SATURATION_STEPS = 44;
  * Adiabatic saturation temperature (°C): the one at which air saturated at the pressure `pa` (Pa)
  * holds the enthalpy of the given air plus that of the water it took up. Solved on the same
  * saturation, humidity and enthalpy formulas as the other results, by bisection below the dry bulb.
- * Near 0 °C the balance has a root over ice and one over liquid water; frost is taken where it can
- * form, as the ASHRAE wet bulb does.
+ * Near 0 °C the balance can hold twice, over liquid water just above 0 °C and over ice just below:
+ * the liquid root is taken where it exists, as a wet wick stays liquid down to 0 °C (ASHRAE takes ice
+ * only below freezing).
  */
 export function adiabaticSaturation(T: number, W: number, pa: number): number {
   if (![T, W, pa].every(Number.isFinite) || pa <= 0) return NaN;
@@ -56,10 +57,9 @@ export function adiabaticSaturation(T: number, W: number, pa: number): number {
   };
   // At or beyond saturation the air has nothing to take up.
   if (!(balance(T, T <= 0) > 0)) return T;
-  const ice = T <= 0 || balance(0, true) > 0;
-  let lo = T - 100;
+  const ice = !(T > 0 && balance(0, false) < 0);
+  let lo = ice ? T - 100 : 0;
   let hi = ice ? Math.min(T, 0) : T;
-  if (!ice) lo = 0;
   if (!(balance(lo, ice) < 0)) return NaN;
   for (let step = 0; step < SATURATION_STEPS; step++) {
     const mid = (lo + hi) / 2;

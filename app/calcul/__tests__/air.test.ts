@@ -123,14 +123,17 @@ describe('I03PSYCHROAIR adiabatic saturation against the ASHRAE wet bulb', () =>
     const Pa = psychrolib.GetStandardAtmPressure(z);
     const out = air(Pa / 100, T, H);
     const W = psychrolib.GetHumRatioFromRelHum(T, H / 100, Pa);
-    // Close to 0 °C the balance has two roots, over ice and over liquid water, and PsychroLib's own
-    // bisection lands on either; the frost root is the one meant wherever it exists.
+    // Close to 0 °C the balance can have two roots, over liquid water and over ice, and PsychroLib's
+    // own bisection lands on either; the liquid root is the one meant wherever it exists.
+    const liquidRoot = ashraeWetBulb(T, W, Pa, false);
     const iceRoot = ashraeWetBulb(T, W, Pa, true);
-    const expected = iceRoot ?? ashraeWetBulb(T, W, Pa, false);
+    const expected = liquidRoot ?? iceRoot;
     const psychrolibWetBulb = psychrolib.GetTWetBulbFromRelHum(T, H / 100, Pa);
-    expect([iceRoot, ashraeWetBulb(T, W, Pa, false)].some((r) => r !== undefined && Math.abs(r - psychrolibWetBulb) < 1e-3)).toBe(true);
+    expect([liquidRoot, iceRoot].some((r) => r !== undefined && Math.abs(r - psychrolibWetBulb) < 1e-3)).toBe(true);
     // The record's own formulas (cp 1 and 2490 + 1.96 T against 1.006 and 2501 + 1.86 T, two-constant
-    // saturation fits, 0.6221) shift the balance by less than 0.1 K over this range; 0.2 K is the bar.
+    // saturation fits, 0.6221) move the result by 0.02 K at most over this range; 0.2 K is the bar.
+    // Only where the liquid root lies within a few hundredths of 0 °C can the two sets of formulas
+    // disagree on whether it exists, and the answer jumps to the ice root, half a kelvin below.
     expect(Math.abs(out.res_tempSaturation - (expected as number))).toBeLessThan(0.2);
   });
 
