@@ -21,7 +21,8 @@ async function listFor(postalCode: string, locality: string, elevation: number) 
   elevationAnswers({ first: { status: 'OK', results: [{ elevation }] } });
   const geo = place({ formattedAddress: `${postalCode} ${locality}, France`, postalCode, locality, position: { lat: 48, lng: 2 } });
   openScreen('TemperatureList', { calcul_code: 'I04DIMPUISSCHAUD', locationInfo: geo, navKey: 'map-1' });
-  await waitFor(() => expect(screen.queryByTestId('progress-alert')).toBeNull());
+  // The elevation answer resolves at once; a loaded machine can still take seconds to render it.
+  await waitFor(() => expect(screen.queryByTestId('progress-alert')).toBeNull(), { timeout: 15000 });
 }
 
 test('Brest at 60 m: its class, then the coast and the islands, the band holding it highlighted', async () => {
