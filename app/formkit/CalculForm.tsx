@@ -6,8 +6,7 @@
  * beside it; they are bound once, so unchanged lines are not redrawn when another field changes.
  */
 import React, { useMemo, useRef, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { translate } from '../texts/i18n';
 import {
@@ -91,7 +90,7 @@ export interface CalculFormProps<H extends string> extends CalculScreenProps {
 }
 
 export function CalculForm<H extends string = never>({ code, lines, handlers, keyOf, local, ...props }: CalculFormProps<H>) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[code]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[code]) ?? {}) as ContextRecord;
   const env: FormEnv = { code, record, props, local };
   const envRef = useRef(env);
   envRef.current = env;

@@ -1,5 +1,5 @@
 import { settings } from '../core/settings';
-import type { KeyValueStorage } from '../core/store';
+import type { KeyValueStorage } from './keyValueStorage';
 
 /** A failure of the hosted services, read by its code ("auth/wrong-password", "database/permission-denied"...). */
 export class HostedError extends Error {

@@ -1,8 +1,9 @@
 /** Detailed heat-loss coefficient G from the building's elements and its ventilation, with the loss shares. */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { asRecord, list, num, text } from '../calcul/recordValues';
 import { Colors, Metrics } from '../core/theme';
@@ -139,7 +140,7 @@ interface HeldVentilation {
 }
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const store = useStore<RootState>();
   const chart = useRef<View>(null);
   const local = useMemo<Local>(() => ({ store, chart }), [store]);

@@ -1,8 +1,7 @@
 /** Eurovent air duct for a flow and a wished speed, with a chart of the rectangular sizes around it. */
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { FormStyles } from '../formkit/FormStyles';
@@ -105,7 +104,7 @@ export function makeLines(onBarClick: (p: number) => void): FormTable<Handler> {
 }
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const chart = useRef<DuctChartData>(emptyDuctChart());
   const view = useRef<View | null>(null);
   // The chart follows the chosen size in rectangular mode; in circular mode it waits as it was.

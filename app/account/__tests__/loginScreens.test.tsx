@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../../core/store/setup';
 import { initialUserRecord, userReducer } from '../userRecord';
 
 let mockAuthListener: ((account: any) => void) | null = null;
@@ -76,7 +76,7 @@ const settle = () => act(async () => {
 });
 
 function mount(Screen: React.ComponentType<any>, user: Partial<typeof initialUserRecord> = {}) {
-  const store = createStore(combineReducers({ UserReducer: userReducer }), { UserReducer: { ...initialUserRecord, ...user } } as any, applyMiddleware(thunk));
+  const store = makeReduxStore(combineReducers({ UserReducer: userReducer }), { UserReducer: { ...initialUserRecord, ...user } } as any);
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
   render(
     <Provider store={store}>

@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
 
 const mockKeys = new Map<string, string>();
 let mockFailKeys = false;
@@ -57,7 +56,7 @@ import { CalculRoutes, SharedRoutes, ProjectRoutes } from '../navigation/routeTa
 import { tabStacks } from '../navigation/stacks';
 import { linking } from '../navigation/linking';
 import { getStateFromPath } from '@react-navigation/native';
-import { rootReducers } from '../store';
+import { makeReduxStore, rootReducers } from '../store';
 import { initialCatalogue } from '../catalogue';
 import { hideSplashScreen } from '../../platform/splashScreen';
 /* eslint-enable import/first */
@@ -67,11 +66,7 @@ const me = { uid: 'u1' };
 function mount(user: Record<string, unknown>, catalogue: any = initialCatalogue) {
   const reducer = combineReducers(rootReducers as any);
   const base = reducer(undefined, { type: '@@init' }) as any;
-  const store = createStore<any, any>(
-    reducer,
-    { ...base, UserReducer: { ...base.UserReducer, ...user }, listCalcul: catalogue },
-    applyMiddleware(thunk),
-  );
+  const store = makeReduxStore<any>(reducer, { ...base, UserReducer: { ...base.UserReducer, ...user }, listCalcul: catalogue });
   render(
     <Provider store={store}>
       <RootNavigator />

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { Colors } from '../theme';
 import { CGU_VERSION_NUMBER } from '../settings';
 import { reset, setSection } from '../../calcul/calculState';
@@ -9,6 +9,7 @@ import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
 import { ProfileButton } from './ProfileButton';
 import type { Catalogue } from '../catalogue';
+import { useAppDispatch, useAppSelector } from '../store';
 
 export { ProfileButton };
 
@@ -34,9 +35,9 @@ export const sectionsListOptions = ({ navigation }: { navigation: any }) => ({
 
 /** The home screen: the catalogue's sections. */
 export function SectionsList({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
-  const sections = useSelector((state: { listCalcul: Catalogue }) => state.listCalcul?.sections ?? NONE);
+  const sections = useAppSelector((state) => state.listCalcul?.sections ?? NONE);
 
   useEffect(() => {
     hideSplashScreen();
