@@ -1,5 +1,6 @@
 import type { ContextRecord } from './types';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from './registry';
+import { asRecord } from './recordValues';
 
 export const types = {
   DEFINE_SECTION: 'DEFINE_SECTION',
@@ -35,8 +36,6 @@ export function runCalcul(code: string, record: ContextRecord): ContextRecord {
   return compute ? compute(record) : record;
 }
 
-const asRecord = (value: unknown): ContextRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
 
 let initial: CalculState | undefined;
 

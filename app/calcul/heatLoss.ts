@@ -2,6 +2,7 @@ import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
 import { asRecord, list, num, safeRow, text, truncTo } from './recordValues';
+import { AIR_VOLUMIC_HEAT } from './formulas';
 
 const header = { quen_version: 1, deleted: 0, name: '', saveDate: 0 };
 
@@ -217,7 +218,7 @@ export function calculI04CALCULGDETA(record: ContextRecord): ContextRecord {
   add('vitrages', windows, () => 1);
 
   entries.push({ kind: 'pont', value: bridges });
-  const ventilation = 0.34 * volume * num(record.in_ventil_lambda);
+  const ventilation = AIR_VOLUMIC_HEAT * volume * num(record.in_ventil_lambda);
   total += ventilation;
   entries.push({ kind: 'ventilation', value: ventilation });
 

@@ -2,11 +2,11 @@ import type { ContextRecord } from './types';
 import { asRecord, num, roundTo, safeRow, text, truncTo } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { header } from './hydraulicsShared';
+import { WATER_VOLUMIC_HEAT_ROUNDED } from './formulas';
 
 /** Squared diameter (mm²) per unit of flow (m³/h) over velocity (m/s), used as written. */
 const K_DIAMETER = 353.68;
 /** Heat carried by water, kWh per m³ and per kelvin. */
-const WATER_HEAT = 1.16;
 
 // ---------------------------------------------------------------------------------------------
 // I06SEPHYD
@@ -56,11 +56,11 @@ export function calculI06SEPHYD(record: ContextRecord): ContextRecord {
   const debit = num(r.in_debit);
   let u: number;
   if (mode === 0 && puissance > 0 && deltaT > 0) {
-    const q = puissance / (WATER_HEAT * deltaT);
+    const q = puissance / (WATER_VOLUMIC_HEAT_ROUNDED * deltaT);
     u = K_DIAMETER * q;
     r.in_debit = roundTo(q, 3);
   } else if (mode === 1 && debit > 0) {
-    r.in_puissQ = roundTo(WATER_HEAT * debit * deltaT, 3);
+    r.in_puissQ = roundTo(WATER_VOLUMIC_HEAT_ROUNDED * debit * deltaT, 3);
     u = K_DIAMETER * debit;
   } else {
     return clearSeparator(r);

@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { asRecord, list, num, safeRow, text } from './recordValues';
-import { calculVitesseTuyaux, nombreReynolds } from './formulas';
+import { calculVitesseTuyaux, nombreReynolds, WATER_VOLUMIC_HEAT_ROUNDED } from './formulas';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
 import { header, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsShared';
@@ -149,7 +149,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
   const puissance = num(r.in_puissance);
   const deltaT = num(r.in_delatTemp);
   const material = text(r.material_uuid);
-  const q = puissance / (1.16 * deltaT);
+  const q = puissance / (WATER_VOLUMIC_HEAT_ROUNDED * deltaT);
   const d = Math.sqrt((353.68 * q) / num(r.in_vitesse));
 
   if (Number.isFinite(d)) {
@@ -159,7 +159,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
       r.tube_uuid = '';
       r.res_perteChargeResultat = 0;
     } else {
-      r.res_debitReel = puissance / deltaT / 1.16;
+      r.res_debitReel = puissance / deltaT / WATER_VOLUMIC_HEAT_ROUNDED;
       r.tube_uuid = text(tube.uuid);
       const water = waterRow(r.viscosite_uuid);
       const diamInt = num(tube.diamInt);

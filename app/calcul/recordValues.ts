@@ -27,9 +27,14 @@ export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
+/** Whether a value is a record: an object that is not a list. */
+export function isRecord(value: unknown): value is ContextRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** An element of a list read as a record; other values read as an empty record. */
 export function asRecord(value: unknown): ContextRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** Reads a row through a reference query; a query that fails gives no row. */

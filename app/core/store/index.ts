@@ -10,6 +10,7 @@ import { persistMigrations, PERSIST_VERSION } from './migrations';
 import { makeReduxStore } from './setup';
 import { crashReport } from '../telemetry';
 import type { KeyValueStorage } from '../../platform/keyValueStorage';
+import { isRecord } from '../../calcul/recordValues';
 
 export { persistMigrations, PERSIST_VERSION };
 export { makeReduxStore };
@@ -34,7 +35,6 @@ export const PERSIST_KEY = 'root';
 /** Where a saved document that could not be read or upgraded is kept, instead of being overwritten. */
 export const UNREADABLE_KEY = 'root.unreadable';
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Same kind of value: a member saved with the wrong shape must not replace a record or a list. */
 function sameShape(saved: unknown, fallback: unknown): boolean {
