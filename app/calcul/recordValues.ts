@@ -1,4 +1,5 @@
 import type { ContextRecord } from './types';
+import { recordFailureOnce } from '../core/telemetry';
 
 /**
  * A record field read as a number. Saved records may hold typed text ("12.5") or nothing at all;
@@ -37,22 +38,24 @@ export function asRecord(value: unknown): ContextRecord {
   return isRecord(value) ? value : {};
 }
 
-/** Reads a row through a reference query; a query that fails gives no row. */
+/** Reads a row through a reference query; a query that fails gives no row, and is reported. */
 export function safeRow(read: () => unknown): ContextRecord | undefined {
   try {
     const row = read();
-    return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as ContextRecord) : undefined;
-  } catch {
+    return isRecord(row) ? row : undefined;
+  } catch (error) {
+    recordFailureOnce('refdata/query', error);
     return undefined;
   }
 }
 
-/** Reads a list of rows through a reference query; a query that fails gives no rows. */
+/** Reads a list of rows through a reference query; a query that fails gives no rows, and is reported. */
 export function safeRows(read: () => unknown): ContextRecord[] {
   try {
     const rows = read();
     return Array.isArray(rows) ? rows.filter((r): r is ContextRecord => r !== null && typeof r === 'object') : [];
-  } catch {
+  } catch (error) {
+    recordFailureOnce('refdata/query', error);
     return [];
   }
 }

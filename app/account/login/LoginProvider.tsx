@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { Colors, Images, Metrics } from '../../core/theme';
 import { ProgressAlert } from '../../core/ProgressAlert';
-import { logLogin } from '../../core/telemetry';
+import { logLogin, failureRecorder } from '../../core/telemetry';
 import { useSwitchRoot } from '../../core/navigation/rootSwitch';
 import { hideSplashScreen } from '../../platform/splashScreen';
 import { currentAccount, onAuthStateChanged, signOut, type Account } from '../../platform/hostedAuth';
@@ -123,7 +123,7 @@ export function LoginProvider({ navigation }: { navigation: any }) {
   }, [dispatch, store, goToNext, wait]);
 
   const onGoogle = async () => {
-    if (currentAccount()) signOut().catch(() => {});
+    if (currentAccount()) signOut().catch(failureRecorder('auth/signOut'));
     try {
       if (await GoogleSignin.isSignedIn()) await GoogleSignin.signOut();
       wait(true);
@@ -137,7 +137,7 @@ export function LoginProvider({ navigation }: { navigation: any }) {
   };
 
   const onFacebook = async () => {
-    if (currentAccount()) signOut().catch(() => {});
+    if (currentAccount()) signOut().catch(failureRecorder('auth/signOut'));
     FacebookLogin.logOut();
     wait(true);
     try {

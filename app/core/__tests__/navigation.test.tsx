@@ -33,7 +33,10 @@ jest.mock('../../platform/deviceKeys', () => ({
   },
 }));
 jest.mock('../rating', () => ({ askForRating: (delay: number) => mockRatings(delay) }));
-jest.mock('../telemetry', () => ({ logFabricError: (code: string, message: string) => mockErrors.push(`${code}: ${message}`) }));
+jest.mock('../telemetry', () => {
+  const logFabricError = (code: string, message: string) => mockErrors.push(`${code}: ${message}`);
+  return { logFabricError, failureRecorder: (code: string) => (error: unknown) => logFabricError(code, String(error)) };
+});
 jest.mock('../../screens/routesRegistry', () => {
   const { Text: T } = jest.requireActual('react-native');
   const { useRoute } = jest.requireActual('@react-navigation/native');
