@@ -229,11 +229,12 @@ export const deleteBackup =
  * own identifier, address and display name are imposed, the result is written back, the backups and
  * letterhead start being kept on the device and the letterhead is restored.
  */
+/** Resolves once the hosted profile has been read and applied, or found absent or unreadable. */
 export const syncUser =
-  (account: Account, done?: () => void): Step =>
-  (dispatch, getState) => {
+  (account: Account, done?: () => void) =>
+  (dispatch: Dispatch, getState: GetState): Promise<void> => {
     const uid = account.uid;
-    hostedDb.readOnce(profilePath(uid)).then(
+    return hostedDb.readOnce(profilePath(uid)).then(
       (hosted) => {
         if (hosted === null || typeof hosted !== 'object') return;
         const device = userOf(getState);

@@ -222,8 +222,7 @@ describe('route tables', () => {
       const state = navigationRef.getRootState() as any;
       expect(state.routes[0].state.routes[state.routes[0].state.index].name).toBe(tab);
     }
-    // mounts every real screen of the stack in turn: seconds of work on a busy machine
-  }, 30000);
+  });
 
   it('registers the route names of the tables', () => {
     expect(CalculRoutes).toHaveLength(45);
