@@ -44,8 +44,7 @@ export function hostedBaseUrl(): string {
 export function hostedStorage(): KeyValueStorage | null {
   if (config.storage) return config.storage;
   try {
-    // loaded on first use so that plain Node (tests, tools) never touches the device module
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, so that plain Node (tests, tools) never touches the device module
     config.storage = require('./storage').deviceStorage as KeyValueStorage;
   } catch {
     config.storage = null;

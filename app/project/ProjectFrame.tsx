@@ -50,6 +50,7 @@ export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
       if (!known || !Object.prototype.hasOwnProperty.call(known, name)) return;
       dispatch(setProject(name));
       opening.current.project_code = name;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- at opening only: a later change of the list must not switch the open project
     }, [dispatch]);
 
     useEffect(() => {

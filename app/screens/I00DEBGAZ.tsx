@@ -46,7 +46,7 @@ function Body(props: CalculScreenProps) {
     const row = referenceQueries.fetchGaz(uuid);
     setHeld({ uuid, row });
     updateContext({ in_pci: clampPci(record.in_pci, row) }, CODE);
-  });
+  }, [record.gaz_uuid, record.in_pci, held, updateContext]);
 
   return <CalculForm {...props} code={CODE} lines={lines} handlers={gasHandlers} keyOf={keyOf} local={held} />;
 }

@@ -12,7 +12,6 @@ import { translate } from '../texts/i18n';
 import { modalAlert } from '../platform/modalAlert';
 import { CalculForm, type FormEnv, type FormTable, type LineSpec } from '../formkit/CalculForm';
 import { StepperLine } from '../formkit/choiceLines';
-import { SeparatorLine } from '../formkit/displayLines';
 import { TextInputLine } from '../formkit/inputLines';
 import { withCalculScreenResetName, type CalculScreenProps } from '../formkit/frames';
 import { RingChart, type RingEntry } from '../formkit/charts/RingChart';
@@ -156,7 +155,7 @@ function Body(props: CalculScreenProps) {
     const row = referenceQueries.fetchCoeffGDeta(uuid) as { lambda?: unknown } | undefined;
     setHeld({ uuid });
     if (row) updateContext({ in_ventil_lambda: row.lambda as number }, CODE);
-  });
+  }, [record.ventilation_uuid, held, updateContext]);
 
   return <CalculForm {...props} code={CODE} lines={lines} local={local} />;
 }

@@ -98,7 +98,7 @@ function useFacadeChoices(isWindow: boolean): PickerEntry[] {
   const facades = useAppSelector((s) => (s.CalculReducer[DETAIL_CODE] as ContextRecord | undefined)?.facades);
   const choices = isWindow ? elementsOf({ facades }, 'facades').map((f) => ({ value: text(f.item_uuid), label: text(f.in_namePart) })) : [];
   const key = JSON.stringify(choices);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the same façades give the same list, so the picker keeps its place
   return useMemo(() => choices, [key]);
 }
 
@@ -131,7 +131,8 @@ function Body(props: CalculScreenProps) {
       testID="in_namePart"
     />
   );
-  const table = useMemo(() => lines(nameField), [name]); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the name field's element changes with the typed name only
+  const table = useMemo(() => lines(nameField), [name]);
   return <CalculForm {...props} code={CODE} lines={table} handlers={handlers} local={choices} />;
 }
 

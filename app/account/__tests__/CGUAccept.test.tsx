@@ -12,10 +12,8 @@ jest.mock('@react-navigation/native', () => {
   return { useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
 });
 
-/* eslint-disable import/first */
 import { CGUAccept } from '../cgu/CGUAccept';
 import { hostedDb } from '../../platform/hostedDatabase';
-/* eslint-enable import/first */
 
 let backHandlers: Array<(...args: any[]) => boolean | null | undefined> = [];
 

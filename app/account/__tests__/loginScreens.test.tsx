@@ -57,7 +57,6 @@ jest.mock('../../core/telemetry', () => {
   return { ...actual, logLogin: jest.fn() };
 });
 
-/* eslint-disable import/first */
 import { LoginProvider } from '../login/LoginProvider';
 import { RegisterName } from '../login/RegisterName';
 import { RegisterEmail } from '../login/RegisterEmail';
@@ -69,7 +68,6 @@ import { fetchGoogleUserInformation, fetchUserInformation, loginWithFb } from '.
 import { createPasswordUser } from '../login/emailAccount';
 import { logLogin } from '../../core/telemetry';
 import { hideSplashScreen } from '../../platform/splashScreen';
-/* eslint-enable import/first */
 
 const settle = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -118,9 +118,9 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
     return (
       <View style={styles.screen} testID="cloud-empty">
         <View style={styles.card}>
-          <Text style={styles.cardText}>Vous n'avez actuellement aucune sauvegarde.</Text>
+          <Text style={styles.cardText}>{"Vous n'avez actuellement aucune sauvegarde."}</Text>
           <Text style={styles.cardText}>
-            Effectuer un calcul, cliquez sur l'icone <Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} /> situé en haut à droite pour
+            {"Effectuer un calcul, cliquez sur l'icone "}<Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} /> situé en haut à droite pour
             sauvegarder
           </Text>
         </View>

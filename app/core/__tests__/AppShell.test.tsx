@@ -39,7 +39,6 @@ jest.mock('../../account/userRecord', () => {
   };
 });
 
-// eslint-disable-next-line import/first
 import { AppShell } from '../AppShell';
 
 const account = { uid: 'u1', email: 'a@b.fr', displayName: null, photoURL: null, emailVerified: true, providerData: [] };

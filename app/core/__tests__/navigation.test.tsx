@@ -53,7 +53,6 @@ jest.mock('../../report/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../account/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../project/routesRegistry', () => ({ screens: {} }));
 
-/* eslint-disable import/first */
 import { RootNavigator, navigationRef } from '../navigation/RootNavigator';
 import { CalculRoutes, SharedRoutes, ProjectRoutes } from '../navigation/routeTables';
 import { tabStacks } from '../navigation/stacks';
@@ -62,7 +61,6 @@ import { getStateFromPath } from '@react-navigation/native';
 import { makeReduxStore, rootReducers } from '../store';
 import { initialCatalogue } from '../catalogue';
 import { hideSplashScreen } from '../../platform/splashScreen';
-/* eslint-enable import/first */
 
 const me = { uid: 'u1' };
 

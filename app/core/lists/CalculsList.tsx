@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Colors } from '../theme';
 import { translate } from '../../texts/i18n';
 import { setCalcul } from '../../calcul/calculState';
-import { removeNewFlag, type Catalogue } from '../catalogue';
+import { removeNewFlag } from '../catalogue';
 import { SectionCalculList } from './SectionCalculList';
 import { useAppDispatch, useAppSelector } from '../store';
 

@@ -4,7 +4,6 @@ import { Colors, Images } from '../theme';
 import { translate } from '../../texts/i18n';
 import { CalculRow, SectionRow } from './CalculRow';
 import { ItemSeparatorComponent } from './ItemSeparatorComponent';
-import type { Catalogue } from '../catalogue';
 import { useAppSelector } from '../store';
 
 export type ListMode = 'section' | 'calcul';

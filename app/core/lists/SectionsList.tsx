@@ -8,7 +8,6 @@ import { hideSplashScreen } from '../../platform/splashScreen';
 import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
 import { ProfileButton } from './ProfileButton';
-import type { Catalogue } from '../catalogue';
 import { useAppDispatch, useAppSelector } from '../store';
 
 export { ProfileButton };
@@ -50,8 +49,7 @@ export function SectionsList({ navigation }: { navigation: any }) {
       askForRating(RATING_DELAY_MS).catch(() => {});
     }, RATING_AFTER_MS);
     return () => clearTimeout(timer);
-    // once per build of the stack
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per build of the stack
   }, []);
 
   const open = (code: string) => {
