@@ -6,7 +6,7 @@ import { AIR_VOLUMIC_HEAT } from './formulas';
 
 const header = { quen_version: 1, deleted: 0, name: '', saveDate: 0 };
 
-export const initialContextI04CALCULGSIMP: ContextRecord = {
+export const initialContextI04CALCULGSIMP = {
   ...header,
   umurext: 'murs_1',
   vitrage: 'vitrage_1',
@@ -15,9 +15,9 @@ export const initialContextI04CALCULGSIMP: ContextRecord = {
   configuration: 'config_1',
   res_coeffDepVol: 0,
   calcul_code: 'I04CALCULGSIMP',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04CALCULGDETA: ContextRecord = {
+export const initialContextI04CALCULGDETA = {
   ...header,
   in_surface: 95,
   in_hspm: 0,
@@ -32,10 +32,10 @@ export const initialContextI04CALCULGDETA: ContextRecord = {
   res_coeffG: 0,
   res_graph: [],
   calcul_code: 'I04CALCULGDETA',
-};
+} satisfies ContextRecord;
 
 /** One element of the detailed heat-loss calculation, as edited in its own record. */
-export const initialContextI04CALCULGDETAItem: ContextRecord = {
+export const initialContextI04CALCULGDETAItem = {
   ...header,
   category: '',
   item_uuid: '',
@@ -56,7 +56,7 @@ export const initialContextI04CALCULGDETAItem: ContextRecord = {
   res_ucalc: 0,
   vitrage_facade_uuid: '',
   calcul_code: 'I04CALCULGDETAItem',
-};
+} satisfies ContextRecord;
 
 const template = (fields: ContextRecord): ContextRecord => ({ ...initialContextI04CALCULGDETAItem, ...fields });
 

@@ -47,7 +47,7 @@ export const tableVolumesPointe: ReadonlyArray<{ a: number; b: number }> = [
   { a: 294, b: 0.762 },
 ];
 
-export const initialContextI01EVACONSSYSTECS: ContextRecord = {
+export const initialContextI01EVACONSSYSTECS = {
   quen_version: 2,
   deleted: 0,
   name: '',
@@ -72,9 +72,9 @@ export const initialContextI01EVACONSSYSTECS: ContextRecord = {
   res_puissanceAppoint: 0,
   res_maxPuissanceAppoint: 0,
   calcul_code: 'I01EVACONSSYSTECS',
-};
+} satisfies ContextRecord;
 
-export const initialContextI01EVACONSSYSTECS2: ContextRecord = {
+export const initialContextI01EVACONSSYSTECS2 = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -102,7 +102,7 @@ export const initialContextI01EVACONSSYSTECS2: ContextRecord = {
   res_modeCoupleECS: '',
   res_maxVolumeTypeECS: 0,
   calcul_code: 'I01EVACONSSYSTECS2',
-};
+} satisfies ContextRecord;
 
 /**
  * count × a row's field. A count of 0 adds nothing even when its row is missing; a non-zero count

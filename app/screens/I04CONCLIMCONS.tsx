@@ -65,7 +65,7 @@ function ConsoYearLines({ index, updateContext }: { index: number; updateContext
 
 const chartShown = (r: ContextRecord) => num(r.in_nombreAnnee) > 1;
 
-function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
+function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, 'I04CONCLIMCONS'> {
   return [
     { line: 'header', key: 'I04CONCLIMCONS_SECTION_0_TITLE' },
     {

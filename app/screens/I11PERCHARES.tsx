@@ -29,7 +29,7 @@ interface Local {
 
 type Handler = 'onLinear' | 'onCount';
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I11PERCHARES'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'link', key: `${CODE}_I11PERCHARES`, image: 'S11PERTECHARGE', onPress: 'onLinear' },
   {

@@ -9,7 +9,7 @@ import { unitEntries, unitNameOf } from './hydraulics/pressureUnits';
 
 const CODE = 'I11PERCHARVARI';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I11PERCHARVARI'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'picker', field: 'perteCharg_uuid', entries: unitEntries, titre: `${CODE}_perteCharg_uuid` },
   { line: 'input', field: 'in_pertechargenominal' },

@@ -68,7 +68,7 @@ function SavingChart({ curves, saving }: Own) {
   );
 }
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I17INFPARCONSEP'> = [
   { line: 'header', key: 'I17INFPARCONSEP_SECTION_0_TITLE' },
   { line: 'minmax', field: 'in_rendElecModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_rendThermiqueModule', unit: '%', min: 0, max: 100 },

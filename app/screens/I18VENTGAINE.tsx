@@ -76,7 +76,7 @@ function DuctChart(env: FormEnv & { onBarClick: (p: number) => void }) {
   );
 }
 
-export function makeLines(onBarClick: (p: number) => void): FormTable<Handler> {
+export function makeLines(onBarClick: (p: number) => void): FormTable<Handler, 'I18VENTGAINE'> {
   return [
     { line: 'header', key: 'I18VENTGAINE_SECTION_0_TITLE' },
     { line: 'input', field: 'in_debitGaine', unit: 'm³/h' },

@@ -1,7 +1,11 @@
 import { combineReducers } from 'redux';
 import { makeReduxStore } from '../../core/store/setup';
 import { calculReducer, calculActions, types, runCalcul, initialCalculState } from '../calculState';
-import { computeTable } from '../registry';
+import { computeTable as codeTable } from '../registry';
+import type { ComputeFn } from '../types';
+
+// stand-in computes are added under codes of their own
+const computeTable = codeTable as unknown as Record<string, ComputeFn>;
 import { translateForWebRN } from '../translate';
 
 function makeStore() {
