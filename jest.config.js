@@ -2,9 +2,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|reselect))',
 ];
 
+// Tests that mount whole navigation stacks, with a timeout of their own.
+const wholeStack = ['navigation.test.tsx', 'projectNavigation.test.tsx'];
+
 module.exports = {
-  // component tests mount whole screens; on a loaded CI machine some take seconds
-  testTimeout: 20000,
   projects: [
     {
       displayName: 'unit',
@@ -17,8 +18,18 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', ...wholeStack],
       transformIgnorePatterns,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
+      setupFilesAfterEnv: ['./jest.ui.setup.js'],
+    },
+    {
+      displayName: 'stack',
+      preset: 'jest-expo',
+      testMatch: wholeStack.map((name) => `<rootDir>/app/**/__tests__/${name}`),
+      transformIgnorePatterns,
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
+      setupFilesAfterEnv: ['./jest.stack.setup.js'],
     },
   ],
 };

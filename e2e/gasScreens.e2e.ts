@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { id, inPage, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 
 const env = useAppAndBrowser();

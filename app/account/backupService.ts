@@ -1,5 +1,5 @@
 import { hostedDb } from '../platform/hostedDatabase';
-import { crashReport } from '../core/telemetry';
+import { crashReport, failureRecorder } from '../core/telemetry';
 
 /**
  * The saved calculations and projects of an account, under users/<uid>/backup and
@@ -81,12 +81,12 @@ export const fetchBackupProjects = (uid: string) => list(uid, 'backupProjects', 
 
 /** Appends a log entry under a generated key; not awaited. */
 export function writeLog(entry: unknown, uid: string): void {
-  hostedDb.push(`users/${uid}/log`, entry).catch(() => {});
+  hostedDb.push(`users/${uid}/log`, entry).catch(failureRecorder('backup/writeLog'));
 }
 
 /** Merge-writes letterhead fields; not awaited. */
 export function updateMailProfile(uid: string, fields: Record<string, unknown>): void {
-  hostedDb.update(`users/${uid}/mailProfile`, fields).catch(() => {});
+  hostedDb.update(`users/${uid}/mailProfile`, fields).catch(failureRecorder('backup/updateMailProfile'));
 }
 
 export const backupService = { saveCalcul, calculExist, fetchBackup, fetchBackupProjects, writeLog, updateMailProfile };

@@ -1,6 +1,6 @@
 import { hostedDb } from '../platform/hostedDatabase';
 import { currentAccount, type Account } from '../platform/hostedAuth';
-import { crashReport, usageEvents } from '../core/telemetry';
+import { crashReport, usageEvents, failureRecorder } from '../core/telemetry';
 import { cleanUserProfile, saveUserProfile } from './mailProfile';
 
 /** The signed-in user's record, mirrored in the hosted profile. */
@@ -104,7 +104,7 @@ export const syncedPaths = (uid: string) => [`users/${uid}/backup`, `users/${uid
 /** Started and not awaited: a failed hosted write leaves the device record ahead until the next whole write. */
 function mergeWrite(uid: string, fields: Record<string, unknown>): void {
   if (!uid) return;
-  hostedDb.update(profilePath(uid), withNulls(fields)).catch(() => {});
+  hostedDb.update(profilePath(uid), withNulls(fields)).catch(failureRecorder('user/mergeWrite'));
 }
 
 const laidOverDefaults = (record: UserRecord): Record<string, unknown> => {
@@ -229,11 +229,12 @@ export const deleteBackup =
  * own identifier, address and display name are imposed, the result is written back, the backups and
  * letterhead start being kept on the device and the letterhead is restored.
  */
+/** Resolves once the hosted profile has been read and applied, or found absent or unreadable. */
 export const syncUser =
-  (account: Account, done?: () => void): Step =>
-  (dispatch, getState) => {
+  (account: Account, done?: () => void) =>
+  (dispatch: Dispatch, getState: GetState): Promise<void> => {
     const uid = account.uid;
-    hostedDb.readOnce(profilePath(uid)).then(
+    return hostedDb.readOnce(profilePath(uid)).then(
       (hosted) => {
         if (hosted === null || typeof hosted !== 'object') return;
         const device = userOf(getState);

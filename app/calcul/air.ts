@@ -1,7 +1,7 @@
 import type { ContextRecord } from './types';
 import { num } from './recordValues';
 
-export const initialContextI03PSYCHROAIR: ContextRecord = {
+export const initialContextI03PSYCHROAIR = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -21,7 +21,7 @@ export const initialContextI03PSYCHROAIR: ContextRecord = {
   res_enthAir: 0,
   res_tempSaturation: 0,
   calcul_code: 'I03PSYCHROAIR',
-};
+} satisfies ContextRecord;
 
 /** Saturation vapour pressure (Pa): over ice at and below 0 °C, over water above. */
 function saturationPressure(T: number): number {

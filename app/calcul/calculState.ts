@@ -1,5 +1,6 @@
-import type { ContextRecord } from './types';
+import type { ContextRecord, ComputeFn } from './types';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from './registry';
+import { asRecord } from './recordValues';
 
 export const types = {
   DEFINE_SECTION: 'DEFINE_SECTION',
@@ -31,12 +32,11 @@ export function initialCalculState(): CalculState {
 
 /** Runs the compute of a code; a code without one gives its record back unchanged. */
 export function runCalcul(code: string, record: ContextRecord): ContextRecord {
-  const compute = Object.prototype.hasOwnProperty.call(computeTable, code) ? computeTable[code] : undefined;
+  const table: Record<string, ComputeFn | undefined> = computeTable;
+  const compute = Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
   return compute ? compute(record) : record;
 }
 
-const asRecord = (value: unknown): ContextRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
 
 let initial: CalculState | undefined;
 

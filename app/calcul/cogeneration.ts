@@ -5,7 +5,7 @@ import { header } from './hydraulicsShared';
 // ---------------------------------------------------------------------------------------------
 // I17TARIFC16, I17INFPARCONSEP
 
-export const initialContextI17TARIFC16: ContextRecord = {
+export const initialContextI17TARIFC16 = {
   ...header('I17TARIFC16'),
   in_rendElecModule: 34.33,
   in_rendThermiqueModule: 55.88,
@@ -15,14 +15,14 @@ export const initialContextI17TARIFC16: ContextRecord = {
   res_rendThermiqueReference: 0,
   res_ep: 0,
   res_tarif: 0,
-};
+} satisfies ContextRecord;
 
-export const initialContextI17INFPARCONSEP: ContextRecord = {
+export const initialContextI17INFPARCONSEP = {
   ...header('I17INFPARCONSEP'),
   in_rendElecModule: 34.33,
   in_rendThermiqueModule: 55.88,
   in_tarif: 49,
-};
+} satisfies ContextRecord;
 
 export interface TarifC16 {
   /** Reference electrical efficiency (%). */
@@ -93,7 +93,7 @@ export function courbesI17INFPARCONSEP(record: ContextRecord): { tarif: ChartPoi
 // ---------------------------------------------------------------------------------------------
 // I21RENDETAS
 
-export const initialContextI21RENDETAS: ContextRecord = {
+export const initialContextI21RENDETAS = {
   ...header('I21RENDETAS'),
   modelegenerateur: '',
   // One condensing gas boiler as its data sheet gives it: efficiencies on PCI and on PCS (PCI / 1.11),
@@ -116,7 +116,7 @@ export const initialContextI21RENDETAS: ContextRecord = {
   res_somme: 0,
   res_rendementSon: 0,
   res_rendement: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI21RENDETAS(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };

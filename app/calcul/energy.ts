@@ -4,16 +4,16 @@ import { num, safeRow, safeRows, text, truncTo } from './recordValues';
 
 const header = { quen_version: 1, deleted: 0, name: '', saveDate: 0 };
 
-export const initialContextI02COSTENER: ContextRecord = {
+export const initialContextI02COSTENER = {
   ...header,
   in_consoAnnuelle: 10000,
   dataChart: [],
   maxCost: 0,
   abscisse: [],
   calcul_code: 'I02COSTENER',
-};
+} satisfies ContextRecord;
 
-export const initialContextI02CHOIXENERCHAUF: ContextRecord = {
+export const initialContextI02CHOIXENERCHAUF = {
   ...header,
   rendementProduction_uuid: 'ENER1',
   in_consommation: 20000,
@@ -37,7 +37,7 @@ export const initialContextI02CHOIXENERCHAUF: ContextRecord = {
   unite_gainco2: 'kg/an',
   res_temptri: 0,
   calcul_code: 'I02CHOIXENERCHAUF',
-};
+} satisfies ContextRecord;
 
 /** One bar of the energy-cost chart. */
 export interface CostBar {

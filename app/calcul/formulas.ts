@@ -1,6 +1,14 @@
 // Shared gas, water and pipe relations. The integer 273 (not 273.15) and the evaluation order are
 // kept as written: results must agree to the last digit with the reference figures.
 
+/** Heat carried by one litre of water per kelvin, Wh/(L·K): the hot-water formulas' figure. */
+export const WATER_VOLUMIC_HEAT = 1.163;
+/** The same, rounded as the heating-circuit formulas write it (kW per m³/h and per kelvin). */
+export const WATER_VOLUMIC_HEAT_ROUNDED = 1.16;
+
+/** Heat carried by one cubic metre of air per kelvin, Wh/(m³·K). */
+export const AIR_VOLUMIC_HEAT = 0.34;
+
 /** Pressure and temperature correction factor of a metered gas flow. */
 export function cValue(pa: number, pg: number, t: number): number {
   return ((pa + pg) / 1013) * (273 / (273 + t));
@@ -38,7 +46,7 @@ export function tempsAttenteAvantEauChaudeSimple(v: number, q: number): number {
 
 /** Instantaneous heating power (kW) of a ten-minute hot-water volume (L). */
 export function puissanceThermiqueECS(v10: number, th: number, tc: number): number {
-  return (1.163 * v10 * 6 * (th - tc)) / 1000;
+  return (WATER_VOLUMIC_HEAT * v10 * 6 * (th - tc)) / 1000;
 }
 
 /** Reynolds number of a flow (m³/h) in a pipe of inner diameter (mm), viscosity in 10⁻⁶ m²/s. */

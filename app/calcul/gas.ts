@@ -7,7 +7,7 @@ import { rowNum, rowText } from './fieldValues';
 /** Section result for "no pipe". */
 export const NO_PIPE = 'Ø';
 
-export const initialContextI00DEBGAZ: ContextRecord = {
+export const initialContextI00DEBGAZ = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -22,9 +22,9 @@ export const initialContextI00DEBGAZ: ContextRecord = {
   res_debitGazReel: 0,
   res_debitTopGaz36: 0,
   calcul_code: 'I00DEBGAZ',
-};
+} satisfies ContextRecord;
 
-export const initialContextI00RELGAZPUISS: ContextRecord = {
+export const initialContextI00RELGAZPUISS = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -37,11 +37,11 @@ export const initialContextI00RELGAZPUISS: ContextRecord = {
   in_pressionAtmospherique: 1013,
   res_puisanceChaudiere: 0,
   calcul_code: 'I00RELGAZPUISS',
-};
+} satisfies ContextRecord;
 
 const BOILERS = [1, 2, 3, 4] as const;
 
-export const initialContextI00DIMLIGNEGAZ: ContextRecord = {
+export const initialContextI00DIMLIGNEGAZ = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -64,7 +64,7 @@ export const initialContextI00DIMLIGNEGAZ: ContextRecord = {
   ...Object.fromEntries(BOILERS.map((k) => [`res_sectionSecondaire${k}`, ''])),
   res_volumeBouteille: 0,
   calcul_code: 'I00DIMLIGNEGAZ',
-};
+} satisfies ContextRecord;
 
 /** Normal, real and 36-second meter flows of a boiler; returns a copy. */
 export function calculI00DEBGAZ(record: ContextRecord): ContextRecord {

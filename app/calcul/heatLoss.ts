@@ -2,10 +2,11 @@ import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
 import { asRecord, list, num, safeRow, text, truncTo } from './recordValues';
+import { AIR_VOLUMIC_HEAT } from './formulas';
 
 const header = { quen_version: 1, deleted: 0, name: '', saveDate: 0 };
 
-export const initialContextI04CALCULGSIMP: ContextRecord = {
+export const initialContextI04CALCULGSIMP = {
   ...header,
   umurext: 'murs_1',
   vitrage: 'vitrage_1',
@@ -14,9 +15,9 @@ export const initialContextI04CALCULGSIMP: ContextRecord = {
   configuration: 'config_1',
   res_coeffDepVol: 0,
   calcul_code: 'I04CALCULGSIMP',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04CALCULGDETA: ContextRecord = {
+export const initialContextI04CALCULGDETA = {
   ...header,
   in_surface: 95,
   in_hspm: 0,
@@ -31,10 +32,10 @@ export const initialContextI04CALCULGDETA: ContextRecord = {
   res_coeffG: 0,
   res_graph: [],
   calcul_code: 'I04CALCULGDETA',
-};
+} satisfies ContextRecord;
 
 /** One element of the detailed heat-loss calculation, as edited in its own record. */
-export const initialContextI04CALCULGDETAItem: ContextRecord = {
+export const initialContextI04CALCULGDETAItem = {
   ...header,
   category: '',
   item_uuid: '',
@@ -55,7 +56,7 @@ export const initialContextI04CALCULGDETAItem: ContextRecord = {
   res_ucalc: 0,
   vitrage_facade_uuid: '',
   calcul_code: 'I04CALCULGDETAItem',
-};
+} satisfies ContextRecord;
 
 const template = (fields: ContextRecord): ContextRecord => ({ ...initialContextI04CALCULGDETAItem, ...fields });
 
@@ -217,7 +218,7 @@ export function calculI04CALCULGDETA(record: ContextRecord): ContextRecord {
   add('vitrages', windows, () => 1);
 
   entries.push({ kind: 'pont', value: bridges });
-  const ventilation = 0.34 * volume * num(record.in_ventil_lambda);
+  const ventilation = AIR_VOLUMIC_HEAT * volume * num(record.in_ventil_lambda);
   total += ventilation;
   entries.push({ kind: 'ventilation', value: ventilation });
 

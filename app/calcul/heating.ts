@@ -10,7 +10,7 @@ export interface ChartPoint {
 
 const header = { deleted: 0, name: '', saveDate: 0 };
 
-export const initialContextI04DIMPUISSCHAUD: ContextRecord = {
+export const initialContextI04DIMPUISSCHAUD = {
   quen_version: 3,
   ...header,
   in_surfaceHabitat: 2000,
@@ -29,9 +29,9 @@ export const initialContextI04DIMPUISSCHAUD: ContextRecord = {
   res_puissanceTotale: 0,
   res_consoAnnuelleEstime: 0,
   calcul_code: 'I04DIMPUISSCHAUD',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04DIMPUISCONS: ContextRecord = {
+export const initialContextI04DIMPUISCONS = {
   quen_version: 1,
   ...header,
   rendementProduction_uuid: 'ENER1',
@@ -49,9 +49,9 @@ export const initialContextI04DIMPUISCONS: ContextRecord = {
   res_deperdition: 0,
   res_besoinChauffage: 0,
   calcul_code: 'I04DIMPUISCONS',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04CONVVOLENER: ContextRecord = {
+export const initialContextI04CONVVOLENER = {
   quen_version: 1,
   ...header,
   gaz_uuid: '7E3D48EC-7E15-4FB7-AE58-0D558DFBA0B3',
@@ -59,9 +59,9 @@ export const initialContextI04CONVVOLENER: ContextRecord = {
   in_volume: 3,
   res_energie: 0,
   calcul_code: 'I04CONVVOLENER',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04CONCLIMCONS: ContextRecord = {
+export const initialContextI04CONCLIMCONS = {
   quen_version: 1,
   ...header,
   dju_uuid: '2F384721-09DE-4B82-8582-FD35735868A8',
@@ -76,9 +76,9 @@ export const initialContextI04CONCLIMCONS: ContextRecord = {
   line_conso: [],
   line_consoConstant: [],
   calcul_code: 'I04CONCLIMCONS',
-};
+} satisfies ContextRecord;
 
-export const initialContextI04CONSCHAUFAN: ContextRecord = {
+export const initialContextI04CONSCHAUFAN = {
   quen_version: 1,
   ...header,
   in_deperdition: 100,
@@ -93,7 +93,7 @@ export const initialContextI04CONSCHAUFAN: ContextRecord = {
   dataChart: [],
   abscisse: [],
   calcul_code: 'I04CONSCHAUFAN',
-};
+} satisfies ContextRecord;
 
 export const MONTH_NAMES = [
   'Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin',

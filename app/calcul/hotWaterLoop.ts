@@ -4,7 +4,7 @@ import { tempsAttenteAvantEauChaudeSimple, volumeEauFroide } from './formulas';
 import { asRecord, num, text } from './recordValues';
 import { rowNum } from './fieldValues';
 
-export const initialContextI01DEPBOUCECS: ContextRecord = {
+export const initialContextI01DEPBOUCECS = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -34,9 +34,9 @@ export const initialContextI01DEPBOUCECS: ContextRecord = {
   res_total_pdc: 0,
   res_ret_temp_fin_boucle: 0,
   calcul_code: 'I01DEPBOUCECS',
-};
+} satisfies ContextRecord;
 
-export const initialContextI01TEMPATT: ContextRecord = {
+export const initialContextI01TEMPATT = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -47,7 +47,7 @@ export const initialContextI01TEMPATT: ContextRecord = {
   res_volEauFroid: 0,
   res_tpsAttenteEauChaude: 0,
   calcul_code: 'I01TEMPATT',
-};
+} satisfies ContextRecord;
 
 /**
  * Linear thermal resistance (m·K/W) of a pipe carrying water at tw in air at ta, under e mm of

@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { puissanceThermiqueECS } from './formulas';
+import { puissanceThermiqueECS, WATER_VOLUMIC_HEAT } from './formulas';
 import { asRecord, num, roundTo, text } from './recordValues';
 import { rowNum } from './fieldValues';
 import { translateForWebRN } from './translate';
@@ -47,7 +47,7 @@ export const tableVolumesPointe: ReadonlyArray<{ a: number; b: number }> = [
   { a: 294, b: 0.762 },
 ];
 
-export const initialContextI01EVACONSSYSTECS: ContextRecord = {
+export const initialContextI01EVACONSSYSTECS = {
   quen_version: 2,
   deleted: 0,
   name: '',
@@ -72,9 +72,9 @@ export const initialContextI01EVACONSSYSTECS: ContextRecord = {
   res_puissanceAppoint: 0,
   res_maxPuissanceAppoint: 0,
   calcul_code: 'I01EVACONSSYSTECS',
-};
+} satisfies ContextRecord;
 
-export const initialContextI01EVACONSSYSTECS2: ContextRecord = {
+export const initialContextI01EVACONSSYSTECS2 = {
   quen_version: 1,
   deleted: 0,
   name: '',
@@ -102,7 +102,7 @@ export const initialContextI01EVACONSSYSTECS2: ContextRecord = {
   res_modeCoupleECS: '',
   res_maxVolumeTypeECS: 0,
   calcul_code: 'I01EVACONSSYSTECS2',
-};
+} satisfies ContextRecord;
 
 /**
  * count × a row's field. A count of 0 adds nothing even when its row is missing; a non-zero count
@@ -127,7 +127,7 @@ export function interpolerPuissancePointe(n: number, v: number, w0: number, dT: 
     cv = sv;
     cw = sw;
     sv = a * n ** b;
-    sw = ((sv / p) * dT * 1.163) / 1000;
+    sw = ((sv / p) * dT * WATER_VOLUMIC_HEAT) / 1000;
     if (p === 1) w1 = sw;
   }
   return { power: ((cw - sw) * (sv - v)) / (sv - cv) + sw, w1 };
@@ -164,7 +164,7 @@ export function calculI01EVACONSSYSTECS(record: ContextRecord): ContextRecord {
 
   r.res_consoHPointe = 83 * nStd ** 0.708;
   r.res_conso10mn = 61 * nStd ** 0.503;
-  const peakPower = (1.163 * r.res_conso10mn * dT * 6) / 900;
+  const peakPower = (WATER_VOLUMIC_HEAT * r.res_conso10mn * dT * 6) / 900;
 
   if (num(r.in_typeCalcul) === 0) {
     r.res_puissanceThermique = peakPower;
@@ -189,7 +189,7 @@ export function calculI01EVACONSSYSTECS(record: ContextRecord): ContextRecord {
     const fixtures = sinks + basins + showers + baths;
     const baseFlow = 0.133 * sinks + 0.133 * basins + 0.133 * showers + 0.33 * baths;
     const q = (0.8 / Math.sqrt(fixtures - 1)) * baseFlow;
-    r.res_puissanceThermique = 3.6 * q * 1.163 * dT;
+    r.res_puissanceThermique = 3.6 * q * WATER_VOLUMIC_HEAT * dT;
     r.res_debit_dtu = 60 * q;
     const maxPrimary = r.res_maxVolStackagECS * l;
     const m = roundTo(maxPrimary, 2);
@@ -244,17 +244,17 @@ export function calculI01EVACONSSYSTECS2(record: ContextRecord): ContextRecord {
     r.res_maxVolumeTypeECS = roundTo(((consumption * e * (duree + te)) / (e * (duree + te) + 1)) * c, 2);
     if (v === 0) {
       r.res_modeCoupleECS = translateForWebRN('I01EVACONSSYSTECS2_couple_inst');
-      r.res_puissanceTypeECS = (3600 * r.res_debitSeconde * dT * 1.163) / 1000;
+      r.res_puissanceTypeECS = (3600 * r.res_debitSeconde * dT * WATER_VOLUMIC_HEAT) / 1000;
     } else if (v < threshold) {
       r.res_modeCoupleECS = translateForWebRN('I01EVACONSSYSTECS2_couple_semi');
       r.res_puissanceTypeECS = mode1
-        ? ((((r.res_debit10mn - v / c) * dT * 1.163) / 1000) * 6) / 0.9
-        : ((((c * (r.res_debit10mn - v) * dT * 1.163) / 1000) * 6) / 0.9);
+        ? ((((r.res_debit10mn - v / c) * dT * WATER_VOLUMIC_HEAT) / 1000) * 6) / 0.9
+        : ((((c * (r.res_debit10mn - v) * dT * WATER_VOLUMIC_HEAT) / 1000) * 6) / 0.9);
     } else {
       r.res_modeCoupleECS = translateForWebRN('I01EVACONSSYSTECS2_couple_semiacc');
       r.res_puissanceTypeECS = mode1
-        ? ((((1.163 * dT) / 1000 / 0.9) * (consumption - v / c)) / (1 / e + te))
-        : (((c * dT * 1.163) / 1000) * ((consumption - v) / (1 / e + te) / 0.9));
+        ? ((((WATER_VOLUMIC_HEAT * dT) / 1000 / 0.9) * (consumption - v / c)) / (1 / e + te))
+        : (((c * dT * WATER_VOLUMIC_HEAT) / 1000) * ((consumption - v) / (1 / e + te) / 0.9));
     }
   } else {
     // NaN flow (unreadable inputs) stays NaN; a flow of 0 or below means no draw-off at all.

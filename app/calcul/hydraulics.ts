@@ -2,16 +2,16 @@ import type { ContextRecord } from './types';
 import { asRecord, num, roundTo, safeRow, text, truncTo } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { header } from './hydraulicsShared';
+import { WATER_VOLUMIC_HEAT_ROUNDED } from './formulas';
 
 /** Squared diameter (mm²) per unit of flow (m³/h) over velocity (m/s), used as written. */
 const K_DIAMETER = 353.68;
 /** Heat carried by water, kWh per m³ and per kelvin. */
-const WATER_HEAT = 1.16;
 
 // ---------------------------------------------------------------------------------------------
 // I06SEPHYD
 
-export const initialContextI06SEPHYD: ContextRecord = {
+export const initialContextI06SEPHYD = {
   ...header('I06SEPHYD'),
   in_index_puissanceOrQ: 0,
   in_puissQ: 200,
@@ -26,7 +26,7 @@ export const initialContextI06SEPHYD: ContextRecord = {
   res_distancePetite: 0,
   res_distanceGrande: 0,
   res_vitesseBouteille: 0,
-};
+} satisfies ContextRecord;
 
 const steelTubeAbove = (d: number) => safeRow(() => referenceQueries.tubeAcierWithDiametre(d));
 
@@ -56,11 +56,11 @@ export function calculI06SEPHYD(record: ContextRecord): ContextRecord {
   const debit = num(r.in_debit);
   let u: number;
   if (mode === 0 && puissance > 0 && deltaT > 0) {
-    const q = puissance / (WATER_HEAT * deltaT);
+    const q = puissance / (WATER_VOLUMIC_HEAT_ROUNDED * deltaT);
     u = K_DIAMETER * q;
     r.in_debit = roundTo(q, 3);
   } else if (mode === 1 && debit > 0) {
-    r.in_puissQ = roundTo(WATER_HEAT * debit * deltaT, 3);
+    r.in_puissQ = roundTo(WATER_VOLUMIC_HEAT_ROUNDED * debit * deltaT, 3);
     u = K_DIAMETER * debit;
   } else {
     return clearSeparator(r);
@@ -90,13 +90,13 @@ export function calculI06SEPHYD(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I09DIMCIRC
 
-export const initialContextI09DIMCIRC: ContextRecord = {
+export const initialContextI09DIMCIRC = {
   ...header('I09DIMCIRC'),
   in_puissanceGenerateur: 200,
   in_deltaK: 15,
   viscosite_uuid: 'D4BD526E-015C-4A69-9BAE-0BE50917792D',
   res_debitNecessaire: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI09DIMCIRC(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -114,7 +114,7 @@ export function calculI09DIMCIRC(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I07CALCPUISSRAD
 
-export const initialContextI07CALCPUISSRAD: ContextRecord = {
+export const initialContextI07CALCPUISSRAD = {
   ...header('I07CALCPUISSRAD'),
   in_acierFonteIndex: 0,
   typeRadiateur_uuid: 'EDA1A864-4488-4053-8D28-8F1B03610DF2',
@@ -125,7 +125,7 @@ export const initialContextI07CALCPUISSRAD: ContextRecord = {
   regimeDimensionnemnt_uuid: 'D5C16E82-B10F-433A-98ED-E2E394D19A42',
   in_tempConsInt: 0,
   res_puissanceNominale: 0,
-};
+} satisfies ContextRecord;
 
 const STEEL = 0;
 const CAST_IRON = 1;
@@ -175,7 +175,7 @@ export function calculI07CALCPUISSRAD(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I08CALCVOLEXP
 
-export const initialContextI08CALCVOLEXP: ContextRecord = {
+export const initialContextI08CALCVOLEXP = {
   ...header('I08CALCVOLEXP'),
   in_volEauRet: 0,
   in_temperature: 60,
@@ -193,7 +193,7 @@ export const initialContextI08CALCVOLEXP: ContextRecord = {
   res_volumeVaseExpansion: 0,
   res_volumeReserve2: 0,
   res_pressionInitialVase: 0,
-};
+} satisfies ContextRecord;
 
 /** Expansion coefficient of water by mean network temperature (°C); no interpolation. */
 export const EXPANSION_COEFFICIENTS: ReadonlyMap<number, number> = new Map([

@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { asRecord, list, num, safeRow, text } from './recordValues';
-import { calculVitesseTuyaux, nombreReynolds } from './formulas';
+import { calculVitesseTuyaux, nombreReynolds, WATER_VOLUMIC_HEAT_ROUNDED } from './formulas';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
 import { header, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsShared';
@@ -64,7 +64,7 @@ const FIXTURE_FIELDS = [
   'in_robinetquart', 'in_lavemain', 'in_baclaver', 'in_linge', 'in_vaiselle',
 ] as const;
 
-export const initialContextI10DIABOUCECS: ContextRecord = {
+export const initialContextI10DIABOUCECS = {
   ...header('I10DIABOUCECS'),
   coeffMajoration: 'ecs1',
   in_tempEauFroide: 10,
@@ -80,7 +80,7 @@ export const initialContextI10DIABOUCECS: ContextRecord = {
   res_debit_max_prob: 0,
   res_vitesse_debit_maxi: 0,
   res_diamConforme: '',
-};
+} satisfies ContextRecord;
 
 export function calculI10DIABOUCECS(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -123,7 +123,7 @@ export function calculI10DIABOUCECS(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I10DIAMPUISS
 
-export const initialContextI10DIAMPUISS: ContextRecord = {
+export const initialContextI10DIAMPUISS = {
   ...header('I10DIAMPUISS'),
   material_uuid: 'Inox',
   in_puissance: 562.32,
@@ -135,7 +135,7 @@ export const initialContextI10DIAMPUISS: ContextRecord = {
   tube_uuid: '',
   res_perteChargeResultat: 0,
   res_vMax: 0,
-};
+} satisfies ContextRecord;
 
 /** Chart velocities: the odd tenths of a metre per second from 0.3 to 3.5. */
 const CHART_VELOCITIES = Array.from({ length: 17 }, (_, i) => (3 + 2 * i) / 10);
@@ -149,7 +149,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
   const puissance = num(r.in_puissance);
   const deltaT = num(r.in_delatTemp);
   const material = text(r.material_uuid);
-  const q = puissance / (1.16 * deltaT);
+  const q = puissance / (WATER_VOLUMIC_HEAT_ROUNDED * deltaT);
   const d = Math.sqrt((353.68 * q) / num(r.in_vitesse));
 
   if (Number.isFinite(d)) {
@@ -159,7 +159,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
       r.tube_uuid = '';
       r.res_perteChargeResultat = 0;
     } else {
-      r.res_debitReel = puissance / deltaT / 1.16;
+      r.res_debitReel = puissance / deltaT / WATER_VOLUMIC_HEAT_ROUNDED;
       r.tube_uuid = text(tube.uuid);
       const water = waterRow(r.viscosite_uuid);
       const diamInt = num(tube.diamInt);
@@ -199,7 +199,7 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I11PERCHADISCHA
 
-export const initialContextI11PERCHADISCHA: ContextRecord = {
+export const initialContextI11PERCHADISCHA = {
   ...header('I11PERCHADISCHA'),
   tube_uuid: '5CA4979F-E809-486B-A81D-5C8C691E1BA2',
   in_debit: 100,
@@ -210,7 +210,7 @@ export const initialContextI11PERCHADISCHA: ContextRecord = {
   res_pdcParMetre: 0,
   res_: 0,
   res_pdcTotale: 0,
-};
+} satisfies ContextRecord;
 
 /** The linear drop, and whether the Reynolds number allowed it to be computed (else both are −1). */
 function linearDrop(record: ContextRecord): { record: ContextRecord; computed: boolean } {
@@ -241,7 +241,7 @@ export function calculI11PERCHADISCHA(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I11PERCHARES
 
-export const initialContextI11PERCHARES: ContextRecord = {
+export const initialContextI11PERCHARES = {
   ...header('I11PERCHARES'),
   contextCha: { ...initialContextI11PERCHADISCHA },
   in_accidents: 0,
@@ -250,7 +250,7 @@ export const initialContextI11PERCHARES: ContextRecord = {
   res_totalDzeta: 0,
   res_pdcFrottement: 0,
   res_pdfTotal: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI11PERCHARES(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -282,7 +282,7 @@ export function calculI11PERCHARES(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I11PERCHARVARI
 
-export const initialContextI11PERCHARVARI: ContextRecord = {
+export const initialContextI11PERCHARVARI = {
   ...header('I11PERCHARVARI'),
   perteCharg_uuid: DEFAULT_UNIT_UUID,
   in_pertechargenominal: 0,
@@ -290,7 +290,7 @@ export const initialContextI11PERCHARVARI: ContextRecord = {
   in_nouveaudebit: 0,
   res_resistanceelement: 0,
   res_ouvellepertecharge: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI11PERCHARVARI(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -310,13 +310,13 @@ const VOLUME_FIELDS = [
   'rad_conv', 'cond_bi', 'cond_mono',
 ] as const;
 
-export const initialContextI12VOLINSTCHAUF: ContextRecord = {
+export const initialContextI12VOLINSTCHAUF = {
   ...header('I12VOLINSTCHAUF'),
   ...Object.fromEntries(VOLUME_FIELDS.map((f) => [f, 0])),
   in_dn: 0,
   in_longeur: 0,
   result: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI12VOLINSTCHAUF(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };

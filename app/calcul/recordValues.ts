@@ -1,4 +1,5 @@
 import type { ContextRecord } from './types';
+import { recordFailureOnce } from '../core/telemetry';
 
 /**
  * A record field read as a number. Saved records may hold typed text ("12.5") or nothing at all;
@@ -27,27 +28,34 @@ export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
-/** An element of a list read as a record; other values read as an empty record. */
-export function asRecord(value: unknown): ContextRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
+/** Whether a value is a record: an object that is not a list. */
+export function isRecord(value: unknown): value is ContextRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Reads a row through a reference query; a query that fails gives no row. */
+/** An element of a list read as a record; other values read as an empty record. */
+export function asRecord(value: unknown): ContextRecord {
+  return isRecord(value) ? value : {};
+}
+
+/** Reads a row through a reference query; a query that fails gives no row, and is reported. */
 export function safeRow(read: () => unknown): ContextRecord | undefined {
   try {
     const row = read();
-    return row !== null && typeof row === 'object' && !Array.isArray(row) ? (row as ContextRecord) : undefined;
-  } catch {
+    return isRecord(row) ? row : undefined;
+  } catch (error) {
+    recordFailureOnce('refdata/query', error);
     return undefined;
   }
 }
 
-/** Reads a list of rows through a reference query; a query that fails gives no rows. */
+/** Reads a list of rows through a reference query; a query that fails gives no rows, and is reported. */
 export function safeRows(read: () => unknown): ContextRecord[] {
   try {
     const rows = read();
     return Array.isArray(rows) ? rows.filter((r): r is ContextRecord => r !== null && typeof r === 'object') : [];
-  } catch {
+  } catch (error) {
+    recordFailureOnce('refdata/query', error);
     return [];
   }
 }

@@ -21,13 +21,27 @@ export const CALCUL_CODES = [
 
 export type CalculCode = (typeof CALCUL_CODES)[number];
 
-/** The compute of each code; a code without one returns its record unchanged. */
-export const computeTable: Record<string, ComputeFn> = Object.assign({}, ...groups.map((g) => g.computes));
+/** Each calculation's record, typed by its code from its default record. */
+export type CalculRecords = typeof gasHotWater.defaultRecords & typeof energyHeating.defaultRecords & typeof hydraulics.defaultRecords;
+export type CalculRecord<C extends CalculCode> = CalculRecords[C];
+/** A field name of a calculation's record. */
+export type CalculField<C extends CalculCode> = Extract<keyof CalculRecord<C>, string>;
 
-/** The default record of a code; a minimal header until the code's own record lands. */
+// every code has its default record and its compute, and no group names a code the list lacks
+const defaultTable: { readonly [C in CalculCode]: CalculRecord<C> } = Object.assign({}, ...groups.map((g) => g.defaultRecords));
+const _everyCode: Record<CalculCode, unknown> = { ...gasHotWater.defaultRecords, ...energyHeating.defaultRecords, ...hydraulics.defaultRecords };
+void _everyCode;
+
+/** The compute of each code. */
+export const computeTable: { [C in CalculCode]: ComputeFn } = Object.assign({}, ...groups.map((g) => g.computes));
+
+export const isCalculCode = (code: unknown): code is CalculCode =>
+  typeof code === 'string' && Object.prototype.hasOwnProperty.call(defaultTable, code);
+
+/** The default record of a code; a code of no calculation gets a bare header. */
+export function defaultRecordOf<C extends CalculCode>(code: C): CalculRecord<C>;
+export function defaultRecordOf(code: string): ContextRecord;
 export function defaultRecordOf(code: string): ContextRecord {
-  for (const g of groups) {
-    if (Object.prototype.hasOwnProperty.call(g.defaultRecords, code)) return g.defaultRecords[code];
-  }
+  if (isCalculCode(code)) return defaultTable[code];
   return { quen_version: 1, deleted: 0, name: '', saveDate: 0, calcul_code: code };
 }

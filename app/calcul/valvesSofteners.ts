@@ -7,7 +7,7 @@ import { header, safeText, DEFAULT_UNIT_UUID, unitFactor } from './hydraulicsSha
 // ---------------------------------------------------------------------------------------------
 // I14V3VREGUL, I14V2VREGUL
 
-export const initialContextI14V3VREGUL: ContextRecord = {
+export const initialContextI14V3VREGUL = {
   ...header('I14V3VREGUL'),
   in_kvVanne: 0,
   in_debitCircuit: 0,
@@ -15,15 +15,15 @@ export const initialContextI14V3VREGUL: ContextRecord = {
   perteCharg_uuid: DEFAULT_UNIT_UUID,
   res_pdcVanne: 0,
   res_autoriteA: 0,
-};
+} satisfies ContextRecord;
 
-export const initialContextI14V2VREGUL: ContextRecord = {
+export const initialContextI14V2VREGUL = {
   ...header('I14V2VREGUL'),
   in_kvVanne: 0,
   in_debitCircuit: 0,
   perteCharg_uuid: DEFAULT_UNIT_UUID,
   res_pdcVanne: 0,
-};
+} satisfies ContextRecord;
 
 /**
  * Valve pressure drop (Pa × unit factor) at a flow for a Kvs. 98 kPa per unit of (Q / Kvs)²:
@@ -51,7 +51,7 @@ export function calculI14V2VREGUL(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I16DIMADOUCISSEURECS, I16DIMADOUCISSEURPRIM
 
-export const initialContextI16DIMADOUCISSEURECS: ContextRecord = {
+export const initialContextI16DIMADOUCISSEURECS = {
   ...header('I16DIMADOUCISSEURECS'),
   in_thEauVille: 0,
   in_thSouhaite: 0,
@@ -67,9 +67,9 @@ export const initialContextI16DIMADOUCISSEURECS: ContextRecord = {
   res_debitHPointe: 0,
   res_debitProbable: 0,
   res_diamAdouc: '',
-};
+} satisfies ContextRecord;
 
-export const initialContextI16DIMADOUCISSEURPRIM: ContextRecord = {
+export const initialContextI16DIMADOUCISSEURPRIM = {
   ...header('I16DIMADOUCISSEURPRIM'),
   in_thEauVille: 0,
   in_thSouhaite: 0,
@@ -84,7 +84,7 @@ export const initialContextI16DIMADOUCISSEURPRIM: ContextRecord = {
   res_consoEauRenvoie: 0,
   res_tauxSodiumEau: 0,
   res_diamAdouc: '',
-};
+} satisfies ContextRecord;
 
 const notFound = () => translateForWebRN('RAdoucisseurDiametreDebit_NOTFOUND');
 

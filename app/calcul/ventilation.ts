@@ -12,7 +12,7 @@ const otherSide = (area: number, side: number) => (area / side) * 10000;
 // ---------------------------------------------------------------------------------------------
 // I13VENTCHAUFFIOUL
 
-export const initialContextI13VENTCHAUFFIOUL: ContextRecord = {
+export const initialContextI13VENTCHAUFFIOUL = {
   ...header('I13VENTCHAUFFIOUL'),
   in_puissanceTotal: 1000,
   in_longeurVH: 447,
@@ -25,7 +25,7 @@ export const initialContextI13VENTCHAUFFIOUL: ContextRecord = {
   res_longeurVB: 0,
   res_hauteurVH: 0,
   res_largeurVB: 0,
-};
+} satisfies ContextRecord;
 
 export function calculI13VENTCHAUFFIOUL(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -46,7 +46,7 @@ export function calculI13VENTCHAUFFIOUL(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I13VENTCHAUFGAZ
 
-export const initialContextI13VENTCHAUFGAZ: ContextRecord = {
+export const initialContextI13VENTCHAUFGAZ = {
   ...header('I13VENTCHAUFGAZ'),
   ventilation_uuid: '0',
   format_uuid: '0',
@@ -68,7 +68,7 @@ export const initialContextI13VENTCHAUFGAZ: ContextRecord = {
   res_largeurVB: 0,
   res_diametreCirculaireVH: 0,
   res_diametreCirculaireVB: 0,
-};
+} satisfies ContextRecord;
 
 /** Upper opening by duct (dm²): half the cross-section of the flue of diameter `dn` (mm), at least 2.5. */
 export function ventilationHauteGaine(dn: number): number {
@@ -102,7 +102,7 @@ export function calculI13VENTCHAUFGAZ(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I18VENTGAINE
 
-export const initialContextI18VENTGAINE: ContextRecord = {
+export const initialContextI18VENTGAINE = {
   ...header('I18VENTGAINE'),
   in_debitGaine: 2000,
   in_pressionAtmospherique: 1013,
@@ -119,7 +119,7 @@ export const initialContextI18VENTGAINE: ContextRecord = {
   res_regime: '',
   res_pdcLinaire: 0,
   selected_tube: '',
-};
+} satisfies ContextRecord;
 
 /**
  * The duct found for the needed diameter, or the chosen one in its place when it has the same

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Images } from './theme';
 import { INTRO_KEY, INTRO_VERSION } from './startGate';
+import { failureRecorder } from './telemetry';
 import { useSwitchRoot } from './navigation/rootSwitch';
 import { deviceKeyStore } from '../platform/deviceKeys';
 import { hideSplashScreen } from '../platform/splashScreen';
@@ -59,7 +60,7 @@ export function AppIntroScreen() {
       setPage(page + 1);
       return;
     }
-    deviceKeyStore.write(INTRO_KEY, INTRO_VERSION).catch(() => {});
+    deviceKeyStore.write(INTRO_KEY, INTRO_VERSION).catch(failureRecorder('device/writeIntroVersion'));
     switchRoot('Authorized');
   };
 

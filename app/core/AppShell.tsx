@@ -1,5 +1,4 @@
 import React, { useEffect } from 'react';
-import { useDispatch } from 'react-redux';
 import { setAppState, setNetworkState } from './device';
 import { RootNavigator } from './navigation/RootNavigator';
 import { followAppState } from '../platform/appState';
@@ -7,10 +6,11 @@ import { fetchConnectivity, followConnectivity } from '../platform/connectivity'
 import { applyAppStatusBar } from '../platform/statusBar';
 import { currentAccount, onAuthStateChanged } from '../platform/hostedAuth';
 import { logout, syncUser } from '../account/userRecord';
+import { useAppDispatch } from './store';
 
 /** Mirrors foreground state, connectivity and sign-in state into the store, and holds the navigator. */
 export function AppShell() {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     let alive = true;

@@ -58,8 +58,7 @@ export function Splash() {
       open = false;
       stop();
     };
-    // runs once, when the gate's screen is created
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the gate's screen is created
   }, []);
 
   return <View style={{ flex: 1, backgroundColor: 'white' }} testID="start-gate" />;

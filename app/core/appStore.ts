@@ -7,4 +7,4 @@ const app = createAppStore(deviceStorage);
 export const store = app.store;
 export const persistor = app.persistor;
 export const storeRestored = app.restored;
-export type AppDispatch = typeof store.dispatch;
+export type { AppDispatch } from "./store";

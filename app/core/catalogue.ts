@@ -1,3 +1,4 @@
+import { asRecord } from '../calcul/recordValues';
 /**
  * The catalogue of sections and calculations (slice `listCalcul`) and the project catalogue
  * (slice `listProjects`). Plain data: titles come from the text table under each code, pictures and
@@ -98,8 +99,6 @@ export const catalogueTypes = {
 } as const;
 
 type Action = { type: string; [field: string]: any };
-const asRecord = (value: unknown): Record<string, any> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
 
 export function catalogueReducer(state: Catalogue = initialCatalogue, action: Action): Catalogue {
   switch (action.type) {

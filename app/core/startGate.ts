@@ -2,6 +2,7 @@
  * The decisions of the start gate, free of screens and devices so they can be checked alone.
  * The sign-in screen applies `routeAfterSignIn` too.
  */
+import { failureRecorder } from './telemetry';
 
 export const INTRO_KEY = '@yelvoProjectIntro:version';
 /** The what's-new version the intro shows now. */
@@ -33,7 +34,7 @@ export async function gateRoute(
     introVersion = await keys.read(INTRO_KEY);
   } catch {
     // an unreadable key must not keep the user out: let the intro show next time
-    keys.write(INTRO_KEY, INTRO_UNREADABLE_VERSION).catch(() => {});
+    keys.write(INTRO_KEY, INTRO_UNREADABLE_VERSION).catch(failureRecorder('device/writeIntroVersion'));
     return 'Authorized';
   }
   return routeAfterSignIn(introVersion);

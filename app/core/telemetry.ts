@@ -52,4 +52,23 @@ export const usageEvents = {
 };
 
 export const { defineCrashUser, logFabricError } = crashReport;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Records a failure that the user is not told of (a background write, a fallback taken). */
+export function recordFailure(code: string, error: unknown): void {
+  crashReport.logFabricError(code, messageOf(error));
+}
+
+/** The same as a rejection handler, for a promise that is started and not awaited. */
+export const failureRecorder = (code: string) => (error: unknown) => recordFailure(code, error);
+
+const reportedOnce = new Set<string>();
+/** Records a failure once per code and message: a fallback taken at every recompute must not flood. */
+export function recordFailureOnce(code: string, error: unknown): void {
+  const key = `${code}\u0000${messageOf(error)}`;
+  if (reportedOnce.has(key) || reportedOnce.size >= 200) return;
+  reportedOnce.add(key);
+  recordFailure(code, error);
+}
 export const { logLogin, logSignup, logCalcul, logProject, logSendMail, logHelp, logMailPreview } = usageEvents;

@@ -6,9 +6,9 @@
  * beside it; they are bound once, so unchanged lines are not redrawn when another field changes.
  */
 import React, { useMemo, useRef, type ReactNode } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
+import type { CalculCode, CalculField } from '../calcul/registry';
 import { translate } from '../texts/i18n';
 import {
   CalculLink,
@@ -50,26 +50,30 @@ interface Base<H extends string> {
   extra?: Record<string, unknown>;
 }
 
-export type LineSpec<H extends string = never> =
+/** The record fields a line may name: any text, or the fields of one calculation's record. */
+type FieldName<C extends CalculCode | undefined> = C extends CalculCode ? CalculField<C> : string;
+
+export type LineSpec<H extends string = never, C extends CalculCode | undefined = undefined> =
   | (Base<H> & { line: 'header'; key: string })
   | (Base<H> & { line: 'separator'; key?: string; height?: number })
-  | (Base<H> & { line: 'input'; field: string; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown })
-  | (Base<H> & { line: 'minmax'; field: string; unit?: OrOf<string>; min?: OrOf<number | undefined>; max?: OrOf<number | undefined>; negative?: boolean })
-  | (Base<H> & { line: 'slider'; field: string; unit?: OrOf<string>; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
-  | (Base<H> & { line: 'pression' | 'tempExtBase'; field: string; unit?: OrOf<string>; onMap: H })
-  | (Base<H> & { line: 'picker'; field: string; entries: Of<readonly PickerEntry[]>; titre?: string; subtitle?: string })
-  | (Base<H> & { line: 'pickerDouble'; field: string; entries: Of<readonly PickerEntry[]>; subtitle?: string })
-  | (Base<H> & { line: 'segment'; field: string; segments: number })
-  | (Base<H> & { line: 'stepper'; field: string; min: number; max: number })
-  | (Base<H> & { line: 'result'; field: string; unit?: OrOf<string>; trunc?: number; errorKey?: string })
-  | (Base<H> & { line: 'resultText'; field: string })
-  | (Base<H> & { line: 'intermediate'; field: string; unit?: OrOf<string>; trunc?: number })
+  | (Base<H> & { line: 'input'; field: FieldName<C>; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown })
+  | (Base<H> & { line: 'minmax'; field: FieldName<C>; unit?: OrOf<string>; min?: OrOf<number | undefined>; max?: OrOf<number | undefined>; negative?: boolean })
+  | (Base<H> & { line: 'slider'; field: FieldName<C>; unit?: OrOf<string>; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
+  | (Base<H> & { line: 'pression' | 'tempExtBase'; field: FieldName<C>; unit?: OrOf<string>; onMap: H })
+  | (Base<H> & { line: 'picker'; field: FieldName<C>; entries: Of<readonly PickerEntry[]>; titre?: string; subtitle?: string })
+  | (Base<H> & { line: 'pickerDouble'; field: FieldName<C>; entries: Of<readonly PickerEntry[]>; subtitle?: string })
+  | (Base<H> & { line: 'segment'; field: FieldName<C>; segments: number })
+  | (Base<H> & { line: 'stepper'; field: FieldName<C>; min: number; max: number })
+  | (Base<H> & { line: 'result'; field: FieldName<C>; unit?: OrOf<string>; trunc?: number; errorKey?: string })
+  | (Base<H> & { line: 'resultText'; field: FieldName<C> })
+  | (Base<H> & { line: 'intermediate'; field: FieldName<C>; unit?: OrOf<string>; trunc?: number })
   | (Base<H> & { line: 'value'; key: string; value: Of<number | null | undefined>; unit?: OrOf<string>; trunc?: number; onPress?: H })
   | (Base<H> & { line: 'link'; key: string; image: string; onPress: H })
   | (Base<H> & { line: 'text'; key: string; onPress?: H })
   | (Base<H> & { line: 'custom'; render: (env: FormEnv) => ReactNode });
 
-export type FormTable<H extends string = never> = readonly LineSpec<H>[];
+/** A screen's lines; given the screen's code, every field it names must be a field of that record. */
+export type FormTable<H extends string = never, C extends CalculCode | undefined = undefined> = readonly LineSpec<H, C>[];
 
 /** A screen's own handlers: each made from the current record and props when it is called. */
 export type HandlerDefs<H extends string> = Record<H, (env: FormEnv) => (...args: any[]) => void>;
@@ -82,7 +86,7 @@ function resultText(value: unknown): string {
 
 export interface CalculFormProps<H extends string> extends CalculScreenProps {
   code: string;
-  lines: FormTable<H>;
+  lines: FormTable<H, any>;
   handlers?: HandlerDefs<H>;
   /** The text key of a field when the line names none. */
   keyOf?: (field: string) => string;
@@ -91,7 +95,7 @@ export interface CalculFormProps<H extends string> extends CalculScreenProps {
 }
 
 export function CalculForm<H extends string = never>({ code, lines, handlers, keyOf, local, ...props }: CalculFormProps<H>) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[code]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[code]) ?? {}) as ContextRecord;
   const env: FormEnv = { code, record, props, local };
   const envRef = useRef(env);
   envRef.current = env;

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import { settings } from '../core/settings';
 import { logHelp } from '../core/telemetry';
 import { Icon } from '../platform/icons';
@@ -23,8 +22,8 @@ export interface HelpButtonProps {
 
 /** The header button that opens the current calculation's help sheet. */
 export function HelpButton({ navigations, isProject = false }: HelpButtonProps) {
-  const code = useSelector((s: RootState) => s.CalculReducer.calcul_code) as string;
-  const email = useSelector((s: RootState) => s.UserReducer.email);
+  const code = useAppSelector((s) => s.CalculReducer.calcul_code) as string;
+  const email = useAppSelector((s) => s.UserReducer.email);
   // Decided once, when the button is made with its header.
   const [offered] = useState(() => !isProject && !WITHOUT_SHEET.has(code));
   if (!offered || code === NOT_DRAWN) return null;

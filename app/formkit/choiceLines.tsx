@@ -38,6 +38,7 @@ const turnOne = (position: readonly number[], column: number, index: number) => 
 function WheelLine({ label, subtitle, style, testID, disabled = false, columns, start, turn = turnOne, confirm, closeOn = [] }: WheelLineProps) {
   const [open, setOpen] = useState(false);
   const [position, setPosition] = useState<number[]>([]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names the values whose change closes the wheel
   useEffect(() => setOpen(false), closeOn);
   return (
     <>

@@ -2,8 +2,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import { Colors, Fonts, ScreenStyles } from '../core/theme';
 import { logCalcul, logFabricError } from '../core/telemetry';
 import { calculActions } from '../calcul/calculState';
@@ -67,9 +66,9 @@ function codeToOpen(current: string, routeName: unknown): string {
 function makeFrame(Body: CalculBody, options: FrameOptions) {
   function CalculScreen(props: { navigation: ScreenNavigation; route?: CalculScreenProps['route'] } & Record<string, any>) {
     const { navigation, route } = props;
-    const dispatch = useDispatch<any>();
-    const calcul_code = useSelector((s: RootState) => s.CalculReducer.calcul_code) as string;
-    const user = useSelector((s: RootState) => s.UserReducer) as UserRecord;
+    const dispatch = useAppDispatch();
+    const calcul_code = useAppSelector((s) => s.CalculReducer.calcul_code) as string;
+    const user = useAppSelector((s) => s.UserReducer) as UserRecord;
     const customHandleMail = useRef<(() => void) | null>(null);
     const routeRef = useRef(route);
     routeRef.current = route;

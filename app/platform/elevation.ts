@@ -3,6 +3,7 @@
  * atmospheric pressure estimated from it. Plain HTTP GET: the same on every platform.
  */
 import { settings } from '../core/settings';
+import { isRecord } from '../calcul/recordValues';
 
 export interface ElevationServices {
   url1: string;
@@ -25,7 +26,6 @@ const plainFetch: Fetch = (url) => fetch(url);
 // The second service answers this height where it has no data: it is no elevation.
 const NO_DATA_HEIGHT = -32768;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 const isHeight = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function address(base: string, query: string): string {

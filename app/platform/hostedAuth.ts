@@ -1,4 +1,5 @@
 import { HostedError, hostedStorage, request } from './hostedClient';
+import { failureRecorder } from '../core/telemetry';
 
 /** An account of the hosted authentication service, as the app reads it. */
 export interface Account {
@@ -88,7 +89,7 @@ export async function restoreSignIn(): Promise<void> {
   }
   if (phase !== 'restoring') return; // a sign-in or sign-out came first
   setCurrentAccount(saved ? saved.account : null, saved ? saved.token : null);
-  if (saved) void reloadAccount().catch(() => {});
+  if (saved) void reloadAccount().catch(failureRecorder('auth/reloadAccount'));
 }
 
 /** Follows the sign-in state: reported once when known, then at every change. Returns the unsubscribe. */
@@ -188,7 +189,7 @@ export async function signOut(): Promise<void> {
   const t = token;
   setCurrentAccount(null, null);
   await saveSession();
-  if (t) await request('POST', '/auth/signOut', { token: t, unreachableCode: UNREACHABLE }).catch(() => {});
+  if (t) await request('POST', '/auth/signOut', { token: t, unreachableCode: UNREACHABLE }).catch(failureRecorder('auth/signOut'));
 }
 
 /** Forgets every state (tests). */

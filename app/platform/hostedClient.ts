@@ -1,5 +1,5 @@
 import { settings } from '../core/settings';
-import type { KeyValueStorage } from '../core/store';
+import type { KeyValueStorage } from './keyValueStorage';
 
 /** A failure of the hosted services, read by its code ("auth/wrong-password", "database/permission-denied"...). */
 export class HostedError extends Error {
@@ -44,8 +44,7 @@ export function hostedBaseUrl(): string {
 export function hostedStorage(): KeyValueStorage | null {
   if (config.storage) return config.storage;
   try {
-    // loaded on first use so that plain Node (tests, tools) never touches the device module
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, so that plain Node (tests, tools) never touches the device module
     config.storage = require('./storage').deviceStorage as KeyValueStorage;
   } catch {
     config.storage = null;

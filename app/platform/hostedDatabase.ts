@@ -1,6 +1,7 @@
 import { encodePath, HostedError, hostedBaseUrl, hostedStorage, request, webSocketFactory } from './hostedClient';
 import { onSessionTokenChanged, reloadAccount, sessionLost, sessionToken } from './hostedAuth';
 import { orderByChild } from './hostedOrdering';
+import { failureRecorder } from '../core/telemetry';
 
 /**
  * The realtime JSON database: read once, follow (value events over one WebSocket), merge-write, set,
@@ -57,7 +58,7 @@ function saveCacheSoon(): void {
     saveTimer = null;
     const doc: Record<string, unknown> = Object.fromEntries(savedCopies);
     for (const [path, entry] of synced) if (entry.value !== undefined) doc[path] = entry.value;
-    void hostedStorage()?.setItem(CACHE_KEY, JSON.stringify(doc)).catch(() => {});
+    void hostedStorage()?.setItem(CACHE_KEY, JSON.stringify(doc)).catch(failureRecorder('database/saveCache'));
   }, 200);
   // a pending save alone must not keep a Node process alive
   (saveTimer as any)?.unref?.();
@@ -132,7 +133,7 @@ function openSocket() {
     socket = null;
     if (ev.code === 4401 && !ready) {
       // refused at sign-in: asking for the account tells whether the session is gone
-      void reloadAccount().catch(() => {});
+      void reloadAccount().catch(failureRecorder('auth/reloadAccount'));
     }
     scheduleReconnect();
   };

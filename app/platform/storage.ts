@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueStorage } from '../core/store';
+import type { KeyValueStorage } from './keyValueStorage';
 
 /** The device key-value storage (AsyncStorage; localStorage on the web build). */
 export const deviceStorage: KeyValueStorage = {

@@ -24,8 +24,7 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
   const acceptable = isWebAddress(uri);
   useEffect(() => {
     if (!acceptable) onError?.();
-    // once per address
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per address, whatever the callback
   }, [uri, acceptable]);
   if (!acceptable) return <View style={style} testID={testID} />;
   return <WebView testID={testID} style={style} source={{ uri }} onLoadEnd={onLoad} onError={onError} onHttpError={onError} />;

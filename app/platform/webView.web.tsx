@@ -13,8 +13,7 @@ const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1 } as
 export function HtmlView({ html, onLoadStart, onLoadEnd, style, testID }: HtmlViewProps) {
   useEffect(() => {
     onLoadStart?.();
-    // once per document
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per document, whatever the callback
   }, [html]);
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
@@ -47,8 +46,7 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-    // once per address
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per address, whatever the callbacks
   }, [uri]);
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>

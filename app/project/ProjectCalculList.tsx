@@ -1,7 +1,6 @@
 /** The picker of the calculation that gives a building or a hot-water production its values. */
 import React, { useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { Colors, Images } from '../core/theme';
 import { CalculRow } from '../core/lists/CalculRow';
 import { ItemSeparatorComponent } from '../core/lists/ItemSeparatorComponent';
@@ -9,11 +8,12 @@ import { translate } from '../texts/i18n';
 import { setCalcul } from '../calcul/calculState';
 import type { ScreenNavigation } from '../formkit/frames';
 import { routeParam } from '../formkit/routeParams';
+import { useAppDispatch } from '../core/store';
 
 const ROW_HEIGHT = 51;
 
 export function ProjectCalculList({ navigation, route }: { navigation: ScreenNavigation; route?: { params?: Record<string, any> } }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const section_code = routeParam(route, 'section_code');
   const listed = routeParam(route, 'calculs');
   const calculs = Array.isArray(listed) ? (listed.filter((c) => typeof c === 'string') as string[]) : [];

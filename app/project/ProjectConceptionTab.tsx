@@ -2,8 +2,9 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import type { RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { projectText } from './projectText';
@@ -122,8 +123,8 @@ export function HotWaterCard({ index, ecs, showDelete, onSelect, onDelete }: Hot
 }
 
 export function ProjectConceptionTab({ navigations }: { navigations: ScreenNavigation }) {
-  const context = (useSelector((s: RootState) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
-  const dispatch = useDispatch<any>();
+  const context = (useAppSelector((s) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
+  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const batiments = listOf(context.batiments) as ContextRecord[];
   const productions = listOf(context.productionECS) as ContextRecord[];

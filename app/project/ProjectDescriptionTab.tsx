@@ -2,8 +2,7 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { projectText } from './projectText';
@@ -27,8 +26,8 @@ const DESCRIPTION_MAX = 200;
 
 /** Name, address, stage and description of the project of the given code; stored without a recompute. */
 export function ProjectIdentityForm({ code }: { code: string }) {
-  const record = (useSelector((s: RootState) => s.ProjectReducer[code]) ?? {}) as ContextRecord;
-  const dispatch = useDispatch<any>();
+  const record = (useAppSelector((s) => s.ProjectReducer[code]) ?? {}) as ContextRecord;
+  const dispatch = useAppDispatch();
   const store = useCallback((value: ContextRecord) => dispatch(setContextValueProject(value)), [dispatch]);
   const stages = useMemo(() => projectStatut(), []);
   const [searching, setSearching] = useState(false);
@@ -88,8 +87,8 @@ export function ProjectIdentityForm({ code }: { code: string }) {
 }
 
 export function ProjectDescriptionTab() {
-  const record = (useSelector((s: RootState) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
-  const dispatch = useDispatch<any>();
+  const record = (useAppSelector((s) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
+  const dispatch = useAppDispatch();
   const update = (value: ContextRecord) => dispatch(updateContextProject(value));
   const lists = useMemo(
     () => ({ methods: P01CREALOGCOLCompilation(), overPower: P01CREALOGCOLSurpuissance(), percents: P01CREALOGCOLSurpuissancePercent() }),

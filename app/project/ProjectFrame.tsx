@@ -2,8 +2,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import { ScreenStyles } from '../core/theme';
 import { logProject } from '../core/telemetry';
 import type { UserRecord } from '../account/userRecord';
@@ -25,10 +24,10 @@ export interface ProjectScreenProps {
 export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
   function ProjectFrame(props: { navigation: ScreenNavigation; route?: ProjectScreenProps['route'] } & Record<string, any>) {
     const { navigation, route } = props;
-    const dispatch = useDispatch<any>();
-    const project_code = useSelector((s: RootState) => s.ProjectReducer.project_code);
-    const user = useSelector((s: RootState) => s.UserReducer) as UserRecord;
-    const known = useSelector((s: RootState) => s.listProjects?.projects);
+    const dispatch = useAppDispatch();
+    const project_code = useAppSelector((s) => s.ProjectReducer.project_code);
+    const user = useAppSelector((s) => s.UserReducer) as UserRecord;
+    const known = useAppSelector((s) => s.listProjects?.projects);
     const opening = useRef({ project_code, email: user.email });
 
     const bound = useMemo(
@@ -51,6 +50,7 @@ export function withProjectScreen(Body: ComponentType<ProjectScreenProps>) {
       if (!known || !Object.prototype.hasOwnProperty.call(known, name)) return;
       dispatch(setProject(name));
       opening.current.project_code = name;
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- at opening only: a later change of the list must not switch the open project
     }, [dispatch]);
 
     useEffect(() => {

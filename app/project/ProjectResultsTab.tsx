@@ -1,17 +1,15 @@
 /** The project's summary: sums, method, generators, boiler-room and unit power, and each production. */
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import { projectText } from './projectText';
 import type { ContextRecord } from '../calcul/types';
 import { P01CREALOGCOLCompilationSelect } from '../refdata/fixedLists';
 import { HeaderLine, ResultIntermediateLine, ResultLine, SeparatorLine } from '../formkit/FormLines';
 import { listOf } from './projectCompute';
 
-
 export function ProjectResultsTab() {
-  const context = (useSelector((s: RootState) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
+  const context = (useAppSelector((s) => s.ProjectReducer.P01CREALOGCOL) ?? {}) as ContextRecord;
   const free = context.compilation_uuid === 'libre';
   const unitLabel = projectText('result_unitair1') + String(context.in_nbGenerateur) + projectText('result_unitaire2');
   return (

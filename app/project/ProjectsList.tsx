@@ -1,8 +1,7 @@
 /** The first screen of the Projects tab: the projects of the catalogue as picture tiles. */
 import React, { useLayoutEffect } from 'react';
 import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../core/store';
 import { Colors, Images, Metrics } from '../core/theme';
 import { ItemSeparatorComponent } from '../core/lists/ItemSeparatorComponent';
 import { removeNewFlagProjects } from '../core/catalogue';
@@ -56,8 +55,8 @@ export function ProjectSectionList({ data = NONE, mode, onPressItem }: ProjectSe
 }
 
 export function ProjectsList({ navigation }: { navigation: ScreenNavigation }) {
-  const dispatch = useDispatch<any>();
-  const projectSection = useSelector((s: RootState) => s.listProjects?.P00COMMON) as { projects?: string[] } | undefined;
+  const dispatch = useAppDispatch();
+  const projectSection = useAppSelector((s) => s.listProjects?.P00COMMON) as { projects?: string[] } | undefined;
 
   useLayoutEffect(() => {
     navigation.setOptions?.({ title: 'Projets' });

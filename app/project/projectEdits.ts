@@ -2,11 +2,11 @@
 import type { ContextRecord } from '../calcul/types';
 import { defaultHotWaterProduction, type BuildingEntry, type HotWaterProductionEntry } from './projectState';
 import { listOf } from './projectCompute';
+import { isRecord } from '../calcul/recordValues';
 
 export const BUILDING_CALCULS = ['I04DIMPUISSCHAUD', 'I04DIMPUISCONS'] as const;
 export const HOT_WATER_CALCULS = ['I01EVACONSSYSTECS', 'I01EVACONSSYSTECS2', 'I01EVAECSQUALI', 'I01EVAECSQUALI2', 'I01EVAECSQUALI3'] as const;
 
-const isRecord = (v: unknown): v is ContextRecord => v !== null && typeof v === 'object' && !Array.isArray(v);
 /** A calculation copy; a restored backup stores no empty record. */
 export const copyOf = (v: unknown): ContextRecord => (isRecord(v) ? v : {});
 /** Whether a production took its values from a calculation. */

@@ -1,4 +1,5 @@
 import type { ContextRecord } from '../calcul/types';
+import { asRecord } from '../calcul/recordValues';
 
 export interface BuildingEntry {
   name: string;
@@ -85,8 +86,6 @@ export function registerProjectCompute(code: string, compute: ProjectCompute): v
   projectComputes[code] = compute;
 }
 
-const asRecord = (value: unknown): ContextRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ContextRecord) : {};
 
 export function projectReducer(state: ProjectState = initialProjectState, action: { type: string; [k: string]: any }): ProjectState {
   switch (action.type) {

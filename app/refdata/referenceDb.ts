@@ -143,7 +143,7 @@ export function openReferenceDb(check: DocumentCheck): ReferenceDb {
 /** The document bundled with the app. */
 export function shippedDocument(): unknown {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // read on first use, not at module load: a damaged file must not stop the app
     return require('./QuenvorRn-v5.json');
   } catch {
     return undefined;

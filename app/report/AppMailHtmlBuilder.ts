@@ -10,10 +10,6 @@ const TITLE = "Résultat de Calcul effectué avec l'application Quenvor";
  * downloaded and written as data; on iOS the address itself is written.
  */
 export class AppMailHtmlBuilder extends MailHtmlBuilder {
-  constructor(codePage: string) {
-    super(codePage);
-  }
-
   private inlinesImages(): boolean {
     return reportEnvironment.os !== 'ios';
   }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Colors, Fonts, Metrics } from '../core/theme';
 import { ProgressAlert } from '../core/ProgressAlert';
@@ -14,6 +14,7 @@ import { alertOk, modalAlert } from '../platform/modalAlert';
 import { generateHtmlContent as buildReport, hasLogo, mailSubject, PDF_PAGE, pdfFileName, reportSubject, type ReportForm, type ReportState } from './reportRequest';
 import { configureReportsForDevice } from './deviceReports';
 import type { MailParam } from './writers';
+import { useAppSelector } from '../core/store';
 
 configureReportsForDevice();
 
@@ -31,7 +32,7 @@ const codeOf = (error: unknown, fallback: string) => {
 /** The screen that previews the report of the current calculation or project and sends it by mail. */
 export function SendEmail({ navigation, route }: Props) {
   const store = useStore<ReportState & { UserReducer: { email?: string | null } }>();
-  const email = useSelector((s: { UserReducer: { email?: string | null } }) => s.UserReducer?.email ?? null);
+  const email = useAppSelector((s) => s.UserReducer?.email ?? null);
   // a reload of the web build gives the parameter back as text
   const isProject = route?.params?.isProject === true || (route?.params?.isProject as unknown) === 'true';
   const mail_param = route?.params?.mail_param ?? null;

@@ -1,7 +1,6 @@
 /** Normal and real gas flow of a boiler, and the meter volume in 36 seconds. */
 import React, { useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { CalculForm, type FormTable } from '../formkit/CalculForm';
@@ -35,7 +34,7 @@ export const lines: FormTable<GasHandler> = [
 ];
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const [held, setHeld] = useState<HeldGas | null>(null);
   const { updateContext } = props;
 
@@ -47,7 +46,7 @@ function Body(props: CalculScreenProps) {
     const row = referenceQueries.fetchGaz(uuid);
     setHeld({ uuid, row });
     updateContext({ in_pci: clampPci(record.in_pci, row) }, CODE);
-  });
+  }, [record.gaz_uuid, record.in_pci, held, updateContext]);
 
   return <CalculForm {...props} code={CODE} lines={lines} handlers={gasHandlers} keyOf={keyOf} local={held} />;
 }

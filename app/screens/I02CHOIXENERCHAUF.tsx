@@ -78,7 +78,7 @@ function riseLine(field: string) {
 // A replacement that never pays back keeps a payback of 0: it reads "Remplacement non rentable".
 const unprofitable = (r: ContextRecord) => isReplacementUnprofitable(r);
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I02CHOIXENERCHAUF'> = [
   { line: 'header', key: 'I02CHOIXENERCHAUF_SECTION_0_TITLE' },
   { line: 'link', key: 'I02CHOIXENERCHAUF_I04DIMPUISSCHAUD', image: 'S04CHAUDIERE', onPress: 'onFloorArea', extra: { testID: 'link-I04DIMPUISSCHAUD' } },
   { line: 'header', key: 'I02CHOIXENERCHAUF_SECTION_0BIS_TITLE' },

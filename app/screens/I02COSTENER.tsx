@@ -35,7 +35,7 @@ function CostChart({ record, chartRef }: { record: ContextRecord; chartRef: Reac
   );
 }
 
-function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
+function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, 'I02COSTENER'> {
   return [
     { line: 'header', key: 'I02COSTENER_SECTION_0_TITLE' },
     { line: 'link', key: 'I02COSTENER_I04DIMPUISSCHAUD', image: 'S04CHAUDIERE', onPress: 'onFloorArea', extra: { testID: 'link-I04DIMPUISSCHAUD' } },

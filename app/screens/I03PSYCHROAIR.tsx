@@ -10,7 +10,7 @@ const CODE = 'I03PSYCHROAIR';
 type Handler = 'onMapPression';
 const handlers: HandlerDefs<Handler> = { onMapPression: openMap('MapPression') };
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I03PSYCHROAIR'> = [
   { line: 'header', key: 'I03PSYCHROAIR_SECTION_0_TITLE' },
   { line: 'pression', field: 'in_pressionAtmospherique', unit: 'mbar', onMap: 'onMapPression' },
   { line: 'minmax', field: 'in_tempAir', unit: '°C', min: -30, max: 50, negative: true },

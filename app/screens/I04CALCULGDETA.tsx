@@ -1,8 +1,9 @@
 /** Detailed heat-loss coefficient G from the building's elements and its ventilation, with the loss shares. */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { asRecord, list, num, text } from '../calcul/recordValues';
 import { Colors, Metrics } from '../core/theme';
@@ -11,7 +12,6 @@ import { translate } from '../texts/i18n';
 import { modalAlert } from '../platform/modalAlert';
 import { CalculForm, type FormEnv, type FormTable, type LineSpec } from '../formkit/CalculForm';
 import { StepperLine } from '../formkit/choiceLines';
-import { SeparatorLine } from '../formkit/displayLines';
 import { TextInputLine } from '../formkit/inputLines';
 import { withCalculScreenResetName, type CalculScreenProps } from '../formkit/frames';
 import { RingChart, type RingEntry } from '../formkit/charts/RingChart';
@@ -139,7 +139,7 @@ interface HeldVentilation {
 }
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const store = useStore<RootState>();
   const chart = useRef<View>(null);
   const local = useMemo<Local>(() => ({ store, chart }), [store]);
@@ -155,7 +155,7 @@ function Body(props: CalculScreenProps) {
     const row = referenceQueries.fetchCoeffGDeta(uuid) as { lambda?: unknown } | undefined;
     setHeld({ uuid });
     if (row) updateContext({ in_ventil_lambda: row.lambda as number }, CODE);
-  });
+  }, [record.ventilation_uuid, held, updateContext]);
 
   return <CalculForm {...props} code={CODE} lines={lines} local={local} />;
 }

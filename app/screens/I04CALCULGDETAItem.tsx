@@ -1,7 +1,6 @@
 /** One element of the detailed heat loss: a façade, ceiling, floor, window or door, and its U. */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { num, text } from '../calcul/recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
@@ -96,15 +95,15 @@ export const lines = (name: React.ReactNode): FormTable<Handler> => [
 
 /** The façades of the building, as the choices of a window's façade. */
 function useFacadeChoices(isWindow: boolean): PickerEntry[] {
-  const facades = useSelector((s: RootState) => (s.CalculReducer[DETAIL_CODE] as ContextRecord | undefined)?.facades);
+  const facades = useAppSelector((s) => (s.CalculReducer[DETAIL_CODE] as ContextRecord | undefined)?.facades);
   const choices = isWindow ? elementsOf({ facades }, 'facades').map((f) => ({ value: text(f.item_uuid), label: text(f.in_namePart) })) : [];
   const key = JSON.stringify(choices);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the same façades give the same list, so the picker keeps its place
   return useMemo(() => choices, [key]);
 }
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const choices = useFacadeChoices(categoryOf(record) === 'vitrages');
   const [name, setName] = useState(() => text(record.in_namePart));
   const { _updateContext, setContextValue } = props;
@@ -132,7 +131,8 @@ function Body(props: CalculScreenProps) {
       testID="in_namePart"
     />
   );
-  const table = useMemo(() => lines(nameField), [name]); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the name field's element changes with the typed name only
+  const table = useMemo(() => lines(nameField), [name]);
   return <CalculForm {...props} code={CODE} lines={table} handlers={handlers} local={choices} />;
 }
 

@@ -6,7 +6,7 @@ import { withCalculScreenResetName, type CalculScreenProps } from '../formkit/fr
 
 const CODE = 'I04CALCULGSIMP';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I04CALCULGSIMP'> = [
   { line: 'header', key: 'I04CALCULGSIMP_SECTION_0_TITLE' },
   { line: 'picker', field: 'umurext', titre: 'I04CALCULGSIMP_umurext', entries: () => referenceQueries.fetchGSimpleUMurExtrieurSorted() },
   { line: 'picker', field: 'vitrage', titre: 'I04CALCULGSIMP_vitrage', entries: () => referenceQueries.fetchGSimpleVitrageSorted() },

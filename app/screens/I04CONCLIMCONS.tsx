@@ -1,8 +1,7 @@
 /** Yearly consumptions brought back to a reference climate through degree-days. */
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import type { ChartPoint } from '../calcul/heating';
 import { list, num } from '../calcul/recordValues';
@@ -43,7 +42,7 @@ const handlers: HandlerDefs<Handler> = {
 
 /** The lines of year i; they read the record themselves, by their index. */
 function ConsoYearLines({ index, updateContext }: { index: number; updateContext: CalculScreenProps['updateContext'] }) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const entry = (field: string) => listOf(record, field)[index] as number;
   const store = (field: string) => (value: number) => {
     const next = listOf(record, field);
@@ -66,7 +65,7 @@ function ConsoYearLines({ index, updateContext }: { index: number; updateContext
 
 const chartShown = (r: ContextRecord) => num(r.in_nombreAnnee) > 1;
 
-function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
+function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, 'I04CONCLIMCONS'> {
   return [
     { line: 'header', key: 'I04CONCLIMCONS_SECTION_0_TITLE' },
     {

@@ -44,7 +44,7 @@ const handlers: HandlerDefs<Handler> = {
 const monthsOf = (r: ContextRecord): string[] => (Array.isArray(r.abscisse) ? r.abscisse : []);
 const chartShown = (r: ContextRecord) => monthsOf(r).length > 0;
 
-function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler> {
+function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, 'I04CONSCHAUFAN'> {
   return [
     { line: 'header', key: 'I04CONSCHAUFAN_SECTION_0_TITLE' },
     { line: 'link', key: 'I04CONSCHAUFAN_I04DIMPUISSCHAUD', image: 'S04CHAUDIERE', onPress: 'onFloorArea', extra: { testID: 'link-I04DIMPUISSCHAUD' } },

@@ -18,7 +18,7 @@ const handlers: HandlerDefs<Handler> = {
   },
 };
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I04CONVVOLENER'> = [
   { line: 'header', key: 'I04CONVVOLENER_SECTION_0_TITLE' },
   { line: 'pickerDouble', field: 'gaz_uuid', entries: listOf('fuels'), handler: 'onChangeFuel' },
   { line: 'slider', field: 'in_pci', unit: 'kWh/m³', step: 0.1, precision: 1, bounds: (r) => pciBounds(referenceQueries.fetchDataMaterial(r.gaz_uuid)) },

@@ -21,7 +21,7 @@ const handlers: HandlerDefs<Handler> = {
     props.updateContext({ rendementProduction_uuid2: uuid, in_rendementProduction2: rowOf(uuid).rendementpuissance }),
 };
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I04DIMPUISCONS'> = [
   { line: 'header', key: 'I04DIMPUISCONS_SECTION_0_TITLE' },
   { line: 'picker', field: 'rendementProduction_uuid', entries: listOf('generators'), handler: 'onFormerGenerator' },
   { line: 'input', field: 'in_rendementProduction1' },

@@ -21,7 +21,7 @@ const handlers: HandlerDefs<Handler> = {
 
 const manualG = (r: Record<string, unknown>) => num(r.in_choixCalculG) === 1;
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I04DIMPUISSCHAUD'> = [
   { line: 'header', key: 'I04DIMPUISSCHAUD_SECTION_0_TITLE' },
   { line: 'input', field: 'in_surfaceHabitat', unit: 'm²' },
   { line: 'input', field: 'in_hauteur_plafond', unit: 'm' },

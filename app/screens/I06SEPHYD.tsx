@@ -12,7 +12,7 @@ const CODE = 'I06SEPHYD';
 const byPower = (r: Record<string, unknown>) => num(r.in_index_puissanceOrQ) === 0;
 const byFlow = (r: Record<string, unknown>) => num(r.in_index_puissanceOrQ) === 1;
 
-export const lines = (drawing: React.RefObject<View | null>): FormTable => [
+export const lines = (drawing: React.RefObject<View | null>): FormTable<never, 'I06SEPHYD'> => [
   { line: 'header', key: 'I06SEPHYD_SECTION_0_TITLE' },
   { line: 'segment', field: 'in_index_puissanceOrQ', segments: 2 },
   { line: 'input', field: 'in_puissQ', unit: 'kW', shown: byPower },

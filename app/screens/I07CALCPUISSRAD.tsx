@@ -16,7 +16,7 @@ const isNot = (k: number) => (r: ContextRecord) => kind(r) !== k;
 
 type Handler = 'onKind';
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I07CALCPUISSRAD'> = [
   { line: 'header', key: 'I07CALCPUISSRAD_SECTION_0_TITLE' },
   { line: 'segment', field: 'in_acierFonteIndex', segments: 3, handler: 'onKind' },
   // The type list follows the kind, so it is read at every draw.

@@ -19,7 +19,7 @@ const tooSmall = (r: ContextRecord) => num(r.in_volumVaseChoisit) < num(r.res_vo
 
 type Handler = 'onVolumeLink' | 'onTemperature';
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I08CALCVOLEXP'> = [
   { line: 'header', key: key('SECTION_0_TITLE') },
   {
     line: 'input',

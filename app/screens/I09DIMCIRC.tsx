@@ -6,7 +6,7 @@ import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 
 const CODE = 'I09DIMCIRC';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I09DIMCIRC'> = [
   { line: 'header', key: 'I09DIMCIRC_SECTION_0_TITLE' },
   { line: 'input', field: 'in_puissanceGenerateur', unit: 'kW' },
   { line: 'input', field: 'in_deltaK', unit: '°C' },

@@ -20,7 +20,7 @@ function pipeName(uuid: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I10DIAMPUISS'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'picker', field: 'material_uuid', entries: () => referenceQueries.fetchTubeHydrauliqueMaterialList() },
   { line: 'input', field: 'in_puissance', unit: 'kW' },

@@ -18,7 +18,7 @@ function innerDiameterText(uuid: unknown): string {
 
 const unit = (r: Record<string, any>) => unitNameOf(r.perteCharg_uuid);
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I11PERCHADISCHA'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   {
     line: 'custom',

@@ -1,7 +1,8 @@
 /** Network pressure drop: the linear part of a nested pipe calculation plus the singular losses of its fittings. */
 import React, { useEffect, useMemo } from 'react';
-import { useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { asRecord } from '../calcul/recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
@@ -28,7 +29,7 @@ interface Local {
 
 type Handler = 'onLinear' | 'onCount';
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I11PERCHARES'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'link', key: `${CODE}_I11PERCHARES`, image: 'S11PERTECHARGE', onPress: 'onLinear' },
   {
@@ -112,7 +113,7 @@ const handlers: HandlerDefs<Handler> = {
 };
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const store = useStore<RootState>();
   const fittings = referenceQueries.fetchPerteChargeAccidentSorted();
   const fittingsText = JSON.stringify(fittings);

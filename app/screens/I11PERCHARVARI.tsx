@@ -1,7 +1,6 @@
 /** Pressure drop of an element at a new flow, from its drop at its nominal flow. */
 import React, { useEffect } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { DEFAULT_UNIT_UUID } from '../calcul/hydraulicsShared';
 import { CalculForm, type FormTable } from '../formkit/CalculForm';
@@ -10,7 +9,7 @@ import { unitEntries, unitNameOf } from './hydraulics/pressureUnits';
 
 const CODE = 'I11PERCHARVARI';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I11PERCHARVARI'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'picker', field: 'perteCharg_uuid', entries: unitEntries, titre: `${CODE}_perteCharg_uuid` },
   { line: 'input', field: 'in_pertechargenominal' },
@@ -22,7 +21,7 @@ export const lines: FormTable = [
 ];
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const { updateContext } = props;
   const lacksUnit = typeof record.perteCharg_uuid !== 'string' || record.perteCharg_uuid === '';
 

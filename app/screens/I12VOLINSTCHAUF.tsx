@@ -19,7 +19,7 @@ const item = (field: VolumeField) => ({
   extra: { disclosure: true, testID: field },
 });
 
-export const lines: FormTable<VolumeField> = [
+export const lines: FormTable<VolumeField, 'I12VOLINSTCHAUF'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   item('ch_puissanceAcier'),
   item('ch_puissanceFonte'),

@@ -6,7 +6,7 @@ import { KitForm } from './ventilation/screenKit';
 
 const CODE = 'I13VENTCHAUFFIOUL';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I13VENTCHAUFFIOUL'> = [
   { line: 'header', key: 'I13VENTCHAUFFIOUL_SECTION_0_TITLE' },
   { line: 'input', field: 'in_puissanceTotal', unit: 'kW' },
   { line: 'result', field: 'res_VH', unit: 'dm²', trunc: 3 },

@@ -1,8 +1,7 @@
 /** How the C16 tariff and the primary-energy saving vary with the self-consumed share. */
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import { Colors } from '../core/theme';
 import type { ContextRecord } from '../calcul/types';
 import { translate } from '../texts/i18n';
@@ -69,7 +68,7 @@ function SavingChart({ curves, saving }: Own) {
   );
 }
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I17INFPARCONSEP'> = [
   { line: 'header', key: 'I17INFPARCONSEP_SECTION_0_TITLE' },
   { line: 'minmax', field: 'in_rendElecModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_rendThermiqueModule', unit: '%', min: 0, max: 100 },
@@ -81,7 +80,7 @@ export const lines: FormTable = [
 ];
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const { in_rendElecModule, in_rendThermiqueModule, in_tarif } = record;
   // Follows the inputs shown above the charts, so the captured images always match them.
   const curves = useMemo(

@@ -6,7 +6,7 @@ import { KitForm } from './ventilation/screenKit';
 
 const CODE = 'I17TARIFC16';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I17TARIFC16'> = [
   { line: 'header', key: 'I17TARIFC16_SECTION_0_TITLE' },
   { line: 'minmax', field: 'in_rendElecModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_rendThermiqueModule', unit: '%', min: 0, max: 100 },

@@ -1,8 +1,7 @@
 /** Eurovent air duct for a flow and a wished speed, with a chart of the rectangular sizes around it. */
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../core/store';
+import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { FormStyles } from '../formkit/FormStyles';
@@ -77,7 +76,7 @@ function DuctChart(env: FormEnv & { onBarClick: (p: number) => void }) {
   );
 }
 
-export function makeLines(onBarClick: (p: number) => void): FormTable<Handler> {
+export function makeLines(onBarClick: (p: number) => void): FormTable<Handler, 'I18VENTGAINE'> {
   return [
     { line: 'header', key: 'I18VENTGAINE_SECTION_0_TITLE' },
     { line: 'input', field: 'in_debitGaine', unit: 'm³/h' },
@@ -105,7 +104,7 @@ export function makeLines(onBarClick: (p: number) => void): FormTable<Handler> {
 }
 
 function Body(props: CalculScreenProps) {
-  const record = (useSelector((s: RootState) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
+  const record = (useAppSelector((s) => s.CalculReducer[CODE]) ?? {}) as ContextRecord;
   const chart = useRef<DuctChartData>(emptyDuctChart());
   const view = useRef<View | null>(null);
   // The chart follows the chosen size in rectangular mode; in circular mode it waits as it was.

@@ -2,8 +2,8 @@ import React from 'react';
 import { BackHandler, Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../../core/store/setup';
 import { initialUserRecord, userReducer } from '../userRecord';
 
 jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: { update: jest.fn(async () => {}) } }));
@@ -12,10 +12,8 @@ jest.mock('@react-navigation/native', () => {
   return { useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
 });
 
-/* eslint-disable import/first */
 import { CGUAccept } from '../cgu/CGUAccept';
 import { hostedDb } from '../../platform/hostedDatabase';
-/* eslint-enable import/first */
 
 let backHandlers: Array<(...args: any[]) => boolean | null | undefined> = [];
 
@@ -41,11 +39,9 @@ const leaveStopped = () => {
 };
 
 function mount(cguVersionSigned: number) {
-  const store = createStore(
-    combineReducers({ UserReducer: userReducer }),
-    { UserReducer: { ...initialUserRecord, id: 'u1', cguVersionSigned } } as any,
-    applyMiddleware(thunk),
-  );
+  const store = makeReduxStore(combineReducers({ UserReducer: userReducer }), {
+    UserReducer: { ...initialUserRecord, id: 'u1', cguVersionSigned },
+  } as any);
   const navigation = {
     goBack: jest.fn(),
     setOptions: jest.fn(),

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../../core/store/setup';
 import { startServer, type RunningServer } from '../../../server/app';
 import { configureHosted, type WebSocketFactory } from '../../platform/hostedClient';
 import { createUserWithEmailAndPassword, type Account } from '../../platform/hostedAuth';
-import type { KeyValueStorage } from '../../core/store';
+import type { KeyValueStorage } from '../../platform/keyValueStorage';
 import { userReducer, type UserRecord } from '../userRecord';
 import { mailProfileReducer, type MailProfile } from '../mailProfile';
 
@@ -40,7 +40,7 @@ export function makeStore(user?: Partial<UserRecord>, profile?: Partial<MailProf
   const preloaded: any = {};
   if (user) preloaded.UserReducer = { ...userReducer(undefined, { type: '@@init' }), ...user };
   if (profile) preloaded.userProfile = { ...mailProfileReducer(undefined, { type: '@@init' }), ...profile };
-  return createStore(combineReducers({ UserReducer: userReducer, userProfile: mailProfileReducer }), preloaded, applyMiddleware(thunk)) as any;
+  return makeReduxStore(combineReducers({ UserReducer: userReducer, userProfile: mailProfileReducer }), preloaded) as any;
 }
 
 /** Waits until the condition holds (hosted writes are started, not awaited). */

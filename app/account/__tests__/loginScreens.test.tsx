@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../../core/store/setup';
 import { initialUserRecord, userReducer } from '../userRecord';
 
 let mockAuthListener: ((account: any) => void) | null = null;
@@ -57,7 +57,6 @@ jest.mock('../../core/telemetry', () => {
   return { ...actual, logLogin: jest.fn() };
 });
 
-/* eslint-disable import/first */
 import { LoginProvider } from '../login/LoginProvider';
 import { RegisterName } from '../login/RegisterName';
 import { RegisterEmail } from '../login/RegisterEmail';
@@ -69,14 +68,13 @@ import { fetchGoogleUserInformation, fetchUserInformation, loginWithFb } from '.
 import { createPasswordUser } from '../login/emailAccount';
 import { logLogin } from '../../core/telemetry';
 import { hideSplashScreen } from '../../platform/splashScreen';
-/* eslint-enable import/first */
 
 const settle = () => act(async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 });
 
 function mount(Screen: React.ComponentType<any>, user: Partial<typeof initialUserRecord> = {}) {
-  const store = createStore(combineReducers({ UserReducer: userReducer }), { UserReducer: { ...initialUserRecord, ...user } } as any, applyMiddleware(thunk));
+  const store = makeReduxStore(combineReducers({ UserReducer: userReducer }), { UserReducer: { ...initialUserRecord, ...user } } as any);
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
   render(
     <Provider store={store}>

@@ -31,9 +31,7 @@ jest.mock('../../platform/hostedAuth', () => ({
   sendEmailVerification: () => mockVerification(),
 }));
 
-// eslint-disable-next-line import/first
 import { fetchUserInformation, loginWithFb, loginWithGoogle } from '../login/socialSignIn';
-// eslint-disable-next-line import/first
 import { createPasswordUser } from '../login/emailAccount';
 
 beforeEach(() => {

@@ -220,8 +220,7 @@ describe('syncUser', () => {
     const a = await newAccount('noprofile');
     const store = makeStore({ firstname: 'Typed' });
     const done = jest.fn();
-    store.dispatch(syncUser(a, done));
-    await new Promise((r) => setTimeout(r, 200));
+    await store.dispatch(syncUser(a, done));
     expect(done).not.toHaveBeenCalled();
     expect(store.getState().UserReducer).toEqual({ ...initialUserRecord, firstname: 'Typed' });
     expect(await profileOf(a.uid)).toBeNull();

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { HeaderLine } from '../../formkit/displayLines';
 import { Colors, Fonts } from '../../core/theme';
 import { translate } from '../../texts/i18n';
@@ -9,6 +9,7 @@ import { nowSeconds, updateLastBackup } from '../userRecord';
 import { setContextValue } from '../../calcul/calculState';
 import { setContextValueProject } from '../../project/projectState';
 import { alertOk } from '../../platform/modalAlert';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 
 /** Long enough for any real name; keeps the key within what the database accepts. */
 export const BACKUP_NAME_MAX = 100;
@@ -32,9 +33,9 @@ const usable = (name: string) => name.trim() !== '';
 /** Saves the calculation (or the project) the user is working on under a name of their choice. */
 export function BackupCalcul({ navigation, route }: { navigation: any; route: any }) {
   const isProject = route?.params?.isProject === true;
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
-  const uid: string = useSelector((state: any) => state.UserReducer?.id ?? '');
+  const uid: string = useAppSelector((state) => state.UserReducer?.id ?? '');
   const [backupName, setBackupName] = useState(() => initialName(savedRecordOf(store.getState(), isProject).record));
   const [alreadyExist, setAlreadyExist] = useState(false);
   const [ready, setReady] = useState(false);

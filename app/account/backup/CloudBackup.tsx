@@ -2,7 +2,6 @@ import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useDispatch, useSelector } from 'react-redux';
 import { ApplicationStyles, Colors, Fonts, Images } from '../../core/theme';
 import { translate } from '../../texts/i18n';
 import { fetchBackup, fetchBackupProjects } from '../backupService';
@@ -10,6 +9,7 @@ import { deleteBackup, type ListedBackup } from '../userRecord';
 import { setCalcul, updateBackupContext } from '../../calcul/calculState';
 import { CALCUL_CODES } from '../../calcul/registry';
 import { setProject, updateBackupContextProject } from '../../project/projectState';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -29,10 +29,10 @@ const SWIPE_RELEASE_MS = 400;
 
 /** The saved calculations and projects of the user, newest first, with restore and delete. */
 export function CloudBackup({ navigation, route }: { navigation: any; route: any }) {
-  const dispatch = useDispatch<any>();
-  const user = useSelector((state: any) => state.UserReducer);
-  const listCalcul = useSelector((state: any) => state.listCalcul);
-  const listProjects = useSelector((state: any) => state.listProjects);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.UserReducer);
+  const listCalcul = useAppSelector((state) => state.listCalcul);
+  const listProjects = useAppSelector((state) => state.listProjects);
   const uid: string = user?.id ?? '';
 
   const [backup, setBackup] = useState<ListedBackup[]>([]);
@@ -118,9 +118,9 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
     return (
       <View style={styles.screen} testID="cloud-empty">
         <View style={styles.card}>
-          <Text style={styles.cardText}>Vous n'avez actuellement aucune sauvegarde.</Text>
+          <Text style={styles.cardText}>{"Vous n'avez actuellement aucune sauvegarde."}</Text>
           <Text style={styles.cardText}>
-            Effectuer un calcul, cliquez sur l'icone <Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} /> situé en haut à droite pour
+            {"Effectuer un calcul, cliquez sur l'icone "}<Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} /> situé en haut à droite pour
             sauvegarder
           </Text>
         </View>

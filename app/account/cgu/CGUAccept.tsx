@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { CGU_VERSION_NUMBER } from '../../core/settings';
 import { Colors } from '../../core/theme';
 import { updateCGU, updateLastModified, type UserRecord } from '../userRecord';
 import { LinkText } from '../login/LinkText';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 
 /** Signed means the user record holds the current terms version. */
 export const isSigned = (user: Pick<UserRecord, 'cguVersionSigned'>, version = CGU_VERSION_NUMBER) => user.cguVersionSigned === version;
@@ -16,8 +16,8 @@ export const isSigned = (user: Pick<UserRecord, 'cguVersionSigned'>, version = C
  * current version is not accepted the screen cannot be left: no header, "Valider" off, back ignored.
  */
 export function CGUAccept({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
-  const signed = useSelector((state: any) => isSigned(state.UserReducer));
+  const dispatch = useAppDispatch();
+  const signed = useAppSelector((state) => isSigned(state.UserReducer));
 
   useFocusEffect(
     useCallback(() => {

@@ -1,11 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { Colors, Images, Metrics } from '../../core/theme';
 import { ProgressAlert } from '../../core/ProgressAlert';
-import { logLogin } from '../../core/telemetry';
+import { logLogin, failureRecorder } from '../../core/telemetry';
 import { useSwitchRoot } from '../../core/navigation/rootSwitch';
 import { hideSplashScreen } from '../../platform/splashScreen';
 import { currentAccount, onAuthStateChanged, signOut, type Account } from '../../platform/hostedAuth';
@@ -18,6 +18,7 @@ import { fetchGoogleUserInformation, fetchUserInformation, loginWithFb, loginWit
 import { nextRoute } from './goToNext';
 import { modalAlert } from '../../platform/modalAlert';
 import { LinkText } from './LinkText';
+import { useAppDispatch } from '../../core/store';
 
 const errorAlert = (text: string) => modalAlert(translate('Error'), text, [{ text: 'OK' }]);
 
@@ -42,7 +43,7 @@ export function recordForMissingProfile(account: Account, device: UserRecord): U
 
 /** The sign-in choice: e-mail, Google, Facebook or a new account; follows the sign-in state while shown. */
 export function LoginProvider({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
   const switchRoot = useSwitchRoot();
   const [side, setSide] = useState(100);
@@ -122,7 +123,7 @@ export function LoginProvider({ navigation }: { navigation: any }) {
   }, [dispatch, store, goToNext, wait]);
 
   const onGoogle = async () => {
-    if (currentAccount()) signOut().catch(() => {});
+    if (currentAccount()) signOut().catch(failureRecorder('auth/signOut'));
     try {
       if (await GoogleSignin.isSignedIn()) await GoogleSignin.signOut();
       wait(true);
@@ -136,7 +137,7 @@ export function LoginProvider({ navigation }: { navigation: any }) {
   };
 
   const onFacebook = async () => {
-    if (currentAccount()) signOut().catch(() => {});
+    if (currentAccount()) signOut().catch(failureRecorder('auth/signOut'));
     FacebookLogin.logOut();
     wait(true);
     try {

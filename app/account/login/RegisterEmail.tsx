@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { fetchSignInMethodsForEmail } from '../../platform/hostedAuth';
 import { defineMail } from '../userRecord';
@@ -9,10 +8,11 @@ import { RegisterStyles } from './RegisterStyles';
 import { RegisterField } from './RegisterField';
 import { RoundButton } from './RoundButton';
 import { modalAlert } from '../../platform/modalAlert';
+import { useAppDispatch } from '../../core/store';
 
 /** Second step: the address, refused when an account already uses it. */
 export function RegisterEmail({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [showError, setShowError] = useState(false);
 

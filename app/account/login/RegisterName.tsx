@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { defineFirstName, defineLastName } from '../userRecord';
 import { nameTooShort } from './decisions';
 import { RegisterStyles } from './RegisterStyles';
 import { RegisterField } from './RegisterField';
 import { RoundButton } from './RoundButton';
+import { useAppDispatch } from '../../core/store';
 
 /** First step of a new e-mail account: first and last name, 3 characters each at least. */
 export function RegisterName({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [firstname, setFirstname] = useState('');
   const [lastname, setLastname] = useState('');
   const [firstError, setFirstError] = useState(false);

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { initialUserRecord, initManualUser, nowSeconds, type UserRecord } from '../userRecord';
 import { displayNameOf, passwordAcceptable, registerFailure } from './decisions';
@@ -9,6 +9,7 @@ import { RegisterStyles } from './RegisterStyles';
 import { RegisterField } from './RegisterField';
 import { RoundButton } from './RoundButton';
 import { modalAlert } from '../../platform/modalAlert';
+import { useAppDispatch } from '../../core/store';
 
 /** The new user record: the typed names are kept, and shown together as the display name. */
 export function registeredRecord(typed: UserRecord, uid: string): UserRecord {
@@ -25,7 +26,7 @@ export function registeredRecord(typed: UserRecord, uid: string): UserRecord {
 
 /** Last step: password and its check, then the account with its verification mail, and the record. */
 export function RegisterPassword({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -1,5 +1,6 @@
 import { deviceKeyStore, deviceKeys } from '../../platform/deviceKeys';
 import { INTRO_UNREADABLE_VERSION, routeAfterSignIn } from '../../core/startGate';
+import { failureRecorder } from '../../core/telemetry';
 
 /** Where the signed-in user goes: the main area when the current intro was seen, else the intro. */
 export async function nextRoute(keys = deviceKeyStore): Promise<'Authorized' | 'AppIntro'> {
@@ -7,7 +8,7 @@ export async function nextRoute(keys = deviceKeyStore): Promise<'Authorized' | '
     return routeAfterSignIn(await keys.read(deviceKeys.introVersion));
   } catch {
     // an unreadable key must not keep the user out: the intro shows next time
-    keys.write(deviceKeys.introVersion, INTRO_UNREADABLE_VERSION).catch(() => {});
+    keys.write(deviceKeys.introVersion, INTRO_UNREADABLE_VERSION).catch(failureRecorder('device/writeIntroVersion'));
     return 'Authorized';
   }
 }

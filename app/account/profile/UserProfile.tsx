@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { SegmentLine } from '../../formkit/choiceLines';
 import { ProgressAlert } from '../../core/ProgressAlert';
 import { Colors, Fonts } from '../../core/theme';
@@ -15,6 +15,7 @@ import { saveUserProfile, type MailProfile } from '../mailProfile';
 import { LargeButton } from '../backup/BackupCalcul';
 import { alertOk, modalAlert } from '../../platform/modalAlert';
 import { changes, fieldsOf, merged, textsDiffer, textsOf, validate, type FormField, type FormTexts } from './letterheadForm';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 
 export const LOGO_MAX_WIDTH = 600;
 const PREVIEW_WIDTH = 320;
@@ -28,10 +29,10 @@ const showError = () => alertOk(translate('Error'), translate('UnknownError'));
 
 /** The letterhead editor: personal or business card, and the logo printed on reports. */
 export function UserProfile({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
-  const uid: string = useSelector((state: any) => state.UserReducer?.id ?? '');
-  const profile: MailProfile = useSelector((state: any) => state.userProfile);
+  const uid: string = useAppSelector((state) => state.UserReducer?.id ?? '');
+  const profile: MailProfile = useAppSelector((state) => state.userProfile);
   const professional = profile?.professional !== false;
   const logoUrl = typeof profile?.logoUrl === 'string' ? profile.logoUrl : '';
 

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { TextLine } from '../../formkit/displayLines';
 import { Colors, Fonts } from '../../core/theme';
 import { settings } from '../../core/settings';
@@ -12,6 +11,7 @@ import { useSwitchRoot } from '../../core/navigation/rootSwitch';
 import { userActions } from '../userRecord';
 import { cleanUserProfile } from '../mailProfile';
 import { modalAlert } from '../../platform/modalAlert';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 
 export const CONTACT_SUBJECT = "Contact Quenvor depuis l'application";
 
@@ -49,10 +49,10 @@ function SectionHeading({ text }: { text: string }) {
 
 /** Who is signed in, the letterhead, contact, legal notice, terms and the sign-out. */
 export function Settings({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const switchRoot = useSwitchRoot();
-  const displayname: string | null = useSelector((state: any) => state.UserReducer?.displayname ?? null);
-  const photoUrl: string | null = useSelector((state: any) => state.UserReducer?.photoUrl ?? null);
+  const displayname: string | null = useAppSelector((state) => state.UserReducer?.displayname ?? null);
+  const photoUrl: string | null = useAppSelector((state) => state.UserReducer?.photoUrl ?? null);
 
   useEffect(() => {
     navigation.setOptions?.({ headerShown: false });

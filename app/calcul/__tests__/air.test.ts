@@ -1,7 +1,6 @@
 import { calculI03PSYCHROAIR, initialContextI03PSYCHROAIR } from '../air';
 
 // ASHRAE Handbook formulas (Hyland-Wexler saturation, ideal-gas mixture), an independent implementation.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const psychrolib = require('psychrolib');
 psychrolib.SetUnitSystem(psychrolib.SI);
 

@@ -1,11 +1,15 @@
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../../core/store/setup';
 import { calculReducer, calculActions, types, runCalcul, initialCalculState } from '../calculState';
-import { computeTable } from '../registry';
+import { computeTable as codeTable } from '../registry';
+import type { ComputeFn } from '../types';
+
+// stand-in computes are added under codes of their own
+const computeTable = codeTable as unknown as Record<string, ComputeFn>;
 import { translateForWebRN } from '../translate';
 
 function makeStore() {
-  return createStore(combineReducers({ CalculReducer: calculReducer }), applyMiddleware(thunk)) as any;
+  return makeReduxStore(combineReducers({ CalculReducer: calculReducer })) as any;
 }
 
 // A stand-in compute: doubles in_x into res_y, so a recompute is visible whatever the real computes hold.

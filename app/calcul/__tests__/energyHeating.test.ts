@@ -1,7 +1,7 @@
-import { computes, defaultRecords } from '../groups/energyHeating';
+import * as group from '../groups/energyHeating';
 import { runCalcul } from '../calculState';
 import { defaultRecordOf } from '../registry';
-import type { ContextRecord } from '../types';
+import type { ContextRecord, ComputeFn } from '../types';
 import {
   I04CALCULGDETAItemFacade,
   I04CALCULGDETAItemPlafond,
@@ -12,6 +12,10 @@ import {
 import { db } from '../../refdata/referenceDb';
 import { referenceQueries } from '../../refdata/referenceQueries';
 import { degreeDayRow, energyRow, gDetaRow, glazingRow, useReferenceRows, useShippedReference } from './energyHeatingFixture';
+
+// read by any text key, as the store and the route parameters do
+const defaultRecords: Record<string, ContextRecord> = group.defaultRecords;
+const computes: Record<string, ComputeFn> = group.computes;
 
 const CODES = [
   'I02CHOIXENERCHAUF', 'I02COSTENER', 'I03PSYCHROAIR', 'I04DIMPUISSCHAUD', 'I04DIMPUISCONS', 'I04CONVVOLENER',

@@ -1,12 +1,17 @@
 import { runCalcul } from '../calculState';
-import { computeTable, defaultRecordOf } from '../registry';
-import { computes, defaultRecords } from '../groups/gasHotWater';
+import { computeTable as codeTable, defaultRecordOf } from '../registry';
+import * as group from '../groups/gasHotWater';
 import * as gas from '../gas';
 import * as hotWaterNeeds from '../hotWaterNeeds';
 import * as qualitel from '../qualitel';
 import * as hotWaterLoop from '../hotWaterLoop';
 import { referenceQueries } from '../../refdata/referenceQueries';
-import type { ContextRecord } from '../types';
+import type { ContextRecord, ComputeFn } from '../types';
+
+// read by any text key, as the store and the route parameters do
+const defaultRecords: Record<string, ContextRecord> = group.defaultRecords;
+const computes: Record<string, ComputeFn> = group.computes;
+const computeTable: Record<string, ComputeFn> = codeTable;
 
 // These run on the shipped reference data.
 const modules: Record<string, any> = { ...gas, ...hotWaterNeeds, ...qualitel, ...hotWaterLoop };

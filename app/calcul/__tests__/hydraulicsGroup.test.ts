@@ -1,8 +1,14 @@
-import { computes, defaultRecords } from '../groups/hydraulics';
+import * as group from '../groups/hydraulics';
+import type { ComputeFn, ContextRecord } from '../types';
 import { runCalcul } from '../calculState';
-import { computeTable, defaultRecordOf } from '../registry';
+import { computeTable as codeTable, defaultRecordOf } from '../registry';
 import { replaceReferenceDb } from '../../refdata/referenceDb';
 import { fixtureDb } from './hydraulicsFixture';
+
+// read by any text key, as the store and the route parameters do
+const defaultRecords: Record<string, ContextRecord> = group.defaultRecords;
+const computes: Record<string, ComputeFn> = group.computes;
+const computeTable: Record<string, ComputeFn> = codeTable;
 
 const CODES = [
   'I06SEPHYD', 'I07CALCPUISSRAD', 'I08CALCVOLEXP', 'I09DIMCIRC', 'I10DIABOUCECS', 'I10DIAMPUISS',

@@ -1,11 +1,11 @@
-import type { ComputeFn, ContextRecord } from '../types';
+import type { ComputeFn } from '../types';
 import * as energy from '../energy';
 import * as air from '../air';
 import * as heating from '../heating';
 import * as heatLoss from '../heatLoss';
 
 /** Default records of this group, keyed by calculation code. */
-export const defaultRecords: Record<string, ContextRecord> = {
+export const defaultRecords = {
   I02CHOIXENERCHAUF: energy.initialContextI02CHOIXENERCHAUF,
   I02COSTENER: energy.initialContextI02COSTENER,
   I03PSYCHROAIR: air.initialContextI03PSYCHROAIR,
@@ -20,7 +20,7 @@ export const defaultRecords: Record<string, ContextRecord> = {
 };
 
 /** Computes of this group, keyed by calculation code. */
-export const computes: Record<string, ComputeFn> = {
+export const computes = {
   I02CHOIXENERCHAUF: energy.calculI02CHOIXENERCHAUF,
   I02COSTENER: energy.calculI02COSTENER,
   I03PSYCHROAIR: air.calculI03PSYCHROAIR,
@@ -32,4 +32,4 @@ export const computes: Record<string, ComputeFn> = {
   I04CALCULGSIMP: heatLoss.calculI04CALCULGSIMP,
   I04CALCULGDETA: heatLoss.calculI04CALCULGDETA,
   I04CALCULGDETAItem: heatLoss.calculI04CALCULGDETAItem,
-};
+} satisfies Record<keyof typeof defaultRecords, ComputeFn>;

@@ -1,4 +1,4 @@
-import type { ComputeFn, ContextRecord } from '../types';
+import type { ComputeFn } from '../types';
 import {
   calculI00DEBGAZ,
   calculI00DIMLIGNEGAZ,
@@ -24,7 +24,7 @@ import {
 import { calculI01DEPBOUCECS, calculI01TEMPATT, initialContextI01DEPBOUCECS, initialContextI01TEMPATT } from '../hotWaterLoop';
 
 /** Default records of this group, keyed by calculation code. */
-export const defaultRecords: Record<string, ContextRecord> = {
+export const defaultRecords = {
   I00DEBGAZ: initialContextI00DEBGAZ,
   I00RELGAZPUISS: initialContextI00RELGAZPUISS,
   I00DIMLIGNEGAZ: initialContextI00DIMLIGNEGAZ,
@@ -38,7 +38,7 @@ export const defaultRecords: Record<string, ContextRecord> = {
 };
 
 /** Computes of this group, keyed by calculation code. */
-export const computes: Record<string, ComputeFn> = {
+export const computes = {
   I00DEBGAZ: calculI00DEBGAZ,
   I00RELGAZPUISS: calculI00RELGAZPUISS,
   I00DIMLIGNEGAZ: calculI00DIMLIGNEGAZ,
@@ -49,4 +49,4 @@ export const computes: Record<string, ComputeFn> = {
   I01EVAECSQUALI3: calculI01EVAECSQUALI3,
   I01TEMPATT: calculI01TEMPATT,
   I01DEPBOUCECS: calculI01DEPBOUCECS,
-};
+} satisfies Record<keyof typeof defaultRecords, ComputeFn>;

@@ -1,40 +1,54 @@
-import type { ComputeFn, ContextRecord } from '../types';
+import type { ComputeFn } from '../types';
 import * as hydraulics from '../hydraulics';
 import * as pipes from '../pipes';
 import * as ventilation from '../ventilation';
 import * as valvesSofteners from '../valvesSofteners';
 import * as cogeneration from '../cogeneration';
 
-/** The codes of this group, each with `initialContext<code>` and `calcul<code>` in its module. */
-const CODES: Record<string, Record<string, unknown>> = {
-  I06SEPHYD: hydraulics,
-  I07CALCPUISSRAD: hydraulics,
-  I08CALCVOLEXP: hydraulics,
-  I09DIMCIRC: hydraulics,
-  I10DIABOUCECS: pipes,
-  I10DIAMPUISS: pipes,
-  I11PERCHADISCHA: pipes,
-  I11PERCHARES: pipes,
-  I11PERCHARVARI: pipes,
-  I12VOLINSTCHAUF: pipes,
-  I13VENTCHAUFFIOUL: ventilation,
-  I13VENTCHAUFGAZ: ventilation,
-  I18VENTGAINE: ventilation,
-  I14V3VREGUL: valvesSofteners,
-  I14V2VREGUL: valvesSofteners,
-  I16DIMADOUCISSEURECS: valvesSofteners,
-  I16DIMADOUCISSEURPRIM: valvesSofteners,
-  I17TARIFC16: cogeneration,
-  I17INFPARCONSEP: cogeneration,
-  I21RENDETAS: cogeneration,
+/** Default records of this group, keyed by calculation code. */
+export const defaultRecords = {
+  I06SEPHYD: hydraulics.initialContextI06SEPHYD,
+  I07CALCPUISSRAD: hydraulics.initialContextI07CALCPUISSRAD,
+  I08CALCVOLEXP: hydraulics.initialContextI08CALCVOLEXP,
+  I09DIMCIRC: hydraulics.initialContextI09DIMCIRC,
+  I10DIABOUCECS: pipes.initialContextI10DIABOUCECS,
+  I10DIAMPUISS: pipes.initialContextI10DIAMPUISS,
+  I11PERCHADISCHA: pipes.initialContextI11PERCHADISCHA,
+  I11PERCHARES: pipes.initialContextI11PERCHARES,
+  I11PERCHARVARI: pipes.initialContextI11PERCHARVARI,
+  I12VOLINSTCHAUF: pipes.initialContextI12VOLINSTCHAUF,
+  I13VENTCHAUFFIOUL: ventilation.initialContextI13VENTCHAUFFIOUL,
+  I13VENTCHAUFGAZ: ventilation.initialContextI13VENTCHAUFGAZ,
+  I18VENTGAINE: ventilation.initialContextI18VENTGAINE,
+  I14V3VREGUL: valvesSofteners.initialContextI14V3VREGUL,
+  I14V2VREGUL: valvesSofteners.initialContextI14V2VREGUL,
+  I16DIMADOUCISSEURECS: valvesSofteners.initialContextI16DIMADOUCISSEURECS,
+  I16DIMADOUCISSEURPRIM: valvesSofteners.initialContextI16DIMADOUCISSEURPRIM,
+  I17TARIFC16: cogeneration.initialContextI17TARIFC16,
+  I17INFPARCONSEP: cogeneration.initialContextI17INFPARCONSEP,
+  I21RENDETAS: cogeneration.initialContextI21RENDETAS,
 };
 
-/** Default records of this group, keyed by calculation code. */
-export const defaultRecords: Record<string, ContextRecord> = Object.fromEntries(
-  Object.entries(CODES).map(([code, mod]) => [code, mod[`initialContext${code}`] as ContextRecord]),
-);
-
 /** Computes of this group, keyed by calculation code. */
-export const computes: Record<string, ComputeFn> = Object.fromEntries(
-  Object.entries(CODES).map(([code, mod]) => [code, mod[`calcul${code}`] as ComputeFn]),
-);
+export const computes = {
+  I06SEPHYD: hydraulics.calculI06SEPHYD,
+  I07CALCPUISSRAD: hydraulics.calculI07CALCPUISSRAD,
+  I08CALCVOLEXP: hydraulics.calculI08CALCVOLEXP,
+  I09DIMCIRC: hydraulics.calculI09DIMCIRC,
+  I10DIABOUCECS: pipes.calculI10DIABOUCECS,
+  I10DIAMPUISS: pipes.calculI10DIAMPUISS,
+  I11PERCHADISCHA: pipes.calculI11PERCHADISCHA,
+  I11PERCHARES: pipes.calculI11PERCHARES,
+  I11PERCHARVARI: pipes.calculI11PERCHARVARI,
+  I12VOLINSTCHAUF: pipes.calculI12VOLINSTCHAUF,
+  I13VENTCHAUFFIOUL: ventilation.calculI13VENTCHAUFFIOUL,
+  I13VENTCHAUFGAZ: ventilation.calculI13VENTCHAUFGAZ,
+  I18VENTGAINE: ventilation.calculI18VENTGAINE,
+  I14V3VREGUL: valvesSofteners.calculI14V3VREGUL,
+  I14V2VREGUL: valvesSofteners.calculI14V2VREGUL,
+  I16DIMADOUCISSEURECS: valvesSofteners.calculI16DIMADOUCISSEURECS,
+  I16DIMADOUCISSEURPRIM: valvesSofteners.calculI16DIMADOUCISSEURPRIM,
+  I17TARIFC16: cogeneration.calculI17TARIFC16,
+  I17INFPARCONSEP: cogeneration.calculI17INFPARCONSEP,
+  I21RENDETAS: cogeneration.calculI21RENDETAS,
+} satisfies Record<keyof typeof defaultRecords, ComputeFn>;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
+import { makeReduxStore } from '../store/setup';
 import { deviceReducer } from '../device';
 import { userReducer } from '../../account/userRecord';
 import { setCurrentAccount } from '../../platform/hostedAuth';
@@ -39,13 +39,12 @@ jest.mock('../../account/userRecord', () => {
   };
 });
 
-// eslint-disable-next-line import/first
 import { AppShell } from '../AppShell';
 
 const account = { uid: 'u1', email: 'a@b.fr', displayName: null, photoURL: null, emailVerified: true, providerData: [] };
 
 function mount() {
-  const store = createStore(
+  const store = makeReduxStore(
     combineReducers({
       device: deviceReducer,
       UserReducer: userReducer,
@@ -56,7 +55,6 @@ function mount() {
       },
     }),
     { device: { appState: 'background', isConnected: true } } as any,
-    applyMiddleware(thunk),
   );
   render(
     <Provider store={store}>

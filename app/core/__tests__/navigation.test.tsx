@@ -1,8 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
 
 const mockKeys = new Map<string, string>();
 let mockFailKeys = false;
@@ -34,7 +33,10 @@ jest.mock('../../platform/deviceKeys', () => ({
   },
 }));
 jest.mock('../rating', () => ({ askForRating: (delay: number) => mockRatings(delay) }));
-jest.mock('../telemetry', () => ({ logFabricError: (code: string, message: string) => mockErrors.push(`${code}: ${message}`) }));
+jest.mock('../telemetry', () => {
+  const logFabricError = (code: string, message: string) => mockErrors.push(`${code}: ${message}`);
+  return { logFabricError, failureRecorder: (code: string) => (error: unknown) => logFabricError(code, String(error)) };
+});
 jest.mock('../../screens/routesRegistry', () => {
   const { Text: T } = jest.requireActual('react-native');
   const { useRoute } = jest.requireActual('@react-navigation/native');
@@ -51,27 +53,21 @@ jest.mock('../../report/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../account/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../project/routesRegistry', () => ({ screens: {} }));
 
-/* eslint-disable import/first */
 import { RootNavigator, navigationRef } from '../navigation/RootNavigator';
 import { CalculRoutes, SharedRoutes, ProjectRoutes } from '../navigation/routeTables';
 import { tabStacks } from '../navigation/stacks';
 import { linking } from '../navigation/linking';
 import { getStateFromPath } from '@react-navigation/native';
-import { rootReducers } from '../store';
+import { makeReduxStore, rootReducers } from '../store';
 import { initialCatalogue } from '../catalogue';
 import { hideSplashScreen } from '../../platform/splashScreen';
-/* eslint-enable import/first */
 
 const me = { uid: 'u1' };
 
 function mount(user: Record<string, unknown>, catalogue: any = initialCatalogue) {
   const reducer = combineReducers(rootReducers as any);
   const base = reducer(undefined, { type: '@@init' }) as any;
-  const store = createStore<any, any>(
-    reducer,
-    { ...base, UserReducer: { ...base.UserReducer, ...user }, listCalcul: catalogue },
-    applyMiddleware(thunk),
-  );
+  const store = makeReduxStore<any>(reducer, { ...base, UserReducer: { ...base.UserReducer, ...user }, listCalcul: catalogue });
   render(
     <Provider store={store}>
       <RootNavigator />
@@ -224,8 +220,7 @@ describe('route tables', () => {
       const state = navigationRef.getRootState() as any;
       expect(state.routes[0].state.routes[state.routes[0].state.index].name).toBe(tab);
     }
-    // mounts every real screen of the stack in turn: seconds of work on a busy machine
-  }, 30000);
+  });
 
   it('registers the route names of the tables', () => {
     expect(CalculRoutes).toHaveLength(45);

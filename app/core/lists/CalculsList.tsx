@@ -1,11 +1,11 @@
 import React from 'react';
 import { View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { Colors } from '../theme';
 import { translate } from '../../texts/i18n';
 import { setCalcul } from '../../calcul/calculState';
-import { removeNewFlag, type Catalogue } from '../catalogue';
+import { removeNewFlag } from '../catalogue';
 import { SectionCalculList } from './SectionCalculList';
+import { useAppDispatch, useAppSelector } from '../store';
 
 export const calculsListOptions = ({ route }: { route: any }) => {
   const code = route.params?.section_code;
@@ -16,12 +16,12 @@ const NONE: string[] = [];
 
 /** The calculations of the current section. */
 export function CalculsList({ navigation, route }: { navigation: any; route: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const sectionParam: string | undefined = route.params?.section_code;
-  const current = useSelector((state: { CalculReducer: { section_code: string } }) => state.CalculReducer?.section_code);
+  const current = useAppSelector((state) => state.CalculReducer?.section_code);
   // the section in the store, or the one in the address when the store has none (reload after a reset)
   const section = current || sectionParam || '';
-  const calculs = useSelector((state: { listCalcul: Catalogue }) => state.listCalcul?.[section]?.calculs ?? NONE);
+  const calculs = useAppSelector((state) => state.listCalcul?.[section]?.calculs ?? NONE);
 
   const open = (code: string) => {
     dispatch(removeNewFlag(code));

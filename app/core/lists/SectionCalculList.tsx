@@ -1,11 +1,10 @@
 import React from 'react';
 import { FlatList } from 'react-native';
-import { useSelector } from 'react-redux';
 import { Colors, Images } from '../theme';
 import { translate } from '../../texts/i18n';
 import { CalculRow, SectionRow } from './CalculRow';
 import { ItemSeparatorComponent } from './ItemSeparatorComponent';
-import type { Catalogue } from '../catalogue';
+import { useAppSelector } from '../store';
 
 export type ListMode = 'section' | 'calcul';
 
@@ -20,7 +19,7 @@ const PICTURE = 40;
 
 /** Sections as cards, or a section's calculations as rows, from the catalogue in the store. */
 export function SectionCalculList({ data, mode, onPressItem }: SectionCalculListProps) {
-  const catalogue = useSelector((state: { listCalcul: Catalogue }) => state.listCalcul);
+  const catalogue = useAppSelector((state) => state.listCalcul);
   const calculs = catalogue?.calculs ?? {};
   const isSection = mode === 'section';
   return (

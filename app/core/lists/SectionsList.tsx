@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useStore } from 'react-redux';
 import { Colors } from '../theme';
 import { CGU_VERSION_NUMBER } from '../settings';
 import { reset, setSection } from '../../calcul/calculState';
@@ -8,7 +8,7 @@ import { hideSplashScreen } from '../../platform/splashScreen';
 import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
 import { ProfileButton } from './ProfileButton';
-import type { Catalogue } from '../catalogue';
+import { useAppDispatch, useAppSelector } from '../store';
 
 export { ProfileButton };
 
@@ -34,9 +34,9 @@ export const sectionsListOptions = ({ navigation }: { navigation: any }) => ({
 
 /** The home screen: the catalogue's sections. */
 export function SectionsList({ navigation }: { navigation: any }) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const store = useStore<any>();
-  const sections = useSelector((state: { listCalcul: Catalogue }) => state.listCalcul?.sections ?? NONE);
+  const sections = useAppSelector((state) => state.listCalcul?.sections ?? NONE);
 
   useEffect(() => {
     hideSplashScreen();
@@ -49,8 +49,7 @@ export function SectionsList({ navigation }: { navigation: any }) {
       askForRating(RATING_DELAY_MS).catch(() => {});
     }, RATING_AFTER_MS);
     return () => clearTimeout(timer);
-    // once per build of the stack
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per build of the stack
   }, []);
 
   const open = (code: string) => {

@@ -1,3 +1,4 @@
+import { isRecord } from '../../calcul/recordValues';
 /**
  * Route parameters that cannot live in the web address bar (functions such as `onCalculCallBack`,
  * `calculCallback` and `save`; records such as `mail_param`, `locationInfo` or `component_state`;
@@ -36,7 +37,6 @@ export function fitsAddress(value: unknown): boolean {
 
 type Params = Record<string, any> | undefined;
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Moves the values that do not fit the address out of `params` into the store. `previous` is the

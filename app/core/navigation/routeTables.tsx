@@ -38,7 +38,7 @@ export function RouteStandIn({ name }: { name: string }) {
   return (
     <View style={standIn.container} testID={`stand-in-${name}`}>
       <Text style={standIn.title}>{routeTitle(name) || name}</Text>
-      <Text style={standIn.note}>Cet écran n'est pas encore disponible.</Text>
+      <Text style={standIn.note}>{"Cet écran n'est pas encore disponible."}</Text>
     </View>
   );
 }

@@ -1,5 +1,4 @@
-import { combineReducers, createStore, applyMiddleware, type Store } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers, type Store } from 'redux';
 import { persistReducer, persistStore, createMigrate, type Persistor, type PersistConfig } from 'redux-persist';
 import { deviceReducer } from '../device';
 import { catalogueReducer, projectCatalogueReducer } from '../catalogue';
@@ -8,16 +7,16 @@ import { mailProfileReducer } from '../../account/mailProfile';
 import { calculReducer } from '../../calcul/calculState';
 import { projectReducer } from '../../project/projectState';
 import { persistMigrations, PERSIST_VERSION } from './migrations';
+import { makeReduxStore } from './setup';
 import { crashReport } from '../telemetry';
+import type { KeyValueStorage } from '../../platform/keyValueStorage';
+import { isRecord } from '../../calcul/recordValues';
 
 export { persistMigrations, PERSIST_VERSION };
+export { makeReduxStore };
+export { useAppSelector, useAppDispatch, type AppDispatch } from './hooks';
 
-/** The device key-value storage the store is saved in. */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+export type { KeyValueStorage };
 
 export const rootReducers = {
   device: deviceReducer,
@@ -36,7 +35,6 @@ export const PERSIST_KEY = 'root';
 /** Where a saved document that could not be read or upgraded is kept, instead of being overwritten. */
 export const UNREADABLE_KEY = 'root.unreadable';
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Same kind of value: a member saved with the wrong shape must not replace a record or a list. */
 function sameShape(saved: unknown, fallback: unknown): boolean {
@@ -125,7 +123,7 @@ export interface AppStore {
 export function createAppStore(storage: KeyValueStorage): AppStore {
   const persistConfig = makePersistConfig(storage);
   const persisted = persistReducer(persistConfig, rootReducer as any);
-  const store = createStore(persisted, applyMiddleware(thunk)) as unknown as AppStore['store'];
+  const store = makeReduxStore(persisted) as unknown as AppStore['store'];
   let done: () => void = () => {};
   const restored = new Promise<void>((resolve) => (done = resolve));
   const persistor = persistStore(store as any, null, () => done());

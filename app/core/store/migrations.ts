@@ -1,8 +1,8 @@
 import { defaultRecordOf } from '../../calcul/registry';
+import { isRecord } from '../../calcul/recordValues';
 
 type Doc = Record<string, any>;
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The code's default record with every saved field laid over it: saved values win. */
 function completeRecord(doc: Doc, code: string): Doc {

@@ -113,11 +113,11 @@ test('the heat-loss element is shown as loaded, not recomputed, by its frame', (
 test('a registered mail handler replaces the default; the last registration wins', () => {
   const first = jest.fn();
   const second = jest.fn();
-  function Charting(props: CalculScreenProps) {
+  function Charting({ _setCustomHandleMail }: CalculScreenProps) {
     useEffect(() => {
-      props._setCustomHandleMail(first);
-      props._setCustomHandleMail(second);
-    }, []);
+      _setCustomHandleMail(first);
+      _setCustomHandleMail(second);
+    }, [_setCustomHandleMail]);
     return null;
   }
   const { store } = storeOn('I06SEPHYD');

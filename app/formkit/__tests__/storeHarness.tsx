@@ -1,11 +1,10 @@
 // A real store of the app's slices for component tests, with the actions it received, and a small
 // reference database whose rows the tests state.
 import React, { type ComponentType } from 'react';
-import { applyMiddleware, combineReducers, createStore } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers } from 'redux';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react-native';
-import { rootReducers } from '../../core/store';
+import { makeReduxStore, rootReducers } from '../../core/store';
 import { openReferenceDb, replaceReferenceDb } from '../../refdata/referenceDb';
 import { TABLE_NAMES } from '../../refdata/schema';
 
@@ -15,7 +14,7 @@ export function makeStore() {
     if (action && typeof action.type === 'string') actions.push(action.type);
     return next(action);
   };
-  const store = createStore(combineReducers(rootReducers), applyMiddleware(thunk, record));
+  const store = makeReduxStore(combineReducers(rootReducers), undefined, [record]);
   return { store: store as typeof store & { dispatch: (a: any) => any }, actions };
 }
 

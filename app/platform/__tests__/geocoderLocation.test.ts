@@ -73,7 +73,7 @@ describe('browser position and permission', () => {
   const request = { enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 };
 
   test('a position comes back as latitude and longitude, with the request handed to the browser', async () => {
-    getCurrent.mockImplementation((ok: Function) => ok({ coords: { latitude: 48.1, longitude: -1.6 } }));
+    getCurrent.mockImplementation((ok: (p: unknown) => void) => ok({ coords: { latitude: 48.1, longitude: -1.6 } }));
     await expect(getCurrentPosition(request)).resolves.toEqual({ latitude: 48.1, longitude: -1.6 });
     expect(getCurrent.mock.calls[0][2]).toEqual(request);
   });
@@ -87,7 +87,7 @@ describe('browser position and permission', () => {
 
   test('the browser states map to the permission states; a refusal of the request is a denial', async () => {
     await expect(checkLocationPermission()).resolves.toBe('undetermined');
-    getCurrent.mockImplementation((_ok: Function, fail: Function) => fail({ code: 1, message: 'denied' }));
+    getCurrent.mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail({ code: 1, message: 'denied' }));
     await expect(requestLocationPermission()).resolves.toBe('denied');
     nav.navigator.permissions.query = async () => ({ state: 'granted' });
     await expect(checkLocationPermission()).resolves.toBe('granted');

@@ -13,11 +13,9 @@ jest.mock('../../screens/routesRegistry', () => {
 jest.mock('../../report/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../account/routesRegistry', () => ({ screens: {} }));
 
-/* eslint-disable import/first */
 import { ProjectsStack } from '../../core/navigation/stacks';
 import { setContextValue } from '../../calcul/calculState';
 import { makeStore } from '../../formkit/__tests__/storeHarness';
-/* eslint-enable import/first */
 
 const settle = () => act(async () => {
   await new Promise((r) => setTimeout(r, 0));

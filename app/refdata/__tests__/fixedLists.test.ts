@@ -24,7 +24,8 @@ describe('fixed picker lists', () => {
     ['fetchForme', 2, 'Ouverture carré'],
     ['fetchForme', null, undefined],
   ] as const)('%s(%p) is %p', (name, code, expected) => {
-    expect((lists[name] as (c: unknown) => string | undefined)(code)).toBe(expected);
+    const lookup = (lists as Record<string, unknown>)[name] as (c: unknown) => string | undefined;
+    expect(lookup(code)).toBe(expected);
   });
 
   it('labels the hot-water housing list with keys or with their texts', () => {

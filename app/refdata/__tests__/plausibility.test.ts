@@ -14,7 +14,10 @@ describe('Qualitel bands', () => {
     for (const b of qualitelBands()) {
       expect(21 * b.s1).toBeGreaterThan(5 * b.s2);
       expect(5 * b.s2).toBeGreaterThan(1.07 * b.s1 + 0.428);
-      for (const s of [b.s1, b.s2, b.s3]) expect(s).toBeGreaterThan(0.2), expect(s).toBeLessThan(3);
+      for (const s of [b.s1, b.s2, b.s3]) {
+        expect(s).toBeGreaterThan(0.2);
+        expect(s).toBeLessThan(3);
+      }
     }
   });
 

@@ -63,7 +63,7 @@ describe('I00DEBGAZ and I00RELGAZPUISS', () => {
       'I00RELGAZPUISS_in_pressionAtmospherique',
     ]);
     expect(b.result).toHaveLength(1);
-    const { res_puisanceChaudiere, ...lacking } = defaultRecordOf('I00RELGAZPUISS');
+    const { res_puisanceChaudiere: _dropped, ...lacking } = defaultRecordOf('I00RELGAZPUISS');
     expect(() => filled('I00RELGAZPUISS', lacking)).toThrow();
   });
 

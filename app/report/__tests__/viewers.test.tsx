@@ -5,10 +5,11 @@ import { act, render, screen } from '@testing-library/react-native';
 const views: Record<string, any> = {};
 jest.mock('../../platform/webView', () => {
   const { View } = require('react-native');
-  const record = (kind: string) => (props: any) => {
-    views[kind] = props;
-    return <View testID={`${kind}-stand-in`} />;
-  };
+  const record = (kind: string) =>
+    function StandIn(props: any) {
+      views[kind] = props;
+      return <View testID={`${kind}-stand-in`} />;
+    };
   return { HtmlView: record('html'), PdfView: record('pdf') };
 });
 

@@ -4,6 +4,7 @@ import { referenceQueries } from '../../refdata/referenceQueries';
 import type { MailHtmlBuilder } from '../MailHtmlBuilder';
 import { fixedText } from '../numberText';
 import type { MailWriterTable } from './types';
+import { asRecord } from '../../calcul/recordValues';
 
 type Row = Record<string, unknown> | undefined;
 
@@ -13,7 +14,6 @@ const unitName = (key: unknown) => nameOf(referenceQueries.fetchPerteChargeUnite
 const waterName = (key: unknown) => nameOf(referenceQueries.fetchMasseVolumiqueViscosite(key) as Row);
 /** A pipe as the reports name it: its material, " - ", its name. */
 const pipeText = (row: Row) => `${String(row?.material ?? '')} - ${String(row?.name ?? '')}`;
-const asRecord = (v: unknown): ContextRecord => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ContextRecord) : {});
 
 /** Inputs printed as stored, one section: (label key, field, unit). */
 type InputRows = ReadonlyArray<readonly [string, string, string]>;

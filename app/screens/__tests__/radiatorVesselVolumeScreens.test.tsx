@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 
-import { useReferenceRows } from '../../formkit/__tests__/storeHarness';
 import { I07CALCPUISSRAD } from '../I07CALCPUISSRAD';
 import { I08CALCVOLEXP } from '../I08CALCVOLEXP';
 import { I09DIMCIRC } from '../I09DIMCIRC';
 import { I12VOLINSTCHAUF } from '../I12VOLINSTCHAUF';
 import { I12VOLINSTCHAUFDetail } from '../I12VOLINSTCHAUFDetail';
-import { renderScreen } from '../../formkit/__tests__/storeHarness';
+import { renderScreen, useReferenceRows } from '../../formkit/__tests__/storeHarness';
 import { label, open, pick, shown, type } from './hydraulicsHarness';
 
 const RADIATORS = [

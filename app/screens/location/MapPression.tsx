@@ -1,7 +1,6 @@
 /** A map on which the user picks a place; its estimated atmospheric pressure goes into the calculation that opened it. */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 import { calculActions } from '../../calcul/calculState';
 import { Images } from '../../core/theme';
 import { routeParam } from '../../formkit/routeParams';
@@ -11,6 +10,7 @@ import type { PickedPlace } from '../../platform/geocoder';
 import { pressionAtmospherique, roundPressure } from '../../platform/elevation';
 import { CalloutBubble, INITIAL_REGION, LocationMap, firstPlace, pickedAt, useCanOpenSettings, useLive, useLocationChecks, useOwnPosition } from './mapShared';
 import { targetCode, type LocationScreenProps } from './locationRoutes';
+import { useAppDispatch } from '../../core/store';
 
 export function PressionCallout({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -33,7 +33,7 @@ interface MapState {
 }
 
 export function MapPression({ navigation, route }: LocationScreenProps) {
-  const dispatch = useDispatch<any>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<MapState>(() => ({ place: translate('Recherche'), region: INITIAL_REGION, markers: [], animating: false }));
   const canOpenSettings = useCanOpenSettings();
   const merge = useCallback((part: Partial<MapState>) => setState((s) => ({ ...s, ...part })), []);

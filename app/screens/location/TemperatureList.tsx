@@ -1,8 +1,7 @@
 /** The base outdoor temperatures of a place's département around its elevation; a tap on a band takes its temperature. */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../core/store';
 import { calculActions } from '../../calcul/calculState';
 import { ProgressAlert } from '../../core/ProgressAlert';
 import { SeparatorLine } from '../../formkit/displayLines';
@@ -27,8 +26,8 @@ const WINDOW = 60;
 const HIGHLIGHT = 'rgba(176,255,187,0.7)';
 
 export function TemperatureList({ navigation, route }: LocationScreenProps) {
-  const dispatch = useDispatch<any>();
-  const isConnected = useSelector((s: RootState) => s.device.isConnected);
+  const dispatch = useAppDispatch();
+  const isConnected = useAppSelector((s) => s.device.isConnected);
   const geo = useRef(routeParam(route, 'locationInfo') as GeocodedPlace | undefined).current;
   const [showProgressAlert, setShowProgressAlert] = useState(true);
   const [data, setData] = useState<BaseTemperatureGroup[] | undefined>(undefined);

@@ -1,8 +1,7 @@
 /** What the two map screens share: the first view, picking a place, the checks and the controls over the map. */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../core/store';
+import { useAppSelector } from '../../core/store';
 import { Colors } from '../../core/theme';
 import { ProgressAlert } from '../../core/ProgressAlert';
 import { logFabricError } from '../../core/telemetry';
@@ -128,7 +127,7 @@ export function useCanOpenSettings(): boolean {
  * second time over itself, and of two alerts that close the map, the second closes nothing more.
  */
 export function useLocationChecks(navigation: Navigation, canOpenSettings: boolean): void {
-  const isConnected = useSelector((s: RootState) => s.device.isConnected);
+  const isConnected = useAppSelector((s) => s.device.isConnected);
   const first = useRef(true);
   const live = useLive();
   const open = useRef({ permission: false, offline: false });

@@ -65,7 +65,7 @@ interface KitFormProps<H extends string> extends CalculScreenProps {
 /** `CalculForm` with the store reader and the picker lists of the screen. */
 export function KitForm<H extends string = never>({ makeLists, own, ...props }: KitFormProps<H>) {
   const store = useStore<RootState>();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen's picker lists are read once, when it opens
   const lists = useMemo(() => (makeLists ? makeLists() : {}), []);
   const local: KitLocal = { getState: store.getState, lists, own };
   return <CalculForm<H> {...props} local={local} />;

@@ -1,0 +1,3 @@
+/* global jest */
+// These tests mount whole navigation stacks with every real screen: seconds each on a loaded machine.
+jest.setTimeout(30000);
