@@ -49,7 +49,7 @@ describe('I21RENDETAS', () => {
     expect(d.in_rendement30PCI).toBeGreaterThan(d.in_rendement100PCI);
     expect(d.in_rendement30PCI).toBeLessThanOrEqual(111); // at most the condensing limit on PCI
     // Auxiliary electric powers: tens of watts, far below the boiler's own output.
-    for (const f of ['in_puissance30', 'in_puissance100', 'in_puissanceArret']) {
+    for (const f of ['in_puissance30', 'in_puissance100', 'in_puissanceArret'] as const) {
       expect(d[f]).toBeGreaterThan(0);
       expect(d[f]).toBeLessThan(0.2);
     }
