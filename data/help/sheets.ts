@@ -59,7 +59,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     purpose: 'Donne le débit de gaz d’une chaudière à partir de sa puissance : débit normal, débit réel aux conditions de la conduite et volume à lire au compteur en 36 secondes, pour contrôler un appareil.',
     method: [...GAS_FLOW, 'Volume en 36 s : V = Q / 100 (un centième d’heure)'],
     tables: ['RDataMaterial'],
-    limits: ['Le facteur 273 est utilisé pour la conversion des températures (et non 273,15), comme dans les tables de contrôle des débits.', 'Le PCI proposé est celui du gaz choisi ; celui du réseau local peut différer : utilisez la valeur du fournisseur.'],
+    limits: ['La conversion des températures utilise 273 (et non 273,15).', 'Le PCI proposé est celui du gaz choisi ; celui du réseau local peut différer : utilisez la valeur du fournisseur.'],
   },
   I00RELGAZPUISS: {
     purpose: 'Déduit la puissance réellement consommée par une chaudière d’un relevé de débit au compteur.',
@@ -75,7 +75,8 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Perte de charge admise sur un tronçon de longueur l : j = 0,05 × Pg × l / L référence',
       'Diamètre d’un tronçon : D = 10 × (3,2 × d × l × Q^1,875 / (10 × j))^0,2 (mm, d densité fictive du gaz)',
       'Tube retenu : le premier tube du matériau choisi dont le diamètre intérieur atteint D',
-      'Bouteille : volume de gaz d’une heure de débit réel (deux si Pg ≥ 50 mbar) moins le gaz contenu dans les conduites',
+      '« DN commun » : tous les tronçons du collecteur prennent le diamètre du premier ; « DN par tronçon » : chacun est dimensionné pour la puissance qu’il alimente',
+      'Bouteille : 1 L par m³/h de débit réel total (2 L si Pg ≥ 50 mbar), moins le gaz contenu dans les conduites',
     ],
     tables: ['RDataMaterial', 'RTubes'],
     limits: ['« Ø » signale qu’aucun tube du matériau n’est assez grand.', 'Les accidents sont comptés forfaitairement pour 1 m de longueur chacun.'],
@@ -126,7 +127,7 @@ export const SHEETS: Record<string, SheetDescription> = {
   },
   I01TEMPATT: {
     purpose: 'Temps d’attente de l’eau chaude au point de puisage : le volume d’eau froide contenu dans la conduite et le temps pour le vider.',
-    method: ['Volume : V = π × d² / 4 × L (litres, d diamètre intérieur du tube choisi)', 'Temps d’attente : t = V / Q × 60 (s, Q débit de puisage en L/min)'],
+    method: ['Volume : V = π × d² / 4 × L × 1000 (litres ; d diamètre intérieur du tube choisi et L longueur, en m)', 'Temps d’attente : t = V / Q × 60 (s, Q débit de puisage en L/min)'],
     tables: ['RTubes'],
     limits: ['Le temps ne compte que le renouvellement de l’eau de la conduite, pas sa mise en température.'],
   },
@@ -233,7 +234,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     method: [
       'Volume : V = surface × hauteur sous plafond',
       'Façades : Σ U × b × A, A surface nette des vitrages de la façade ; b = 1 (extérieur), 0,7 (local non chauffé), 0,5 (véranda)',
-      'Ponts thermiques : Σ U × A × ratio (0,02 isolation extérieure, 0,2 intérieure, 0 sans) sur les façades',
+      'Ponts thermiques : (Σ U × A des façades) × ratio moyen, pondéré par les surfaces, de leur isolation (0,02 extérieure, 0,2 intérieure, 0 sans)',
       'Plafonds, planchers : Σ U × facteur de position × A ; portes et vitrages : Σ U × A',
       'Ventilation : 0,34 × V × taux de renouvellement',
       'G = total des déperditions (W/K) / V ; parts en % de ce total',
