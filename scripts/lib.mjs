@@ -35,12 +35,14 @@ export function ensureInstalled() {
   fs.writeFileSync(marker, want);
 }
 
-/** Builds the web app into dist/. */
+/** Builds the web app into dist/, with the help sheets the server serves beside it. */
 export function buildWeb() {
   console.log('Building the web app...');
   mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  // printed from the app's sources, again only when they change (.cache/help)
+  mustRun('npx', ['tsx', 'data/help/build.ts', 'dist/static/Help']);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */

@@ -30,6 +30,12 @@ async function fileAt(p: string): Promise<fs.Stats | null> {
   }
 }
 
+/**
+ * Static files of the build (help sheets, pictures, terms): an address under this folder names a
+ * file or nothing, never an app route, so a missing one answers 404 rather than the app's page.
+ */
+const FILES_ONLY = '/static/';
+
 /** Serves the web build; an address that names no file gets the app's page (its routes live in the app). */
 export async function serveStatic(root: string, urlPath: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const base = path.resolve(root);
@@ -42,6 +48,11 @@ export async function serveStatic(root: string, urlPath: string, req: http.Incom
   let target = path.resolve(base, '.' + path.posix.normalize('/' + decoded.replace(/\\/g, '/')));
   if (target !== base && !target.startsWith(base + path.sep)) target = path.join(base, 'index.html');
   let st = await fileAt(target);
+  if (!st && path.posix.normalize('/' + decoded.replace(/\\/g, '/')).startsWith(FILES_ONLY)) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+    res.end('Not found');
+    return;
+  }
   if (!st) {
     const asPage = await fileAt(target + '.html');
     if (asPage) {

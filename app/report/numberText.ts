@@ -17,3 +17,13 @@ export function fixedText(value: unknown, decimals: number): string {
   }
   throw new TypeError(`Not a number to print with ${decimals} decimals: ${String(value)}`);
 }
+
+/**
+ * A computed result with exactly `decimals` decimals, or the empty text when the compute left no
+ * number (a division by zero: NaN or an infinity; null once a record has been saved). A missing
+ * field still fails, as with `fixedText`.
+ */
+export function resultText(value: unknown, decimals: number): string {
+  if (value === null || (typeof value === 'number' && !Number.isFinite(value))) return '';
+  return fixedText(value, decimals);
+}

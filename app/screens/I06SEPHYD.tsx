@@ -23,7 +23,9 @@ export const lines = (drawing: React.RefObject<View | null>): FormTable<never, '
   {
     line: 'custom',
     render: ({ record }) => (
-      <View ref={drawing} collapsable={false} testID="separator-capture">
+      // As wide as the drawing, which a wide window leaves narrower than the form: the report's
+      // picture is the drawing alone.
+      <View ref={drawing} collapsable={false} style={{ alignSelf: 'flex-start' }} testID="separator-capture">
         <SeparatorDrawing state={record} />
       </View>
     ),

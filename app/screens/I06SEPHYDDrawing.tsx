@@ -1,14 +1,11 @@
 /** The hydraulic separator drawn with its pipe sizes, distances and velocity written onto it. */
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ContextRecord } from '../calcul/types';
-import { Fonts, Images, Metrics } from '../core/theme';
+import { Fonts, Metrics } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { fieldText, shownNumber } from '../formkit/numberRules';
-
-/** The design grid of the drawing. */
-const GRID_WIDTH = 304;
-const GRID_HEIGHT = 404;
+import { GRID_HEIGHT, GRID_WIDTH, SeparatorPicture } from './hydraulics/SeparatorPicture';
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : '');
 /** As stored: the shortest decimal writing. */
@@ -41,10 +38,11 @@ export const SEPARATOR_LABELS: readonly Label[] = [
 
 export function SeparatorDrawing({ state }: { state: ContextRecord }) {
   const width = Metrics.screenWidth - 2 * Metrics.calculMargin;
+  const height = (width * GRID_HEIGHT) / GRID_WIDTH;
   const unit = width / GRID_WIDTH;
   return (
-    <View style={{ width, height: (width * GRID_HEIGHT) / GRID_WIDTH }} testID="separator-drawing">
-      <Image source={Images.bouteillesDecouplage} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    <View style={{ width, height }} testID="separator-drawing">
+      <SeparatorPicture width={width} height={height} />
       {SEPARATOR_LABELS.map((label, i) => (
         <Text
           key={i}

@@ -107,6 +107,15 @@ it('serves the web build, with the app page for its own routes, and nothing outs
     const rel = path.relative(webRoot, path.join(secretDir, 'secret.txt')).split(path.sep).map(encodeURIComponent).join('%2F');
     const escape = await fetch(`${server.url}/${rel}`);
     expect(await escape.text()).not.toContain('secret');
+    // the static folder holds files only: a help sheet that is not there is not found, never the app page
+    fs.mkdirSync(path.join(webRoot, 'static', 'Help'), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, 'static', 'Help', 'I09DIMCIRC.pdf'), '%PDF-1.4');
+    const sheet = await fetch(`${server.url}/static/Help/I09DIMCIRC.pdf`);
+    expect([sheet.status, sheet.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    for (const missing of ['/static/Help/NOPE.pdf', '/static/Help/', '/static/images/none.png', '/static/cgu']) {
+      const answer = await fetch(`${server.url}${missing}`);
+      expect([missing, answer.status, await answer.text()]).toEqual([missing, 404, 'Not found']);
+    }
   } finally {
     await server.close();
   }

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { numberText } from '../numberRules';
+import { shownNumber } from '../numberRules';
 
 export interface RingEntry {
   x: string;
@@ -20,6 +20,8 @@ interface RingChartProps {
   gap?: number;
 }
 
+const EMPTY_RING = '#eceff1';
+
 const point = (cx: number, cy: number, r: number, angle: number) => [cx + r * Math.sin(angle), cy - r * Math.cos(angle)];
 
 /** The outline of one ring slice between two angles (radians, clockwise from the top). */
@@ -30,6 +32,12 @@ export function slicePath(cx: number, cy: number, outer: number, inner: number, 
   const [x3, y3] = point(cx, cy, inner, to);
   const [x4, y4] = point(cx, cy, inner, from);
   return `M${x1} ${y1}A${outer} ${outer} 0 ${large} 1 ${x2} ${y2}L${x3} ${y3}A${inner} ${inner} 0 ${large} 0 ${x4} ${y4}Z`;
+}
+
+/** A legend entry: a share that is not a number shows no figure, as the result lines do. */
+export function legendText(d: RingEntry): string {
+  const share = shownNumber(d.y, 1);
+  return share === '' ? `${d.x}: %` : `${d.x}: ${share} %`;
 }
 
 /** Shares that are not numbers, or not above 0, have no slice; their legend entry stays. */
@@ -46,6 +54,10 @@ export function RingChart({ data, width, height = 250, outer = 105, inner = 50, 
     at += sweep;
     return <Path key={i} d={slicePath(width / 2, height / 2, outer, inner, from, to)} fill={d.color} testID={`ring-slice-${i}`} />;
   });
+  // No share to draw (a building with no loss yet): a pale ring keeps the chart's place.
+  if (slices.length === 0) {
+    slices.push(<Path key="empty" d={slicePath(width / 2, height / 2, outer, inner, 0, 2 * Math.PI - 1e-4)} fill={EMPTY_RING} testID="ring-empty" />);
+  }
   return (
     <View>
       <Svg width={width} height={height}>
@@ -55,7 +67,7 @@ export function RingChart({ data, width, height = 250, outer = 105, inner = 50, 
         {data.map((d, i) => (
           <View key={i} style={styles.entry} testID={`ring-legend-${i}`}>
             <View style={[styles.dot, { backgroundColor: d.color }]} />
-            <Text style={styles.label}>{`${d.x}: ${numberText(d.y)} %`}</Text>
+            <Text style={styles.label}>{legendText(d)}</Text>
           </View>
         ))}
       </View>

@@ -5,7 +5,7 @@ import { referenceQueries } from '../../refdata/referenceQueries';
 import { AppMailHtmlBuilder } from '../AppMailHtmlBuilder';
 import { escapeHtml } from '../html';
 import type { MailHtmlBuilder } from '../MailHtmlBuilder';
-import { fixedText } from '../numberText';
+import { fixedText, resultText } from '../numberText';
 import { reportEnvironment } from '../reportEnvironment';
 import type { MailParam, MailWriterTable } from './types';
 
@@ -225,11 +225,11 @@ export function I04CALCULGDETAMail(builder: MailHtmlBuilder, context: ContextRec
   builder.addData('I04CALCULGDETA_in_ventil_lambda', context.in_ventil_lambda, 'Volume/h', 6);
 
   builder.addResultTitle(0, 'I04CALCULGDETA_SECTION_0_TITLE');
-  builder.addResultInter('I04CALCULGDETA_res_volume', fixedText(context.res_volume, 3), 'm³', 0);
+  builder.addResultInter('I04CALCULGDETA_res_volume', resultText(context.res_volume, 3), 'm³', 0);
   builder.addResultTitle(7, 'I04CALCULGDETA_SECTION_7_TITLE');
-  builder.addResult('I04CALCULGDETA_res_coeffG', fixedText(context.res_coeffG, 3), 'W/m³.K');
+  builder.addResult('I04CALCULGDETA_res_coeffG', resultText(context.res_coeffG, 3), 'W/m³.K');
   for (const entry of (list(context.res_graph) ?? []).map(asRecord)) {
-    builder.addResultInter(text(entry.x), fixedText(entry.y, 3), '??', 8);
+    builder.addResultInter(text(entry.x), resultText(entry.y, 3), '??', 8);
   }
   addCharts(builder, mail_param);
 

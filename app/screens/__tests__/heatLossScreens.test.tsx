@@ -127,6 +127,18 @@ describe('I04CALCULGDETA ventilation and chart', () => {
     expect(screen.getByText(/^Façade\(s\): \d+(\.\d)? %$/)).toBeTruthy();
   });
 
+  test.each([
+    ['no element: the ventilation takes it all, the others show 0', { in_hspm: 2.5 }, 'Façade(s): 0 %', 1],
+    ['no height: no loss to share, no figure and no slice', { in_hspm: 0 }, 'Façade(s): %', 0],
+    ['a surface that is not a number: no figure and no slice', { in_surface: 'abc' }, 'Façade(s): %', 0],
+  ])('%s; nothing reads NaN', (_case, fields, facadeEntry, slices) => {
+    openDetail(fields);
+    expect(screen.getByText(facadeEntry)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^ring-slice-/)).toHaveLength(slices);
+    expect(screen.queryByTestId('ring-empty')).toEqual(slices === 0 ? expect.anything() : null);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/NaN|Infinity/);
+  });
+
   test('the mail action sends the captured chart', async () => {
     const capture = jest.spyOn(captureModule, 'captureView').mockResolvedValueOnce('PIE');
     const { navigation } = openDetail({ facades: [facade('a')] });

@@ -43,18 +43,42 @@ export function MonthlyBars({ bars, months }: { bars: readonly ChartPoint[]; mon
   );
 }
 
-/** A smooth path through the points (Catmull-Rom turned into cubic Béziers). */
+/**
+ * A smooth path through the points that never overshoots them (monotone cubic in x, Fritsch and
+ * Carlson, as d3's curveMonotoneX): between two points the curve stays between their heights, so a
+ * year of no consumption does not send the line below the axis.
+ */
 export function smoothPath(points: readonly { x: number; y: number }[]): string {
-  if (points.length === 0) return '';
+  const n = points.length;
+  if (n === 0) return '';
   let d = `M${points[0].x},${points[0].y}`;
-  for (let i = 0; i < points.length - 1; i++) {
-    const p0 = points[Math.max(0, i - 1)];
+  if (n === 1) return d;
+  // Slope of each segment; a vertical one (two points of the same year) counts as flat.
+  const slope = (i: number) => {
+    const h = points[i + 1].x - points[i].x;
+    return h !== 0 ? (points[i + 1].y - points[i].y) / h : 0;
+  };
+  const tangents = points.map((_, i) => {
+    if (i === 0 || i === n - 1) return 0;
+    const s0 = slope(i - 1);
+    const s1 = slope(i);
+    if (s0 * s1 <= 0) return 0;
+    const h0 = points[i].x - points[i - 1].x;
+    const h1 = points[i + 1].x - points[i].x;
+    const p = h0 + h1 !== 0 ? (s0 * h1 + s1 * h0) / (h0 + h1) : 0;
+    return Math.sign(s0) * Math.min(Math.abs(s0), Math.abs(s1), 0.5 * Math.abs(p));
+  });
+  // The two ends: a parabola through the end point, bounded like the inner tangents.
+  const end = (t: number, s: number) => (n > 2 ? (3 * s - t) / 2 : s);
+  tangents[0] = end(tangents[1], slope(0));
+  tangents[n - 1] = end(tangents[n - 2], slope(n - 2));
+  for (let i = 0; i < n - 1; i++) {
     const p1 = points[i];
     const p2 = points[i + 1];
-    const p3 = points[Math.min(points.length - 1, i + 2)];
-    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: p1.y + (p2.y - p0.y) / 6 };
-    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: p2.y - (p3.y - p1.y) / 6 };
-    d += ` C${c1.x},${c1.y} ${c2.x},${c2.y} ${p2.x},${p2.y}`;
+    const dx = (p2.x - p1.x) / 3;
+    // Held between the two heights whatever the order of the years, so the curve is too.
+    const within = (y: number) => Math.min(Math.max(y, Math.min(p1.y, p2.y)), Math.max(p1.y, p2.y));
+    d += ` C${p1.x + dx},${within(p1.y + dx * tangents[i])} ${p2.x - dx},${within(p2.y - dx * tangents[i + 1])} ${p2.x},${p2.y}`;
   }
   return d;
 }

@@ -108,10 +108,24 @@ describe('I04CALCULGDETAMail', () => {
     expect(b.detailPages).toEqual([]);
   });
 
-  it('a zero height prints Infinity or NaN rather than failing', () => {
-    const { b } = build('I04CALCULGDETA', { in_hspm: 0 });
-    expect(b.result[0].value).toBe('NaN');
-    expect(b.resultInter[8].data.map((r) => r.value)).toEqual(Array(7).fill('NaN'));
+  const wall = { ...I04CALCULGDETAItemFacade, item_uuid: 'f1', in_superficie: 20, in_ucorr: 0.4 };
+  it.each([
+    ['no element and no height: every share is not a number', { in_hspm: 0 }, '0.000', ''],
+    ['a wall and no height: G is infinite, the shares are figures', { in_hspm: 0, facades: [wall] }, '0.000', /^\d+\.\d{3}$/],
+    ['a surface that is not a number', { in_surface: 'abc', in_hspm: 2.5 }, '', ''],
+  ])('%s: the banner and the share rows print a blank, never NaN or Infinity', (_case, changes, volume, share) => {
+    const { b } = build('I04CALCULGDETA', changes);
+    expect(b.resultInter[0].data[0].value).toBe(volume);
+    expect(b.result[0].value).toBe('');
+    expect(b.resultInter[8].data).toHaveLength(7);
+    for (const r of b.resultInter[8].data) expect(r.value).toEqual(share === '' ? '' : expect.stringMatching(share));
+  });
+
+  it('a record saved and restored (its NaN turned into null) still gives a report with blanks', () => {
+    const saved = JSON.parse(JSON.stringify(runCalcul('I04CALCULGDETA', { ...defaultRecordOf('I04CALCULGDETA'), in_hspm: 0 })));
+    const b = new MailHtmlBuilder('I04CALCULGDETA');
+    fillMailForCalcul(b, 'I04CALCULGDETA', saved);
+    expect([b.result[0].value, ...b.resultInter[8].data.map((r) => r.value)]).toEqual(Array(8).fill(''));
   });
 
   const facade = (id: string, name: string, changes: ContextRecord = {}) =>

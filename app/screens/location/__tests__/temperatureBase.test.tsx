@@ -83,7 +83,10 @@ async function openList(calcul_code: string | undefined, elevation: number | 'no
     getState: () => ({ key: 'stack-1', routes: [{ key: 'calc-1' }, { key: 'map-1' }, { key: 'route-1' }] }),
     dispatch: jest.fn(),
   });
-  await waitFor(() => expect(screen.queryByTestId('progress-alert')).toBeNull());
+  // The lookup is a chain of settled promises (the elevation double answers at once): a macrotask runs
+  // only once the whole chain has run, however slow the machine, and act then renders its outcome.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  expect(screen.queryByTestId('progress-alert')).toBeNull();
   return { ...opened, navigation };
 }
 
