@@ -4,16 +4,16 @@ import { smoothPath } from '../charts';
 function sampledSegments(d: string): { from: number; to: number; ys: number[] }[] {
   const numbers = (text: string) => text.trim().split(/[\s,]+/).map(Number);
   const [start, ...curves] = d.split('C');
-  let [x0, y0] = numbers(start.slice(1));
+  let y0 = numbers(start.slice(1))[1];
   return curves.map((c) => {
-    const [, c1y, , c2y, x3, y3] = numbers(c);
+    const [, c1y, , c2y, , y3] = numbers(c);
     const ys = Array.from({ length: 41 }, (_, k) => {
       const t = k / 40;
       const u = 1 - t;
       return u * u * u * y0 + 3 * u * u * t * c1y + 3 * u * t * t * c2y + t * t * t * y3;
     });
     const segment = { from: y0, to: y3, ys };
-    [x0, y0] = [x3, y3];
+    y0 = y3;
     return segment;
   });
 }
