@@ -72,6 +72,13 @@ export type LineSpec<H extends string = never, C extends CalculCode | undefined 
   | (Base<H> & { line: 'text'; key: string; onPress?: H })
   | (Base<H> & { line: 'custom'; render: (env: FormEnv) => ReactNode });
 
+type WithField<L, F extends string> = L extends { field: string } ? Omit<L, 'field'> & { field: F } : L;
+/**
+ * A line built apart from any table (shared by several screens): it names field F, or no field at
+ * all, and fits every table whose record has F.
+ */
+export type SharedLine<H extends string = never, F extends string = never> = WithField<LineSpec<H>, F>;
+
 /** A screen's lines; given the screen's code, every field it names must be a field of that record. */
 export type FormTable<H extends string = never, C extends CalculCode | undefined = undefined> = readonly LineSpec<H, C>[];
 

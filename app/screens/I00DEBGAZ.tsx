@@ -18,7 +18,7 @@ interface HeldGas {
 /** This table's older text keys drop the in_/res_ prefix: I00DEBGAZ_pci. */
 const keyOf = (field: string) => `${CODE}_${field.replace(/^(in|res)_/, '')}`;
 
-export const lines: FormTable<GasHandler> = [
+export const lines: FormTable<GasHandler, 'I00DEBGAZ'> = [
   { line: 'header', key: 'I00DEBGAZ_HEADER' },
   { line: 'picker', field: 'gaz_uuid', entries: gasEntries },
   // Until a gas row is held the slider runs from 0 to 1.

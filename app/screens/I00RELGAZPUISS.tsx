@@ -6,7 +6,7 @@ import { gasEntries, gasHandlers, gasRowOf, pciBounds, pressureLine, type GasHan
 
 const CODE = 'I00RELGAZPUISS';
 
-export const lines: FormTable<GasHandler> = [
+export const lines: FormTable<GasHandler, 'I00RELGAZPUISS'> = [
   { line: 'header', key: 'I00RELGAZPUISS_SECTION_0_TITLE' },
   { line: 'picker', field: 'gaz_uuid', entries: gasEntries, handler: 'onChangeGaz' },
   { line: 'slider', field: 'in_pci', unit: 'kWh/m³', bounds: (r) => pciBounds(gasRowOf(r)) },

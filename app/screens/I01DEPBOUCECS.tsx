@@ -97,11 +97,11 @@ function legResults(leg: 'dep' | 'ret'): FormTable<Handler> {
 }
 
 function pipePicker(field: string) {
-  return subtitledPicker<Handler>({ field, double: true, list: 'tubes', subtitle: (r) => pipeSubtitle(r[field]) });
+  return subtitledPicker({ field, double: true, list: 'tubes', subtitle: (r) => pipeSubtitle(r[field]) });
 }
 
 function insulantPicker(field: string, thickness: string) {
-  return subtitledPicker<Handler>({ field, list: 'insulants', onChange: insulantHandler(field, thickness), subtitle: (r) => insulantSubtitle(r[field]) });
+  return subtitledPicker({ field, list: 'insulants', onChange: insulantHandler(field, thickness), subtitle: (r) => insulantSubtitle(r[field]) });
 }
 
 function Body(props: CalculScreenProps) {

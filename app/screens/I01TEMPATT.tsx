@@ -8,7 +8,7 @@ import { plain, subtitledPicker, useLists } from './hotWater/lines';
 
 const CODE = 'I01TEMPATT';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I01TEMPATT'> = [
   { line: 'header', key: 'I01TEMPATT_SECTION_0_TITLE' },
   subtitledPicker({
     field: 'tube_uuid',

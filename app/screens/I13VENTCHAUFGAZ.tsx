@@ -16,7 +16,7 @@ const modes = (...ms: string[]) => (r: ContextRecord) => ms.includes(mode(r));
 /** Shown for this shape, in these modes (any mode by default). */
 const opening = (s: string, ...ms: string[]) => (r: ContextRecord) => shape(r) === s && (ms.length ? ms : MODES).includes(mode(r));
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I13VENTCHAUFGAZ'> = [
   { line: 'header', key: 'I13VENTCHAUFGAZ_SECTION_0_TITLE' },
   { line: 'input', field: 'in_puissanceTotal', unit: 'kW' },
   { line: 'input', field: 'in_dnConduitChemineTirage', unit: 'mm' },

@@ -7,7 +7,7 @@ import { makeUnitLists, unitPicker } from './ventilation/valves';
 
 const CODE = 'I14V2VREGUL';
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I14V2VREGUL'> = [
   { line: 'header', key: 'I14V2VREGUL_SECTION_0_TITLE' },
   { line: 'input', field: 'in_kvVanne', unit: 'm³/h' },
   { line: 'input', field: 'in_debitCircuit', unit: 'm³/h' },

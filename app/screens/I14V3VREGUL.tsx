@@ -25,7 +25,7 @@ export const handlers: HandlerDefs<Handler> = {
   onPressI11PERCHARES: linkTo(CODE, 'I11PERCHARES', networkLoss),
 };
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I14V3VREGUL'> = [
   { line: 'header', key: 'I14V3VREGUL_SECTION_0_TITLE' },
   { line: 'input', field: 'in_kvVanne', unit: 'm³/h' },
   { line: 'input', field: 'in_debitCircuit', unit: 'm³/h' },

@@ -1,7 +1,7 @@
 /** What the three gas screens share: the gas list, its heating-value bounds and the pressure map. */
 import type { ContextRecord } from '../calcul/types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import type { FormEnv, HandlerDefs, LineSpec } from '../formkit/CalculForm';
+import type { FormEnv, HandlerDefs, LineSpec, SharedLine } from '../formkit/CalculForm';
 
 type GasRow = { pci_mini?: unknown; pci_maxi?: unknown; densite_fictive?: unknown } | undefined;
 
@@ -38,7 +38,7 @@ export const gasHandlers: HandlerDefs<GasHandler> = {
 };
 
 /** The atmospheric-pressure line of the three screens: typed, or taken from the map. */
-export const pressureLine: LineSpec<GasHandler> = {
+export const pressureLine: SharedLine<GasHandler, 'in_pressionAtmospherique'> = {
   line: 'pression',
   field: 'in_pressionAtmospherique',
   unit: 'mbar',

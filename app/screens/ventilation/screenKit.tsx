@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '../../core/store';
 import type { ContextRecord } from '../../calcul/types';
 import { translate } from '../../texts/i18n';
-import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSpec } from '../../formkit/CalculForm';
+import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSpec, type SharedLine } from '../../formkit/CalculForm';
 import { ResultText } from '../../formkit/displayLines';
 import type { CalculScreenProps } from '../../formkit/frames';
 import type { PickerEntry } from '../../formkit/types';
@@ -45,7 +45,7 @@ export function linkTo(own: string, target: string, copy: (linked: ContextRecord
 }
 
 /** A result band showing a fixed text instead of a value. */
-export function fixedResultText<H extends string>(key: string, textKey: string, testID: string, shown?: LineSpec<H>['shown']): LineSpec<H> {
+export function fixedResultText(key: string, textKey: string, testID: string, shown?: LineSpec['shown']): SharedLine {
   return {
     line: 'custom',
     shown,

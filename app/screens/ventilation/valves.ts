@@ -1,7 +1,7 @@
 /** What the two control-valve screens share: the unit picker and its name. */
 import type { ContextRecord } from '../../calcul/types';
 import { referenceQueries } from '../../refdata/referenceQueries';
-import type { LineSpec } from '../../formkit/CalculForm';
+import type { LineSpec, SharedLine } from '../../formkit/CalculForm';
 import { heldList } from './screenKit';
 
 type UnitRow = { name?: string; factor?: number } | undefined;
@@ -13,7 +13,7 @@ export const unitFactorOf = (uuid: unknown): number => Number(unitRow(uuid)?.fac
 export const makeUnitLists = () => ({ perteCharg_uuidList: referenceQueries.fetchPerteChargeUniteSorted() });
 
 /** The unit picker, captioned by the code's own text, over the list built on creation. */
-export const unitPicker = <H extends string>(code: string): LineSpec<H> => ({
+export const unitPicker = (code: string): SharedLine<never, 'perteCharg_uuid'> => ({
   line: 'picker',
   field: 'perteCharg_uuid',
   entries: heldList('perteCharg_uuidList'),
