@@ -39,7 +39,12 @@ export function graphPathParts(path: string): { graphPath: string; parameters: R
 
 export const FacebookLogin: FacebookLoginModule = {
   logOut() {
-    if (facebookLoginAvailable()) sdk().LoginManager.logOut();
+    if (!facebookLoginAvailable()) return;
+    try {
+      sdk().LoginManager.logOut();
+    } catch {
+      // nothing to close: the login that follows reports what is wrong with the SDK
+    }
   },
   async logInWithPermissions(permissions) {
     if (!facebookLoginAvailable()) throw unavailable();
