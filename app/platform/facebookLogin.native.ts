@@ -1,6 +1,7 @@
+import { Platform } from 'react-native';
 import { settings } from '../core/settings';
 import { HostedError } from './hostedClient';
-import { FACEBOOK_UNAVAILABLE, type FacebookLoginModule } from './facebookLoginTypes';
+import { FACEBOOK_UNAVAILABLE, type FacebookLoginModule, type FacebookToken } from './facebookLoginTypes';
 
 export type { FacebookLoginModule } from './facebookLoginTypes';
 
@@ -57,15 +58,25 @@ export const FacebookLogin: FacebookLoginModule = {
     }
     return { isCancelled: result?.isCancelled === true };
   },
-  async getCurrentAccessToken() {
+  async getCurrentAccessToken(): Promise<FacebookToken | null> {
     if (!facebookLoginAvailable()) return null;
-    const token = await sdk().AccessToken.getCurrentAccessToken();
-    return token && typeof token.accessToken === 'string' && token.accessToken !== '' ? { accessToken: token.accessToken } : null;
+    const { AccessToken, AuthenticationToken } = sdk();
+    const token = await AccessToken.getCurrentAccessToken();
+    if (token && typeof token.accessToken === 'string' && token.accessToken !== '') return { accessToken: token.accessToken };
+    // an iPhone whose user has not allowed tracking gets the limited login's OpenID token instead
+    if (Platform.OS !== 'ios') return null;
+    const limited = await AuthenticationToken.getAuthenticationTokenIOS();
+    const text = limited?.authenticationToken;
+    return typeof text === 'string' && text !== '' ? { accessToken: text, limited: true } : null;
   },
   async graphRequest(path) {
     if (!facebookLoginAvailable()) throw unavailable();
-    const { GraphRequest, GraphRequestManager } = sdk();
+    const { AccessToken, GraphRequest, GraphRequestManager, Profile } = sdk();
     const { graphPath, parameters } = graphPathParts(path);
+    if (Platform.OS === 'ios' && graphPath === '/me' && !(await AccessToken.getCurrentAccessToken())) {
+      // the Graph does not answer a limited login: its profile holds the same names
+      return limitedProfileAnswer(await Profile.getCurrentProfile(), parameters.fields?.string ?? '');
+    }
     return new Promise((resolve, reject) => {
       const request = new GraphRequest(graphPath, { parameters }, (error, answer) => {
         if (error) reject(new HostedError('facebook/graph', messageOf(error, 'Facebook ne répond pas, vérifiez votre connexion.')));
@@ -75,3 +86,17 @@ export const FacebookLogin: FacebookLoginModule = {
     });
   },
 };
+
+const PROFILE_FIELDS = { id: 'userID', first_name: 'firstName', last_name: 'lastName', name: 'name', email: 'email' } as const;
+
+/** The Graph's answer for the asked fields, from the profile of a limited login (which has no gender). */
+export function limitedProfileAnswer(profile: object | null, fields: string): Record<string, unknown> | null {
+  if (!profile) throw new HostedError('facebook/graph', "Facebook n'a pas donné de profil.");
+  const answer: Record<string, unknown> = {};
+  for (const field of fields.split(',')) {
+    const from = Object.prototype.hasOwnProperty.call(PROFILE_FIELDS, field) ? PROFILE_FIELDS[field as keyof typeof PROFILE_FIELDS] : null;
+    const value = from ? (profile as Record<string, unknown>)[from] : undefined;
+    if (typeof value === 'string' && value !== '') answer[field] = value;
+  }
+  return answer;
+}

@@ -14,6 +14,7 @@ let mockGoogleSignIn: () => Promise<unknown>;
 let mockPlayServices: () => Promise<boolean>;
 let mockFbLogin: () => Promise<unknown>;
 let mockFbToken: string | null;
+let mockFbLimitedToken: string | null;
 
 jest.mock('react-native', () => ({
   Platform: {
@@ -51,6 +52,8 @@ jest.mock('react-native-fbsdk-next', () => ({
     },
   },
   AccessToken: { getCurrentAccessToken: async () => (mockFbToken ? { accessToken: mockFbToken } : null) },
+  AuthenticationToken: { getAuthenticationTokenIOS: async () => (mockFbLimitedToken ? { authenticationToken: mockFbLimitedToken, nonce: 'n' } : null) },
+  Profile: { getCurrentProfile: async () => ({ userID: '1001', firstName: 'Louise', lastName: 'M', name: 'Louise M', imageURL: 'x' }) },
 }));
 jest.mock('../../platform/googleSignIn', () => jest.requireActual('../../platform/googleSignIn.native'));
 jest.mock('../../platform/facebookLogin', () => jest.requireActual('../../platform/facebookLogin.native'));
@@ -59,17 +62,19 @@ jest.mock('../../platform/facebookLogin', () => jest.requireActual('../../platfo
 import { startServer, type RunningServer } from '../../../server/app';
 import { configureHosted } from '../../platform/hostedClient';
 import { currentAccount, resetHostedAuthForTests } from '../../platform/hostedAuth';
-import { loginWithFb, loginWithGoogle } from '../login/socialSignIn';
+import { fetchUserInformation, loginWithFb, loginWithGoogle } from '../login/socialSignIn';
 import { facebookFailureText, googleFailureText } from '../login/decisions';
 import { googleSignInAvailable } from '../../platform/googleSignIn.native';
 import { graphPathParts } from '../../platform/facebookLogin.native';
 import { memoryStorage } from './hostedFixture';
+import { facebookLimitedSigner } from '../../../server/__tests__/helpers';
 import { settings } from '../../core/settings';
 /* eslint-enable import/first */
 
 const SIGNED_IN = { webClientId: 'web-client', iosClientId: 'ios-client.apps.googleusercontent.com', facebookAppId: 'fb-app', facebookClientToken: 'fb-client-token' };
 const UNSET = { webClientId: '', iosClientId: '', facebookAppId: '', facebookClientToken: '' };
 
+const signer = facebookLimitedSigner();
 let provider: http.Server;
 let server: RunningServer;
 let storage: ReturnType<typeof memoryStorage>;
@@ -79,6 +84,11 @@ beforeAll(async () => {
   // the providers' verification: Google's token info and Facebook's debug_token and /me
   provider = http.createServer((req, res) => {
     const url = new URL(req.url!, 'http://x');
+    if (url.pathname === '/jwks') {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(signer.jwks));
+      return;
+    }
     const inFuture = String(Math.floor(Date.now() / 1000) + 600);
     const answers: Record<string, unknown> = {
       '/tokeninfo google-ok': { sub: 'g-1', aud: 'web-client', exp: inFuture, email: 'camille@exemple.fr', email_verified: 'true', name: 'Camille D' },
@@ -101,7 +111,7 @@ beforeAll(async () => {
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-phone-signin-')),
     mailSender: async () => {},
     google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
-    facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret' },
+    facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret', jwksUrl: `${base}/jwks` },
   });
 });
 afterAll(async () => {
@@ -117,6 +127,7 @@ beforeEach(() => {
   mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: 'google-ok', user: {} } });
   mockFbLogin = async () => ({ isCancelled: false });
   mockFbToken = 'fb-ok';
+  mockFbLimitedToken = null;
   resetHostedAuthForTests();
   storage = memoryStorage();
   configureHosted({ baseUrl: server.url, storage });
@@ -177,7 +188,9 @@ describe('Facebook login on the phones', () => {
   it.each([
     ['a cancelled login', () => (mockFbLogin = async () => ({ isCancelled: true })), null, 'fb logIn public_profile,email enabled'],
     ['an SDK failure', () => (mockFbLogin = () => Promise.reject(new Error('Login Failed'))), 'Login Failed', 'fb logOut'],
-    ['no access token (iOS limited login)', () => (mockFbToken = null), "Facebook n'a pas donné de jeton d'accès.", 'fb logOut'],
+    ['no token', () => (mockFbToken = null), "Facebook n'a pas donné de jeton d'accès.", 'fb logOut'],
+    ['a limited token on Android', () => ((mockFbToken = null), (mockFbLimitedToken = signer.sign(signer.claims()))), "Facebook n'a pas donné de jeton d'accès.", 'fb logOut'],
+    ['a forged limited token', () => ((mockPlatform.os = 'ios'), (mockFbToken = null), (mockFbLimitedToken = signer.sign(signer.claims({ aud: 'someone-else' })))), 'The supplied credential is malformed or has expired.', 'fb logOut'],
     ['a token of another app', () => (mockFbToken = 'fb-other-app'), 'The supplied credential is malformed or has expired.', 'fb logOut'],
   ])('%s: the screen\'s alert text, and nothing stored', async (_case, arrange, text, lastCall) => {
     const before = accounts();
@@ -187,6 +200,18 @@ describe('Facebook login on the phones', () => {
     expect(mockSdk[mockSdk.length - 1]).toBe(lastCall);
     nothingStored();
     expect(accounts()).toBe(before);
+  });
+
+  it("an iPhone's limited login opens the account the classic login opens, and its profile gives the names", async () => {
+    await loginWithFb();
+    const classic = currentAccount()!.uid;
+    resetHostedAuthForTests();
+    mockPlatform.os = 'ios';
+    mockFbToken = null;
+    mockFbLimitedToken = signer.sign(signer.claims());
+    await loginWithFb();
+    expect(currentAccount()?.uid).toBe(classic);
+    expect(await fetchUserInformation()).toEqual({ first_name: 'Louise', last_name: 'M', name: 'Louise M' });
   });
 
   it.each([
