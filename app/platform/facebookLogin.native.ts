@@ -51,7 +51,7 @@ export const FacebookLogin: FacebookLoginModule = {
     if (!facebookLoginAvailable()) throw unavailable();
     let result: { isCancelled?: boolean };
     try {
-      // iOS: the classic login, whose access token the server can check with Facebook
+      // iOS: the classic login where the user allows tracking, Facebook's limited login otherwise
       result = await sdk().LoginManager.logInWithPermissions(permissions, 'enabled');
     } catch (error) {
       throw new HostedError('facebook/login', messageOf(error, 'La connexion avec Facebook a échoué.'));
