@@ -77,6 +77,7 @@ const UNSET = { webClientId: '', iosClientId: '', facebookAppId: '', facebookCli
 const signer = facebookLimitedSigner();
 let provider: http.Server;
 let server: RunningServer;
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-phone-signin-'));
 let storage: ReturnType<typeof memoryStorage>;
 const accounts = () => (server.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
 
@@ -108,7 +109,7 @@ beforeAll(async () => {
     port: 0,
     host: '127.0.0.1',
     webRoot: null,
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-phone-signin-')),
+    dataDir,
     mailSender: async () => {},
     google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
     facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret', jwksUrl: `${base}/jwks` },
@@ -117,6 +118,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   provider?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
