@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureInstalled, buildWeb, findChromium, run, mustRun } from './lib.mjs';
+import { ensureInstalled, buildWeb, findChromium, run, mustRun, root } from './lib.mjs';
+import { phoneBuildCheck } from './phoneBuild.mjs';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -39,6 +40,16 @@ function jest(name, args) {
 
 console.log('\n== unit and component tests');
 let failed = jest('unit', ['--ci']) !== 0;
+
+console.log('\n== phone builds');
+try {
+  phoneBuildCheck(root);
+  totals.passed += 1;
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  totals.failed += 1;
+  failed = true;
+}
 
 console.log('\n== browser tests');
 buildWeb();

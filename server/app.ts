@@ -8,7 +8,7 @@ import { settingsFromEnv, type ServerSettings } from './config';
 import { Tree, orderByChild, pushKey, type Json } from './tree';
 import { DbError, parseUrlPath, checkSegments } from './keys';
 import { Accounts, AuthError, emailAcceptable, publicAccount, randomToken, RateLimiter, type Session } from './auth';
-import { verifyFacebook, verifyGoogle } from './social';
+import { verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
 import { devIdentityProvider } from './devIdentity';
 import { outboxSender, smtpSender, type MailSender } from './mail';
 import { isPng } from './png';
@@ -203,7 +203,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         const body = await readJson(req, 32 * 1024);
         const identity =
           devIdentity?.verify(body) ??
-          (body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
+          (body.providerId === 'facebook.com' && body.idToken !== undefined ? await verifyFacebookLimited(settings, body.idToken)
+          : body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
           : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken)
           : null);
         if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');

@@ -21,7 +21,8 @@ export interface ServerSettings {
   addressLookupsPerClient: number;
   rateWindowSeconds: number;
   smtp: { host: string; port: number; secure: boolean; user: string | null; pass: string | null; from: string } | null;
-  facebook: { graphUrl: string; appId: string | null; appSecret: string | null };
+  /** jwksUrl: the keys of the OpenID tokens of Facebook's limited login (iPhones without tracking). */
+  facebook: { graphUrl: string; appId: string | null; appSecret: string | null; jwksUrl?: string };
   google: { tokenInfoUrl: string; clientIds: string[] };
   /** The development identity provider that plays Google and Facebook; never on where real people sign in. */
   devIdentity: boolean;
@@ -63,6 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       graphUrl: env.QUENVOR_FACEBOOK_GRAPH_URL || 'https://graph.facebook.com',
       appId: text(env.QUENVOR_FACEBOOK_APP_ID),
       appSecret: text(env.QUENVOR_FACEBOOK_APP_SECRET),
+      jwksUrl: env.QUENVOR_FACEBOOK_JWKS_URL || 'https://limited.facebook.com/.well-known/oauth/openid/jwks/',
     },
     google: {
       tokenInfoUrl: env.QUENVOR_GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',

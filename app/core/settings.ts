@@ -26,6 +26,8 @@ export const settings = {
   geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, ''),
   /** The web build's Facebook and Google sign-in: the Facebook app and the providers' addresses. */
   facebookAppId: setting(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+  /** The phones' Facebook SDK needs the app's client token beside its id (app.config.js writes both in). */
+  facebookClientToken: setting(process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN, ''),
   facebookAuthorizeUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_AUTHORIZE_URL, 'https://www.facebook.com/dialog/oauth'),
   facebookGraphUrl: setting(process.env.EXPO_PUBLIC_FACEBOOK_GRAPH_URL, 'https://graph.facebook.com'),
   googleAuthorizeUrl: setting(process.env.EXPO_PUBLIC_GOOGLE_AUTHORIZE_URL, 'https://accounts.google.com/o/oauth2/v2/auth'),

@@ -17,11 +17,14 @@ export type AuthListener = (account: Account | null) => void;
 /** What a social sign-in hands to the server, which verifies it with the provider. */
 export type AuthCredential =
   | { providerId: 'facebook.com'; accessToken: string }
+  | { providerId: 'facebook.com'; idToken: string }
   | { providerId: 'google.com'; idToken: string; accessToken: string | null };
 
 export const FacebookAuthProvider = {
   PROVIDER_ID: 'facebook.com' as const,
   credential: (accessToken: string): AuthCredential => ({ providerId: 'facebook.com', accessToken }),
+  /** The OpenID token of Facebook's limited login, which the server checks by Facebook's signature. */
+  limitedCredential: (idToken: string): AuthCredential => ({ providerId: 'facebook.com', idToken }),
 };
 export const GoogleAuthProvider = {
   PROVIDER_ID: 'google.com' as const,

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,4 +62,26 @@ export function makePng(width: number, height: number): Buffer {
     chunk('IDAT', zlib.deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A stand-in for Facebook's limited-login signer: its published keys and tokens signed with them. */
+export function facebookLimitedSigner(kid = 'fb-key-1') {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const jwks = { keys: [{ ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] };
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const sign = (claims: Record<string, unknown>, header: Record<string, unknown> = { alg: 'RS256', kid, typ: 'JWT' }, key = privateKey) => {
+    const body = `${part(header)}.${part(claims)}`;
+    return `${body}.${crypto.sign('RSA-SHA256', Buffer.from(body), key).toString('base64url')}`;
+  };
+  const claims = (over: Record<string, unknown> = {}) => ({
+    iss: 'https://www.facebook.com',
+    aud: 'fb-app',
+    sub: '1001',
+    exp: Math.floor(Date.now() / 1000) + 600,
+    name: 'Louise M',
+    given_name: 'Louise',
+    family_name: 'M',
+    ...over,
+  });
+  return { jwks, sign, claims };
 }

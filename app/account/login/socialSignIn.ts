@@ -15,7 +15,7 @@ export async function loginWithFb(): Promise<void> {
     if (!cancelled) {
       const token = await FacebookLogin.getCurrentAccessToken();
       if (!token) throw Object.assign(new Error("Facebook n'a pas donné de jeton d'accès."), { code: 'facebook/no-token' });
-      await signInWithCredential(FacebookAuthProvider.credential(token.accessToken));
+      await signInWithCredential(token.limited ? FacebookAuthProvider.limitedCredential(token.accessToken) : FacebookAuthProvider.credential(token.accessToken));
     }
   } catch (error) {
     FacebookLogin.logOut();

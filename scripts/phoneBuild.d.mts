@@ -1,0 +1,8 @@
+// Types of the parts of phoneBuild.mjs that its tests read.
+export function packageOfSource(source: string): string | null;
+export function packagesOfSourceMap(map: { sources?: unknown }): Set<string>;
+export function misplacedNativePackages(
+  bundled: Record<string, Set<string>>,
+  linkedByPlatform: Record<string, Set<string>>,
+): Array<{ platform: string; name: string }>;
+export function phoneBuildCheck(root: string, log?: (line: string) => void): void;
