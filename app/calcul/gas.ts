@@ -1,7 +1,7 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { cValue, debitGazReel, debitNormaux, debitTopGaz36s, puissanceChaudiere } from './formulas';
-import { asRecord, num, text } from './recordValues';
+import { asRecord, num, text, fieldsOf } from './recordValues';
 import { rowNum, rowText } from './fieldValues';
 
 /** Section result for "no pipe". */
@@ -54,14 +54,14 @@ export const initialContextI00DIMLIGNEGAZ = {
   // would come out several times too large until the user set the pressure.
   in_pressionAtmospherique: 1013,
   in_nombreChaudiere: 0,
-  ...Object.fromEntries(BOILERS.map((k) => [`in_puissanceChaudiere${k}`, 0])),
-  ...Object.fromEntries(BOILERS.map((k) => [`in_longeurReseauPrincipal${k}`, 0])),
-  ...Object.fromEntries(BOILERS.map((k) => [`in_longeurBranche${k}`, 0])),
-  ...Object.fromEntries(BOILERS.map((k) => [`in_nombreAccident${k}`, 0])),
+  ...fieldsOf(BOILERS.map((k) => `in_puissanceChaudiere${k}` as const), 0),
+  ...fieldsOf(BOILERS.map((k) => `in_longeurReseauPrincipal${k}` as const), 0),
+  ...fieldsOf(BOILERS.map((k) => `in_longeurBranche${k}` as const), 0),
+  ...fieldsOf(BOILERS.map((k) => `in_nombreAccident${k}` as const), 0),
   in_gazMaterialIndex: 'Acier galvanisé',
   in_typeCalcul: 0,
-  ...Object.fromEntries(BOILERS.map((k) => [`res_sectionPrincipale${k}`, ''])),
-  ...Object.fromEntries(BOILERS.map((k) => [`res_sectionSecondaire${k}`, ''])),
+  ...fieldsOf(BOILERS.map((k) => `res_sectionPrincipale${k}` as const), ''),
+  ...fieldsOf(BOILERS.map((k) => `res_sectionSecondaire${k}` as const), ''),
   res_volumeBouteille: 0,
   calcul_code: 'I00DIMLIGNEGAZ',
 } satisfies ContextRecord;

@@ -1,12 +1,12 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { puissanceThermiqueECS, WATER_VOLUMIC_HEAT } from './formulas';
-import { asRecord, num, roundTo, text } from './recordValues';
+import { asRecord, num, roundTo, text, fieldsOf } from './recordValues';
 import { rowNum } from './fieldValues';
 import { translateForWebRN } from './translate';
 
 /** The eleven dwelling counts and the `RLogementCompositionECS` row each one reads, in sum order. */
-export const DWELLING_COUNTS: ReadonlyArray<readonly [field: string, row: string]> = [
+export const DWELLING_COUNTS = [
   ['in_t1_Ddo', '1'],
   ['in_t1_ba', '2'],
   ['in_t2_do', '3'],
@@ -18,10 +18,10 @@ export const DWELLING_COUNTS: ReadonlyArray<readonly [field: string, row: string
   ['in_t56_ba', '9'],
   ['in_t56_ba_do', '10'],
   ['in_T56_2ba', '11'],
-];
+] as const;
 
 /** The eleven fixture counts and the `RDebitPlomberie` row each one reads. */
-export const FIXTURE_COUNTS: ReadonlyArray<readonly [field: string, row: string]> = [
+export const FIXTURE_COUNTS = [
   ['in_evier', '1'],
   ['in_lavabo', '2'],
   ['in_bidet', '3'],
@@ -33,7 +33,7 @@ export const FIXTURE_COUNTS: ReadonlyArray<readonly [field: string, row: string]
   ['in_baclaver', '9'],
   ['in_linge', '10'],
   ['in_vaiselle', '11'],
-];
+] as const;
 
 /** Peak volumes Vp = a × N^b litres for N standard dwellings, points 1 to 8. */
 export const tableVolumesPointe: ReadonlyArray<{ a: number; b: number }> = [
@@ -54,7 +54,7 @@ export const initialContextI01EVACONSSYSTECS = {
   saveDate: 0,
   in_typeLogement: '0',
   in_typeCalcul: 0,
-  ...Object.fromEntries(DWELLING_COUNTS.map(([field]) => [field, 0])),
+  ...fieldsOf(DWELLING_COUNTS.map(([field]) => field), 0),
   in_tempFroid: 11,
   in_tempChaude: 55,
   in_VolStockageECS: 0,
@@ -85,7 +85,7 @@ export const initialContextI01EVACONSSYSTECS2 = {
   in_dureeHPointe: 5,
   in_tempsEntrePointe: 2,
   in_content: 3,
-  ...Object.fromEntries(FIXTURE_COUNTS.map(([field]) => [field, 0])),
+  ...fieldsOf(FIXTURE_COUNTS.map(([field]) => field), 0),
   in_tempFroide: 20,
   in_tempChaude: 40,
   in_departPrimaire: 55,

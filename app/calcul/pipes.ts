@@ -1,5 +1,5 @@
 import type { ContextRecord } from './types';
-import { asRecord, list, num, safeRow, text } from './recordValues';
+import { asRecord, list, num, safeRow, text, fieldsOf } from './recordValues';
 import { calculVitesseTuyaux, nombreReynolds, WATER_VOLUMIC_HEAT_ROUNDED } from './formulas';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translateForWebRN } from './translate';
@@ -69,7 +69,7 @@ export const initialContextI10DIABOUCECS = {
   coeffMajoration: 'ecs1',
   in_tempEauFroide: 10,
   in_tempBouclage: 55,
-  ...Object.fromEntries(FIXTURE_FIELDS.map((f) => [f, 0])),
+  ...fieldsOf(FIXTURE_FIELDS, 0),
   tube_uuid: '3950E368-DDA7-451A-A349-F3A5B13B5452',
   canalisationdebit_uuid: 'cnn3',
   res_somme_debit: 0,
@@ -312,7 +312,7 @@ const VOLUME_FIELDS = [
 
 export const initialContextI12VOLINSTCHAUF = {
   ...header('I12VOLINSTCHAUF'),
-  ...Object.fromEntries(VOLUME_FIELDS.map((f) => [f, 0])),
+  ...fieldsOf(VOLUME_FIELDS, 0),
   in_dn: 0,
   in_longeur: 0,
   result: 0,

@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { asRecord, num } from './recordValues';
+import { asRecord, num, fieldsOf } from './recordValues';
 import { rowNum, withoutFloatNoise } from './fieldValues';
 import { translateForWebRN } from './translate';
 import { countTimes, DWELLING_COUNTS } from './hotWaterNeeds';
@@ -10,7 +10,7 @@ const BATH_FLOW = 0.33;
 
 type QualitelCode = 'I01EVAECSQUALI' | 'I01EVAECSQUALI2' | 'I01EVAECSQUALI3';
 
-function initialQualitel(code: QualitelCode, tempRetour: number, counts: string[]): ContextRecord {
+function initialQualitel<C extends QualitelCode, F extends string>(code: C, tempRetour: number, counts: readonly F[]) {
   return {
     quen_version: 1,
     deleted: 0,
@@ -32,27 +32,27 @@ function initialQualitel(code: QualitelCode, tempRetour: number, counts: string[
     res_puissMiniQualitel: 0,
     res_modePuissance: '',
     res_puissance: 0,
-    ...Object.fromEntries(counts.map((field) => [field, 0])),
-    calcul_code: code,
-  };
+    ...fieldsOf(counts, 0),
+    calcul_code: code as string,
+  } satisfies ContextRecord;
 }
 
-const HOUSEHOLDS: ReadonlyArray<readonly [field: string, row: string]> = [
+const HOUSEHOLDS = [
   ['in_t1', 'T11'],
   ['in_t21', 'T21'],
   ['in_t22', 'T23'],
   ['in_t34', 'T34'],
   ['in_t56', 'T56'],
-];
+] as const;
 
-const CARE_UNITS: ReadonlyArray<readonly [field: string, row: string]> = [
+const CARE_UNITS = [
   ['in_t11', 'T11'],
   ['in_t21', 'T21'],
   ['in_t31', 'T31'],
   ['in_t32', 'T32'],
   ['in_t41', 'T41'],
   ['in_t42', 'T42'],
-];
+] as const;
 
 export const initialContextI01EVAECSQUALI = initialQualitel('I01EVAECSQUALI', 35, DWELLING_COUNTS.map(([f]) => f));
 export const initialContextI01EVAECSQUALI2 = initialQualitel('I01EVAECSQUALI2', 35, HOUSEHOLDS.map(([f]) => f));

@@ -28,6 +28,11 @@ export function list(value: unknown): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
+/** Fields named by a list, each holding the same starting value, typed by their names. */
+export function fieldsOf<F extends string, V>(fields: readonly F[], value: V): Record<F, V> {
+  return Object.fromEntries(fields.map((field) => [field, value])) as Record<F, V>;
+}
+
 /** Whether a value is a record: an object that is not a list. */
 export function isRecord(value: unknown): value is ContextRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -51,7 +51,8 @@ interface Base<H extends string> {
 }
 
 /** The record fields a line may name: any text, or the fields of one calculation's record. */
-type FieldName<C extends CalculCode | undefined> = C extends CalculCode ? CalculField<C> : string;
+// not distributed: the lines of several codes may name only the fields their records share
+type FieldName<C extends CalculCode | undefined> = [C] extends [CalculCode] ? CalculField<C> : string;
 
 export type LineSpec<H extends string = never, C extends CalculCode | undefined = undefined> =
   | (Base<H> & { line: 'header'; key: string })

@@ -9,6 +9,7 @@ import { gasEntries, gasHandlers, gasRowOf, pciBounds, pressureLine, type GasHan
 
 const CODE = 'I00DIMLIGNEGAZ';
 const BOILERS = [1, 2, 3, 4] as const;
+type Boiler = (typeof BOILERS)[number];
 
 /** The chosen segment: 0 to 3 for one to four boilers. */
 const boilerIndex = (r: ContextRecord) => num(r.in_nombreChaudiere);
@@ -18,9 +19,9 @@ const boilerShown = (k: number) => (r: ContextRecord) => boilerIndex(r) >= k - 1
 const branchShown = (k: number) => (r: ContextRecord) => boilerIndex(r) >= Math.max(1, k - 1);
 const severalBoilers = (r: ContextRecord) => boilerIndex(r) >= 1;
 
-const perBoiler = (make: (k: number) => LineSpec<GasHandler>) => BOILERS.map(make);
+const perBoiler = (make: (k: Boiler) => LineSpec<GasHandler, 'I00DIMLIGNEGAZ'>) => BOILERS.map(make);
 
-export const lines: FormTable<GasHandler> = [
+export const lines: FormTable<GasHandler, 'I00DIMLIGNEGAZ'> = [
   { line: 'header', key: 'I00DIMLIGNEGAZ_SECTION_0_TITLE' },
   { line: 'picker', field: 'gaz_uuid', entries: gasEntries, handler: 'onChangeGaz' },
   { line: 'slider', field: 'in_pci', unit: 'kWh/m³', bounds: (r) => pciBounds(gasRowOf(r)) },

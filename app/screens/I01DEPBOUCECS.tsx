@@ -51,7 +51,7 @@ const handlers: HandlerDefs<Handler> = {
 
 const insulated = (field: string) => (r: ContextRecord) => r[field] !== BARE;
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I01DEPBOUCECS'> = [
   { line: 'header', key: 'I01DEPBOUCECS_SECTION_0_TITLE' },
   { line: 'link', key: 'I01DEPBOUCECS_I10DIABOUCECS', image: 'S10TUYAUTERIE', onPress: '_onPressCalculLink' },
   pipePicker('tube_dep_uuid'),
@@ -87,7 +87,7 @@ export const lines: FormTable<Handler> = [
 ];
 
 /** A leg's loss per metre, its loss, its speed and its pressure drop in the chosen unit. */
-function legResults(leg: 'dep' | 'ret'): FormTable<Handler> {
+function legResults(leg: 'dep' | 'ret'): FormTable<Handler, 'I01DEPBOUCECS'> {
   return [
     { line: 'intermediate', field: `res_${leg}_puiss_par_m`, unit: 'W/m', trunc: 2 },
     { line: 'intermediate', field: `res_${leg}_puiss_nec_conduite`, unit: 'W', trunc: 2 },

@@ -13,7 +13,7 @@ const CODE = 'I01EVACONSSYSTECS';
 const storage = modeIs(0);
 const primary = modeIs(1);
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I01EVACONSSYSTECS'> = [
   { line: 'header', key: 'I01EVACONSSYSTECS_SECTION_0_TITLE' },
   { line: 'picker', field: 'in_typeLogement', entries: listOf('typeLogement') },
   { line: 'segment', field: 'in_typeCalcul', segments: 2 },

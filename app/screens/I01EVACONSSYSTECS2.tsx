@@ -34,7 +34,7 @@ const pickBuilding = ({ props }: FormEnv) => (uuid: unknown) => {
 
 const key = (field: string) => `${CODE}_${field}`;
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I01EVACONSSYSTECS2'> = [
   { line: 'header', key: key('SECTION_0_TITLE') },
   { line: 'segment', field: 'in_typeCalcul', segments: 2 },
   { line: 'separator', key: key('SECTION_0BIS_TITLE') },

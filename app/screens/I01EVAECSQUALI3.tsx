@@ -3,7 +3,7 @@ import { qualitelScreen } from './hotWater/qualitel';
 
 export const I01EVAECSQUALI3 = qualitelScreen({
   code: 'I01EVAECSQUALI3',
-  counts: ['T11', 'T21', 'T31', 'T32', 'T41', 'T42'].map((t) => [`in_t${t.slice(1)}`, `RLogementCompoEHPAD_${t}`] as const),
+  counts: (['11', '21', '31', '32', '41', '42'] as const).map((n) => [`in_t${n}`, `RLogementCompoEHPAD_T${n}`] as const),
   dtuKey: 'I01EVAECSQUALI3_res_res_simuDTU',
   dtuDecimals: 2,
   debitAsResult: true,

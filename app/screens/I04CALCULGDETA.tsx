@@ -10,7 +10,7 @@ import { Colors, Metrics } from '../core/theme';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { translate } from '../texts/i18n';
 import { modalAlert } from '../platform/modalAlert';
-import { CalculForm, type FormEnv, type FormTable, type LineSpec } from '../formkit/CalculForm';
+import { CalculForm, type FormEnv, type FormTable, type SharedLine } from '../formkit/CalculForm';
 import { StepperLine } from '../formkit/choiceLines';
 import { TextInputLine } from '../formkit/inputLines';
 import { withCalculScreenResetName, type CalculScreenProps } from '../formkit/frames';
@@ -79,7 +79,7 @@ function elementRows(env: FormEnv, spec: ElementList) {
   ));
 }
 
-const listLines = (spec: ElementList): LineSpec[] => [
+const listLines = (spec: ElementList): SharedLine[] => [
   { line: 'separator', key: spec.headingKey },
   {
     line: 'custom',
@@ -119,7 +119,7 @@ function LossChart({ record, chart }: { record: ContextRecord; chart: Local['cha
   );
 }
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I04CALCULGDETA'> = [
   { line: 'header', key: 'I04CALCULGDETA_SECTION_0_TITLE' },
   { line: 'input', field: 'in_surface', unit: 'm²' },
   { line: 'input', field: 'in_hspm', unit: 'm' },

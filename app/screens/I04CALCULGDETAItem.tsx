@@ -4,7 +4,7 @@ import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import { num, text } from '../calcul/recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type LineSpec } from '../formkit/CalculForm';
+import { CalculForm, type FormEnv, type FormTable, type HandlerDefs, type SharedLine } from '../formkit/CalculForm';
 import { withCalculScreenResetName, type CalculScreenProps } from '../formkit/frames';
 import { HeaderLine } from '../formkit/displayLines';
 import { SegmentLine } from '../formkit/choiceLines';
@@ -44,7 +44,7 @@ const handlers: HandlerDefs<Handler> = {
 };
 
 /** The façade's three-way choices, shown without a title above them. */
-const segments = (field: string): LineSpec<Handler> => ({
+const segments = (field: string): SharedLine => ({
   line: 'custom',
   shown: of('facades'),
   render: ({ record, props }: FormEnv) => (
@@ -63,7 +63,7 @@ const SEGMENT_TEXTS: Record<string, string[]> = Object.fromEntries(
   ['in_paroi_position', 'in_iso_position'].map((f) => [f, [0, 1, 2].map((i) => translate(`${CODE}_${f}_${i}`))]),
 );
 
-export const lines = (name: React.ReactNode): FormTable<Handler> => [
+export const lines = (name: React.ReactNode): FormTable<Handler, 'I04CALCULGDETAItem'> => [
   { line: 'custom', render: ({ record }) => <HeaderLine text={translate(`I04CALCULGDETAItem_title_${categoryOf(record)}`)} testID="item-title" /> },
   { line: 'custom', render: () => name },
   { line: 'separator', key: 'I04CALCULGDETAItem_SECTION_7_TITLE' },

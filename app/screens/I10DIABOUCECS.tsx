@@ -29,7 +29,7 @@ export function verdictColour(record: ContextRecord): string {
   return v >= LOWEST_SPEED && v <= num(band?.debitMax) ? Colors.appSecondayColor : VERDICT_RED;
 }
 
-export const lines: FormTable = [
+export const lines: FormTable<never, 'I10DIABOUCECS'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   {
     line: 'custom',

@@ -5,6 +5,7 @@ import { Colors } from '../core/theme';
 import { CalculForm, type FormEnv, type FormTable, type HandlerDefs } from '../formkit/CalculForm';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 import { FreeTextCell } from './heatLoss/FreeTextCell';
+import type { CalculField } from '../calcul/registry';
 
 const CODE = 'I21RENDETAS';
 /** Higher over lower heating value, as the generator data sheets give it. */
@@ -26,10 +27,10 @@ const handlers: HandlerDefs<Handler> = {
 };
 
 const band = { backgroundColor: Colors.tableColor };
-const kw = (field: string) => ({ line: 'input' as const, field, unit: 'kW' });
-const share = (field: string, trunc = 3) => ({ line: 'intermediate' as const, field, unit: '%', trunc });
+const kw = (field: CalculField<'I21RENDETAS'>) => ({ line: 'input' as const, field, unit: 'kW' });
+const share = (field: CalculField<'I21RENDETAS'>, trunc = 3) => ({ line: 'intermediate' as const, field, unit: '%', trunc });
 
-export const lines: FormTable<Handler> = [
+export const lines: FormTable<Handler, 'I21RENDETAS'> = [
   { line: 'header', key: 'I21RENDETAS_SECTION_0_TITLE', extra: band },
   {
     line: 'custom',

@@ -52,7 +52,7 @@ export function subtitledPicker(o: PickerOptions): SharedLine {
 }
 
 /** An input line whose label is built from the record (a unit name read from a reference row). */
-export function labelledInput<H extends string>(field: string, label: (record: ContextRecord) => string, shown?: (r: ContextRecord) => boolean): LineSpec<H> {
+export function labelledInput(field: string, label: (record: ContextRecord) => string, shown?: (r: ContextRecord) => boolean): SharedLine {
   return {
     line: 'custom',
     shown,

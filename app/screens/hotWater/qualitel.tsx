@@ -3,28 +3,32 @@ import React from 'react';
 import { translate } from '../../texts/i18n';
 import { ResultIntermediateLine } from '../../formkit/displayLines';
 import { CalculForm, type FormTable } from '../../formkit/CalculForm';
+import type { CalculField } from '../../calcul/registry';
 import { withCalculScreen, type CalculScreenProps } from '../../formkit/frames';
 import { coldBelowHot, modeIs } from './needs';
 
 const storage = modeIs(0);
 const primary = modeIs(1);
 
-export interface QualitelScreen {
-  code: string;
+type QualitelCode = 'I01EVAECSQUALI' | 'I01EVAECSQUALI2' | 'I01EVAECSQUALI3';
+
+export interface QualitelScreen<C extends QualitelCode> {
+  code: C;
   /** Each dwelling count: its field and, when not the code's own, its label key. */
-  counts: ReadonlyArray<readonly [field: string, key?: string]>;
+  counts: ReadonlyArray<readonly [field: CalculField<C>, key?: string]>;
   dtuKey: string;
   dtuDecimals: number;
   /** The minimum DTU flow stands out as a final result on some screens. */
   debitAsResult: boolean;
 }
 
-export function qualitelLines({ code, counts, dtuKey, dtuDecimals, debitAsResult }: QualitelScreen): FormTable {
+export function qualitelLines<C extends QualitelCode>({ code, counts, dtuKey, dtuDecimals, debitAsResult }: QualitelScreen<C>): FormTable<never, QualitelCode> {
   const key = (field: string) => `${code}_${field}`;
   return [
     { line: 'header', key: key('SECTION_0_TITLE') },
     { line: 'segment', field: 'in_typeCalcul', segments: 2 },
-    ...counts.map(([field, label]) => ({ line: 'input' as const, field, key: label })),
+    // each count is a field of its own code's record, as the screen's type checks
+    ...counts.map(([field, label]) => ({ line: 'input' as const, field: field as CalculField<QualitelCode>, key: label })),
     { line: 'intermediate', field: 'res_totalLogementStandard', trunc: 2 },
     { line: 'separator', key: key('SECTION_1_TITLE') },
     { line: 'intermediate', field: 'res_s1', trunc: 2 },
@@ -56,7 +60,7 @@ export function qualitelLines({ code, counts, dtuKey, dtuDecimals, debitAsResult
   ];
 }
 
-export function qualitelScreen(screen: QualitelScreen) {
+export function qualitelScreen<C extends QualitelCode>(screen: QualitelScreen<C>) {
   const lines = qualitelLines(screen);
   function Body(props: CalculScreenProps) {
     return <CalculForm {...props} code={screen.code} lines={lines} />;
