@@ -1,7 +1,8 @@
 /** Checks of database paths, keys and values: what the realtime database accepts. */
 
-export const MAX_DEPTH = 32;
-export const MAX_KEY_BYTES = 768;
+import { MAX_DEPTH, MAX_KEY_BYTES } from './limits';
+
+export { MAX_DEPTH, MAX_KEY_BYTES };
 
 export class DbError extends Error {
   constructor(public code: string, message: string, public status = 400) {
@@ -60,5 +61,12 @@ export function checkValue(value: unknown, depth: number): void {
       return;
     default:
       throw new DbError('database/invalid-value', `unsupported value of type ${typeof value}`);
+  }
+}
+
+/** The access rule: `users/<uid>/...` for the signed-in `uid`, nothing else for anyone. */
+export function ownPath(uid: string, segments: string[]): void {
+  if (segments.length < 2 || segments[0] !== 'users' || segments[1] !== uid) {
+    throw new DbError('database/permission-denied', 'Permission denied', 403);
   }
 }

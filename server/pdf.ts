@@ -2,17 +2,14 @@ import fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type http from 'node:http';
 import { chromium, type Browser } from 'playwright-core';
+import * as limits from './limits';
 
 /** Page of a report PDF, in CSS pixels. */
 export const PDF_WIDTH = 800;
 export const PDF_HEIGHT = 1056;
 
-const MAX_HTML_BYTES = 16 * 1024 * 1024;
-const RENDER_TIMEOUT_MS = 30_000;
-const MAX_PARALLEL = 2;
-// Renderings waiting beyond this are refused rather than queued without end.
-const MAX_WAITING = 20;
-const IDLE_CLOSE_MS = 60_000;
+// Renderings waiting beyond the bound are refused rather than queued without end.
+const { PDF_MAX_HTML_BYTES: MAX_HTML_BYTES, PDF_RENDER_TIMEOUT_MS: RENDER_TIMEOUT_MS, PDF_MAX_PARALLEL: MAX_PARALLEL, PDF_MAX_WAITING: MAX_WAITING, PDF_IDLE_CLOSE_MS: IDLE_CLOSE_MS } = limits;
 // The report is served from an address nothing else answers to; every other request is refused.
 const REPORT_URL = 'http://report.invalid/';
 const CSP = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";

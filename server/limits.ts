@@ -1,0 +1,65 @@
+/**
+ * Every bound of the hosted services in one place: what a request, a key, a follow or a rendering
+ * may cost. The settings-driven ones come from the environment (see the README's settings table).
+ */
+
+const num = (v: string | undefined, d: number) => {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : d;
+};
+
+export interface Limits {
+  /** Largest JSON body of a database write. */
+  maxJsonBytes: number;
+  /** Largest letterhead logo. */
+  maxLogoBytes: number;
+  /** Failed sign-ins allowed per address, and requests per client, within one window. */
+  signInFailuresPerAddress: number;
+  authRequestsPerClient: number;
+  /** Questions per client, within one window, that tell whether an address has an account. */
+  addressLookupsPerClient: number;
+  rateWindowSeconds: number;
+}
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
+  return {
+    maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
+    maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
+    signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
+    authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
+    addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
+    rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+  };
+}
+
+// --- fixed bounds --------------------------------------------------------
+
+/** Database paths: segments below the root, and bytes of one key. */
+export const MAX_DEPTH = 32;
+export const MAX_KEY_BYTES = 768;
+
+/** Bodies of the sign-in routes; a credential carries a provider's token. */
+export const AUTH_BODY_BYTES = 16 * 1024;
+export const CREDENTIAL_BODY_BYTES = 32 * 1024;
+
+/** Telemetry: one request, its records, one stored record, and the rows kept. */
+export const TELEMETRY_BODY_BYTES = 64 * 1024;
+export const TELEMETRY_RECORDS_PER_REQUEST = 100;
+export const TELEMETRY_RECORD_CHARS = 4096;
+export const TELEMETRY_ROWS = 100_000;
+
+/** HTTP: time to send the headers, and the whole request. */
+export const HEADERS_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** Follow sockets: largest message, follows per socket, time to sign in. */
+export const WS_MAX_PAYLOAD = 16 * 1024;
+export const FOLLOWS_PER_SOCKET = 100;
+export const WS_SIGN_IN_MS = 10_000;
+
+/** PDF rendering: document size, time per step, renderings at once and waiting, browser idle time. */
+export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
+export const PDF_RENDER_TIMEOUT_MS = 30_000;
+export const PDF_MAX_PARALLEL = 2;
+export const PDF_MAX_WAITING = 20;
+export const PDF_IDLE_CLOSE_MS = 60_000;
