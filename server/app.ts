@@ -51,6 +51,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const getPublicUrl = () => publicUrl;
   const devIdentity = settings.devIdentity ? devIdentityProvider(getPublicUrl) : null;
   const follows = new Follows(tree, accounts);
+  // the renderer (and its browser library) loads on the first PDF asked for
+  let pdf: import('./pdf').PdfRenderer | null = null;
+  const pdfRenderer = () => (pdf ??= (require('./pdf') as typeof import('./pdf')).createPdfRenderer(settings));
 
   const routes: RouteEntry[] = [
     { prefix: '/auth/', route: authRoutes({ settings, accounts, mail, devIdentity, publicUrl: getPublicUrl, closeSockets: (m, r) => follows.close(m, r) }) },
@@ -58,7 +61,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { prefix: '/storage/', route: storageRoutes(settings, accounts, db, getPublicUrl) },
     { prefix: '/files/', methods: ['GET'], route: fileRoutes(db) },
     { exact: '/telemetry', route: telemetryRoutes(accounts, db) },
-    { exact: '/pdf', route: (req, res) => (require('./pdf') as typeof import('./pdf')).pdfRoute(req, res, sessionOf(accounts, req)) },
+    { exact: '/pdf', route: (req, res) => pdfRenderer().route(req, res, sessionOf(accounts, req)) },
     ...(devIdentity ? [{ prefix: '/dev-identity/', route: devIdentity.route }] : []),
     { exact: '/health', route: (_req, res) => send(res, 200, { ok: true }) },
     ...(settings.webRoot ? [{ prefix: '/', methods: ['GET', 'HEAD'], route: (req, res, _tail, _q) => serveStatic(settings.webRoot!, new URL(req.url ?? '/', 'http://localhost').pathname, req, res) } as RouteEntry] : []),
@@ -104,8 +107,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url,
     db,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await pdf?.close();
+      await new Promise<void>((resolve) => {
         for (const ws of wss.clients) ws.terminate();
         wss.close();
         server.closeAllConnections();
@@ -113,6 +117,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           db.close();
           resolve();
         });
-      }),
+      });
+    },
   };
 }

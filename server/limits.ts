@@ -19,6 +19,22 @@ export interface Limits {
   /** Questions per client, within one window, that tell whether an address has an account. */
   addressLookupsPerClient: number;
   rateWindowSeconds: number;
+  /** Wait of a client that signed in to the account before, while the address is locked for others. */
+  signInKnownClientDelayMs: number;
+  /** PDF rendering: deadline of one whole rendering, longest document in pages, renderings at once,
+   * waiting, and running or waiting for one account. */
+  pdfDeadlineMs: number;
+  pdfMaxPages: number;
+  pdfParallel: number;
+  pdfQueue: number;
+  pdfPerUser: number;
+  /** Bytes of files one account may keep in the file storage. */
+  storageBytesPerAccount: number;
+  /** Telemetry requests within one window: per client address without a session, per signed-in account. */
+  telemetryPerClient: number;
+  telemetryPerAccount: number;
+  /** Bytes of telemetry kept in all; the oldest reports go first. */
+  telemetryMaxBytes: number;
 }
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
@@ -29,6 +45,16 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
     addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
     rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+    signInKnownClientDelayMs: num(env.QUENVOR_SIGNIN_KNOWN_CLIENT_DELAY_MS, 2000),
+    pdfDeadlineMs: num(env.QUENVOR_PDF_DEADLINE_MS, 20_000),
+    pdfMaxPages: num(env.QUENVOR_PDF_MAX_PAGES, 50),
+    pdfParallel: num(env.QUENVOR_PDF_PARALLEL, 2),
+    pdfQueue: num(env.QUENVOR_PDF_QUEUE, 20),
+    pdfPerUser: num(env.QUENVOR_PDF_PER_USER, 3),
+    storageBytesPerAccount: num(env.QUENVOR_STORAGE_BYTES_PER_ACCOUNT, 5 * 1024 * 1024),
+    telemetryPerClient: num(env.QUENVOR_TELEMETRY_PER_CLIENT, 60),
+    telemetryPerAccount: num(env.QUENVOR_TELEMETRY_PER_ACCOUNT, 300),
+    telemetryMaxBytes: num(env.QUENVOR_TELEMETRY_MAX_BYTES, 32 * 1024 * 1024),
   };
 }
 
@@ -57,9 +83,11 @@ export const WS_MAX_PAYLOAD = 16 * 1024;
 export const FOLLOWS_PER_SOCKET = 100;
 export const WS_SIGN_IN_MS = 10_000;
 
-/** PDF rendering: document size, time per step, renderings at once and waiting, browser idle time. */
+/** PDF rendering: document size, browser start, browser idle time, and the wait for a stuck page to close. */
 export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
-export const PDF_RENDER_TIMEOUT_MS = 30_000;
-export const PDF_MAX_PARALLEL = 2;
-export const PDF_MAX_WAITING = 20;
+export const PDF_LAUNCH_TIMEOUT_MS = 30_000;
 export const PDF_IDLE_CLOSE_MS = 60_000;
+export const PDF_CLOSE_GRACE_MS = 3_000;
+
+/** Logo: what a PNG may take once decoded (a 600-wide logo in colour is far below). */
+export const LOGO_MAX_DECODED_BYTES = 32 * 1024 * 1024;
