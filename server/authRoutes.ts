@@ -27,20 +27,19 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
   const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
 
   const closeSocketsOf = (uid: string) => closeSockets({ uid }, 'password changed');
+  const clientOf = (req: http.IncomingMessage) => req.socket.remoteAddress ?? '';
+  const tooManyRequests = () => new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
   const limitClient = (req: http.IncomingMessage) => {
-    if (!clientLimiter.hit(req.socket.remoteAddress ?? '')) {
-      throw new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
-    }
+    if (!clientLimiter.hit(clientOf(req))) throw tooManyRequests();
   };
   // whether an address has an account is asked far less often than the other requests
   const limitLookups = (req: http.IncomingMessage) => {
-    if (!lookupLimiter.hit(req.socket.remoteAddress ?? '')) {
-      throw new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
-    }
+    if (!lookupLimiter.hit(clientOf(req))) throw tooManyRequests();
   };
-  const signedIn = (uid: string) => {
+  // the answer carries the client's key, which makes it a known client of the account next time
+  const signedIn = (uid: string, clientKey: unknown) => {
     const { token, expires } = accounts.openSession(uid);
-    return { token, expires, account: publicAccount(accounts.get(uid)!) };
+    return { token, expires, account: publicAccount(accounts.get(uid)!), clientKey: accounts.rememberClient(uid, clientKey) };
   };
   const actionLink = (mode: string, code: string) => `${publicUrl()}/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
   const sendVerification = async (uid: string) => {
@@ -57,15 +56,23 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
     switch (name) {
       case 'signUp': {
         limitClient(req);
+        // "already in use" tells that an address has an account: it spends the lookup budget, and
+        // once that is spent every sign-up waits, so that a refusal tells nothing either
+        if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
         const body = await readJson(req, AUTH_BODY_BYTES);
-        const row = await accounts.createPasswordAccount(body.email, body.password);
-        return send(res, 200, signedIn(row.uid));
+        try {
+          const row = await accounts.createPasswordAccount(body.email, body.password);
+          return send(res, 200, signedIn(row.uid, body.clientKey));
+        } catch (error) {
+          if (error instanceof AuthError && error.code === 'auth/email-already-in-use') limitLookups(req);
+          throw error;
+        }
       }
       case 'signIn': {
         limitClient(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
-        const row = await accounts.signInWithPassword(body.email, body.password);
-        return send(res, 200, signedIn(row.uid));
+        const row = await accounts.signInWithPassword(body.email, body.password, body.clientKey);
+        return send(res, 200, signedIn(row.uid, body.clientKey));
       }
       case 'signInWithCredential': {
         limitClient(req);
@@ -76,7 +83,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
           : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken)
           : null);
         if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
-        return send(res, 200, signedIn(accounts.signInWithIdentity(identity).uid));
+        return send(res, 200, signedIn(accounts.signInWithIdentity(identity).uid, body.clientKey));
       }
       case 'signInMethods': {
         limitClient(req);

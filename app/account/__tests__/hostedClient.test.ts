@@ -40,6 +40,9 @@ describe('sign-in state', () => {
     await signInWithEmailAndPassword(created.email!, 'Secret123');
     await signOut();
     expect(reports).toEqual([created.uid, null, created.uid, null]);
+    // the device keeps the key the server gave it across sign-outs, and signs in with it: one known client
+    expect(storage.data.get('@quenvor/hostedClientKey')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM known_clients WHERE uid = ?').get(created.uid)).toEqual({ n: 1 });
     stop();
   });
 
@@ -51,7 +54,8 @@ describe('sign-in state', () => {
     await restoreSignIn();
     await until(() => reports.length, (n) => n === 1);
     expect(reports).toEqual([null]);
-    await expect(signInWithEmailAndPassword('nobody@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    // an unknown address is answered as a wrong password; the screen shows one text for both
+    await expect(signInWithEmailAndPassword('nobody@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/wrong-password' });
     await expect(sendEmailVerification()).rejects.toBeInstanceOf(HostedError);
     configureHosted({ baseUrl: 'http://127.0.0.1:1' });
     await expect(signInWithEmailAndPassword('a@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
