@@ -14,7 +14,7 @@ import { dbRoutes } from './dbRoutes';
 import { Follows } from './follows';
 import { fileRoutes, storageRoutes } from './files';
 import { telemetryRoutes } from './telemetry';
-import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limits';
+import { CONNECTIONS_CHECK_MS, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limits';
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** Replaces the mail delivery (tests). */
@@ -40,7 +40,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const base = settingsFromEnv();
   const settings: ServerSettings = { ...base, ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) } as ServerSettings;
   const db = openDatabase(settings.dataDir);
-  const tree = new Tree(db);
+  const tree = new Tree(db, settings.databaseBytesPerAccount);
   const accounts = new Accounts(db, settings);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
   // expired sessions and mail codes are of no use to anyone
@@ -50,7 +50,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publicUrl = settings.publicUrl ?? '';
   const getPublicUrl = () => publicUrl;
   const devIdentity = settings.devIdentity ? devIdentityProvider(getPublicUrl) : null;
-  const follows = new Follows(tree, accounts);
+  const follows = new Follows(tree, accounts, settings);
   // the renderer (and its browser library) loads on the first PDF asked for
   let pdf: import('./pdf').PdfRenderer | null = null;
   const pdfRenderer = () => (pdf ??= (require('./pdf') as typeof import('./pdf')).createPdfRenderer(settings));
@@ -67,7 +67,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(settings.webRoot ? [{ prefix: '/', methods: ['GET', 'HEAD'], route: (req, res, _tail, _q) => serveStatic(settings.webRoot!, new URL(req.url ?? '/', 'http://localhost').pathname, req, res) } as RouteEntry] : []),
   ];
 
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const p = url.pathname;
@@ -84,7 +84,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
   });
   server.requestTimeout = REQUEST_TIMEOUT_MS;
-  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  // a connection that does not finish its headers in time is closed, so half-open ones do not pile up
+  server.headersTimeout = Math.min(settings.handshakeSeconds * 1000, REQUEST_TIMEOUT_MS);
+  server.maxConnections = settings.maxConnections;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = (perClient.get(address) ?? 0) + 1;
+    if (n > settings.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(address, n);
+    socket.once('close', () => {
+      const left = (perClient.get(address) ?? 1) - 1;
+      if (left <= 0) perClient.delete(address);
+      else perClient.set(address, left);
+    });
+  });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
   server.on('upgrade', (req, socket, head) => {

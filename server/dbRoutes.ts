@@ -3,8 +3,14 @@ import type { Accounts } from './auth';
 import type { ServerSettings } from './config';
 import type { Follows } from './follows';
 import { HttpError, readJson, send, sessionOf, type Route } from './http';
-import { checkSegments, ownPath, parseUrlPath } from './keys';
-import { orderByChild, pushKey, type Json, type Tree } from './tree';
+import { checkSegments, DbError, ownPath, parseUrlPath } from './keys';
+import { orderByChild, pushKey, type Tree } from './tree';
+
+/** The value a set or push carries; a body without one is refused, never taken for a removal. */
+function valueOf(body: Record<string, unknown>): unknown {
+  if (!Object.prototype.hasOwnProperty.call(body, 'value')) throw new DbError('database/invalid-value', 'the body holds no value');
+  return body.value;
+}
 
 /** /db/<path>: read once, set, merge-write, remove and push below the caller's own subtree. */
 export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tree, follows: Follows): Route {
@@ -23,27 +29,23 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
         return send(res, 200, { value });
       }
       case 'PUT': {
-        const body = await readJson(req, settings.maxJsonBytes);
-        tree.set(segments, body.value as Json);
-        follows.changed(segments);
+        const value = valueOf(await readJson(req, settings.maxJsonBytes));
+        follows.changed(tree.set(segments, value));
         return send(res, 200, {});
       }
       case 'PATCH': {
         const body = await readJson(req, settings.maxJsonBytes);
-        tree.update(segments, body.value);
-        follows.changed(segments);
+        follows.changed(tree.update(segments, valueOf(body)));
         return send(res, 200, {});
       }
       case 'DELETE': {
-        tree.set(segments, null);
-        follows.changed(segments);
+        follows.changed(tree.set(segments, null));
         return send(res, 200, {});
       }
       case 'POST': {
-        const body = await readJson(req, settings.maxJsonBytes);
+        const value = valueOf(await readJson(req, settings.maxJsonBytes));
         const key = pushKey();
-        tree.set([...segments, key], body.value as Json);
-        follows.changed(segments);
+        follows.changed(tree.set([...segments, key], value));
         return send(res, 200, { key });
       }
     }

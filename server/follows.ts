@@ -1,60 +1,183 @@
-import type { WebSocket } from 'ws';
+import { WebSocket } from 'ws';
 import type { Accounts, Session } from './auth';
-import type { Tree } from './tree';
+import type { Limits } from './limits';
+import type { TreeStore } from './tree';
 import { checkSegments, DbError, ownPath } from './keys';
-import { FOLLOWS_PER_SOCKET, WS_SIGN_IN_MS } from './limits';
 
-interface Subscription { ws: WebSocket; id: number; segments: string[]; last: string | undefined }
+interface Follow {
+  conn: Connection;
+  id: number;
+  segments: string[];
+}
 
-const overlaps = (a: string[], b: string[]) => {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-};
+interface Connection {
+  ws: WebSocket;
+  session: Session | null;
+  follows: Map<number, Follow>;
+}
 
-/** Value events: sockets that follow paths of their own subtree, told when a write touches them. */
+type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
+
+/** Whether `a` is `b` or lies above it. */
+const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
+
+/**
+ * Value events: sockets follow paths of their own subtree. The store's changed paths say which
+ * follows a write touches; a follow is sent its whole value when it subscribes or when a write
+ * covers it, and otherwise only the children of it that a write reached. Nothing of a value is
+ * kept here, so a follow costs what changes, not what it holds.
+ */
 export class Follows {
-  private subscriptions = new Set<Subscription>();
-  private sockets = new Map<WebSocket, Session>();
-  private dirty: string[][] = [];
+  private connections = new Map<WebSocket, Connection>();
+  private byAccount = new Map<string, Set<Follow>>();
+  /** Changed paths per account, sent at the end of the current turn. */
+  private pending = new Map<string, string[][]>();
 
-  constructor(private tree: Tree, private accounts: Accounts) {}
+  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {}
 
-  private pushValue(sub: Subscription): void {
-    const session = this.sockets.get(sub.ws);
-    if (!session || session.expires * 1000 <= Date.now()) {
-      sub.ws.close(4401, 'session expired');
-      return;
+  /** Writes were committed at these paths. */
+  changed(paths: string[][]): void {
+    if (this.pending.size === 0) setImmediate(() => this.flush());
+    for (const p of paths) {
+      if (p[0] !== 'users' || p.length < 2 || !this.byAccount.has(p[1])) continue;
+      const list = this.pending.get(p[1]);
+      if (list) list.push(p);
+      else this.pending.set(p[1], [p]);
     }
-    const text = JSON.stringify(this.tree.read(sub.segments));
-    if (text === sub.last) return;
-    sub.last = text;
-    sub.ws.send(`{"t":"value","id":${sub.id},"value":${text}}`);
   }
 
-  /** A write below `segments` was committed. */
-  changed(segments: string[]): void {
-    if (this.dirty.length === 0) {
-      setImmediate(() => {
-        const written = this.dirty;
-        this.dirty = [];
-        for (const sub of this.subscriptions) if (written.some((w) => overlaps(w, sub.segments))) this.pushValue(sub);
-      });
+  private flush(): void {
+    const pending = this.pending;
+    this.pending = new Map();
+    for (const [uid, paths] of pending) {
+      for (const follow of [...(this.byAccount.get(uid) ?? [])]) {
+        const f = follow.segments;
+        let whole = false;
+        const children = new Set<string>();
+        for (const p of paths) {
+          if (atOrAbove(p, f)) {
+            whole = true;
+            break;
+          }
+          if (atOrAbove(f, p)) children.add(p[f.length]);
+        }
+        if (whole) this.sendWhole(follow);
+        else if (children.size > 0) this.sendChildren(follow, children);
+      }
     }
-    this.dirty.push(segments);
+  }
+
+  /** False when the socket is gone or its session ended (it is then closed). */
+  private live(conn: Connection): boolean {
+    if (conn.ws.readyState !== WebSocket.OPEN) return false;
+    if (!conn.session || conn.session.expires * 1000 <= Date.now()) {
+      conn.ws.close(4401, 'session expired');
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
+  private send(conn: Connection, text: string): void {
+    const waiting = conn.ws.bufferedAmount;
+    if (waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) {
+      conn.ws.terminate();
+      return;
+    }
+    conn.ws.send(text);
+  }
+
+  private tooLarge(follow: Follow): void {
+    this.drop(follow);
+    this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/follow-too-large' }));
+  }
+
+  private sendWhole(follow: Follow): void {
+    if (!this.live(follow.conn)) return;
+    const text = JSON.stringify(this.tree.read(follow.segments));
+    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
+  }
+
+  private sendChildren(follow: Follow, keys: Set<string>): void {
+    if (!this.live(follow.conn)) return;
+    const changes: Array<[string, unknown]> = [];
+    for (const key of keys) changes.push([key, this.tree.read([...follow.segments, key])]);
+    const text = JSON.stringify({ t: 'child', id: follow.id, changes });
+    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+    this.send(follow.conn, text);
+  }
+
+  private drop(follow: Follow): void {
+    follow.conn.follows.delete(follow.id);
+    const uid = follow.conn.session?.uid;
+    const set = uid !== undefined ? this.byAccount.get(uid) : undefined;
+    if (!set) return;
+    set.delete(follow);
+    if (set.size === 0) this.byAccount.delete(uid!);
   }
 
   /** Closes the sockets of an account, or of one session. */
   close(match: { uid?: string; tokenHash?: string }, reason: string): void {
-    for (const [ws, s] of this.sockets) {
+    for (const { ws, session: s } of this.connections.values()) {
+      if (!s) continue;
       if ((match.uid !== undefined && s.uid === match.uid) || (match.tokenHash !== undefined && s.tokenHash === match.tokenHash)) ws.close(4401, reason);
+    }
+  }
+
+  /** Follow sockets open now, and follows held (tests, tools). */
+  counts(): { sockets: number; follows: number } {
+    let follows = 0;
+    for (const set of this.byAccount.values()) follows += set.size;
+    return { sockets: this.connections.size, follows };
+  }
+
+  private signIn(conn: Connection, msg: any): void {
+    const s = msg && msg.t === 'auth' && typeof msg.token === 'string' ? this.accounts.session(msg.token) : null;
+    if (!s) {
+      conn.ws.close(4401, 'invalid session');
+      return;
+    }
+    let same = 0;
+    for (const c of this.connections.values()) if (c.session?.tokenHash === s.tokenHash) same++;
+    if (same >= this.limits.socketsPerSession) {
+      conn.ws.close(4429, 'too many sockets for this session');
+      return;
+    }
+    conn.session = s;
+    conn.ws.send('{"t":"ready"}');
+  }
+
+  private subscribe(conn: Connection, id: number, path: unknown): void {
+    const session = conn.session!;
+    try {
+      if (!Array.isArray(path) || path.length > 64 || !path.every((s) => typeof s === 'string')) {
+        throw new DbError('database/invalid-path', 'a path is a list of keys');
+      }
+      const segments = checkSegments(path as string[]);
+      ownPath(session.uid, segments);
+      const previous = conn.follows.get(id);
+      if (previous) this.drop(previous);
+      const mine = this.byAccount.get(session.uid) ?? new Set<Follow>();
+      if (conn.follows.size >= this.limits.followsPerSocket || mine.size >= this.limits.followsPerAccount) {
+        throw new DbError('database/too-many-follows', 'too many follows');
+      }
+      const follow: Follow = { conn, id, segments };
+      conn.follows.set(id, follow);
+      mine.add(follow);
+      this.byAccount.set(session.uid, mine);
+      this.sendWhole(follow);
+    } catch (error) {
+      const code = error instanceof DbError ? error.code : 'database/error';
+      this.send(conn, JSON.stringify({ t: 'error', id, code }));
     }
   }
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket): void {
-    const mine = new Map<number, Subscription>();
-    const authTimer = setTimeout(() => ws.close(4401, 'no sign-in'), WS_SIGN_IN_MS);
+    const conn: Connection = { ws, session: null, follows: new Map() };
+    this.connections.set(ws, conn);
+    const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {
       let msg: any;
       try {
@@ -63,44 +186,23 @@ export class Follows {
         ws.close(4400, 'bad message');
         return;
       }
-      const session = this.sockets.get(ws);
-      if (!session) {
-        const s = msg && msg.t === 'auth' ? this.accounts.session(msg.token) : null;
-        clearTimeout(authTimer);
-        if (!s) {
-          ws.close(4401, 'invalid session');
-          return;
-        }
-        this.sockets.set(ws, s);
-        ws.send('{"t":"ready"}');
+      if (!conn.session) {
+        clearTimeout(signInTimer);
+        this.signIn(conn, msg);
         return;
       }
       const id = Number(msg?.id);
       if (!Number.isSafeInteger(id)) return;
-      if (msg.t === 'sub') {
-        try {
-          if (!Array.isArray(msg.path) || mine.size >= FOLLOWS_PER_SOCKET) throw new DbError('database/invalid-path', 'bad path');
-          const segments = checkSegments(msg.path.map(String));
-          ownPath(session.uid, segments);
-          const sub: Subscription = { ws, id, segments, last: undefined };
-          mine.get(id) && this.subscriptions.delete(mine.get(id)!);
-          mine.set(id, sub);
-          this.subscriptions.add(sub);
-          this.pushValue(sub);
-        } catch (error) {
-          const code = error instanceof DbError ? error.code : 'database/error';
-          ws.send(JSON.stringify({ t: 'error', id, code }));
-        }
-      } else if (msg.t === 'unsub') {
-        const sub = mine.get(id);
-        if (sub) this.subscriptions.delete(sub);
-        mine.delete(id);
+      if (msg.t === 'sub') this.subscribe(conn, id, msg.path);
+      else if (msg.t === 'unsub') {
+        const follow = conn.follows.get(id);
+        if (follow) this.drop(follow);
       }
     });
     ws.on('close', () => {
-      clearTimeout(authTimer);
-      for (const sub of mine.values()) this.subscriptions.delete(sub);
-      this.sockets.delete(ws);
+      clearTimeout(signInTimer);
+      for (const follow of [...conn.follows.values()]) this.drop(follow);
+      this.connections.delete(ws);
     });
     ws.on('error', () => ws.terminate());
   }

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { AuthError, type Accounts, type Session } from './auth';
 import { DbError } from './keys';
+import { JSON_MAX_DEPTH } from './limits';
 
 /** What every route module shares: answers, bodies and the caller's session. */
 export class HttpError extends Error {
@@ -49,14 +50,39 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
   });
 }
 
-export async function readJson(req: http.IncomingMessage, limit: number): Promise<any> {
-  const body = await readBody(req, limit);
-  if (body.length === 0) return {};
+/** Deepest nesting of JSON text, counted without parsing; stops counting past `max`. */
+export function jsonDepth(text: string, max: number): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > deepest && (deepest = depth) > max) return deepest;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+/** A JSON body that is a record (an empty body reads as an empty record), nested at most JSON_MAX_DEPTH. */
+export async function readJson(req: http.IncomingMessage, limit: number): Promise<Record<string, any>> {
+  const text = (await readBody(req, limit)).toString('utf8');
+  if (text.length === 0) return {};
+  if (jsonDepth(text, JSON_MAX_DEPTH) > JSON_MAX_DEPTH) throw new HttpError(400, 'server/too-deep', 'The body is nested too deep');
+  let body: unknown;
   try {
-    return JSON.parse(body.toString('utf8'));
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'server/bad-json', 'The body is not JSON');
   }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, 'server/invalid-body', 'The body must be a JSON record');
+  }
+  return body as Record<string, any>;
 }
 
 export const bearer = (req: http.IncomingMessage) => {

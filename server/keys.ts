@@ -1,6 +1,7 @@
 /** Checks of database paths, keys and values: what the realtime database accepts. */
 
 import { MAX_DEPTH, MAX_KEY_BYTES } from './limits';
+import { isReservedKey } from '../app/platform/hostedData';
 
 export { MAX_DEPTH, MAX_KEY_BYTES };
 
@@ -17,6 +18,19 @@ export function checkKey(key: string): void {
   if (key.length === 0) throw new DbError('database/invalid-key', 'empty key');
   if (FORBIDDEN.test(key)) throw new DbError('database/invalid-key', 'key holds a reserved character');
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) throw new DbError('database/invalid-key', 'key too long');
+  // a lone surrogate has no UTF-8 form: two such keys would be stored as one
+  if (!key.isWellFormed()) throw new DbError('database/invalid-key', 'key is not well-formed Unicode');
+  if (isReservedKey(key)) throw new DbError('database/invalid-key', 'key names an object member');
+}
+
+/** Whether a stored key would be accepted today; rows written before a rule was added may break it. */
+export function keyAcceptable(key: string): boolean {
+  try {
+    checkKey(key);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Splits a path given as already-decoded segments, checking each one. */

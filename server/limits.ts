@@ -19,6 +19,22 @@ export interface Limits {
   /** Questions per client, within one window, that tell whether an address has an account. */
   addressLookupsPerClient: number;
   rateWindowSeconds: number;
+  /** Bytes of paths and values one account may hold in the database. */
+  databaseBytesPerAccount: number;
+  /** Follows one socket, and one account over all its sockets, may hold. */
+  followsPerSocket: number;
+  followsPerAccount: number;
+  /** Largest value one follow may be sent at once. */
+  followBytes: number;
+  /** Follow sockets one session may open. */
+  socketsPerSession: number;
+  /** Open connections (HTTP and follow sockets) per client address, and in all. */
+  connectionsPerClient: number;
+  maxConnections: number;
+  /** Unsent bytes a follow socket may hold before it is closed as a slow reader. */
+  socketBufferBytes: number;
+  /** Time a connection has to send its request headers, and a follow socket to sign in. */
+  handshakeSeconds: number;
   /** Wait of a client that signed in to the account before, while the address is locked for others. */
   signInKnownClientDelayMs: number;
   /** PDF rendering: deadline of one whole rendering, longest document in pages, renderings at once,
@@ -45,6 +61,15 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
     addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
     rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+    databaseBytesPerAccount: num(env.QUENVOR_DB_BYTES_PER_ACCOUNT, 64 * 1024 * 1024),
+    followsPerSocket: num(env.QUENVOR_FOLLOWS_PER_SOCKET, 20),
+    followsPerAccount: num(env.QUENVOR_FOLLOWS_PER_ACCOUNT, 60),
+    followBytes: num(env.QUENVOR_FOLLOW_BYTES, 8 * 1024 * 1024),
+    socketsPerSession: num(env.QUENVOR_SOCKETS_PER_SESSION, 8),
+    connectionsPerClient: num(env.QUENVOR_CONNECTIONS_PER_CLIENT, 128),
+    maxConnections: num(env.QUENVOR_MAX_CONNECTIONS, 4096),
+    socketBufferBytes: num(env.QUENVOR_SOCKET_BUFFER_BYTES, 4 * 1024 * 1024),
+    handshakeSeconds: num(env.QUENVOR_HANDSHAKE_SECONDS, 10),
     signInKnownClientDelayMs: num(env.QUENVOR_SIGNIN_KNOWN_CLIENT_DELAY_MS, 2000),
     pdfDeadlineMs: num(env.QUENVOR_PDF_DEADLINE_MS, 20_000),
     pdfMaxPages: num(env.QUENVOR_PDF_MAX_PAGES, 50),
@@ -64,6 +89,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
 export const MAX_DEPTH = 32;
 export const MAX_KEY_BYTES = 768;
 
+/** Nesting of any JSON body; checked on the text before it is parsed. */
+export const JSON_MAX_DEPTH = 64;
+
 /** Bodies of the sign-in routes; a credential carries a provider's token. */
 export const AUTH_BODY_BYTES = 16 * 1024;
 export const CREDENTIAL_BODY_BYTES = 32 * 1024;
@@ -74,14 +102,12 @@ export const TELEMETRY_RECORDS_PER_REQUEST = 100;
 export const TELEMETRY_RECORD_CHARS = 4096;
 export const TELEMETRY_ROWS = 100_000;
 
-/** HTTP: time to send the headers, and the whole request. */
-export const HEADERS_TIMEOUT_MS = 20_000;
+/** HTTP: the whole request, and how often the server looks for connections past their time. */
 export const REQUEST_TIMEOUT_MS = 60_000;
+export const CONNECTIONS_CHECK_MS = 1_000;
 
-/** Follow sockets: largest message, follows per socket, time to sign in. */
+/** Follow sockets: largest message from the client. */
 export const WS_MAX_PAYLOAD = 16 * 1024;
-export const FOLLOWS_PER_SOCKET = 100;
-export const WS_SIGN_IN_MS = 10_000;
 
 /** PDF rendering: document size, browser start, browser idle time, and the wait for a stuck page to close. */
 export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
