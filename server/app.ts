@@ -60,7 +60,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { prefix: '/db/', route: dbRoutes(settings, accounts, tree, follows) },
     { prefix: '/storage/', route: storageRoutes(settings, accounts, db, getPublicUrl) },
     { prefix: '/files/', methods: ['GET'], route: fileRoutes(db) },
-    { exact: '/telemetry', route: telemetryRoutes(accounts, db) },
+    { exact: '/telemetry', route: telemetryRoutes(settings, accounts, db) },
     { exact: '/pdf', route: (req, res) => pdfRenderer().route(req, res, sessionOf(accounts, req)) },
     ...(devIdentity ? [{ prefix: '/dev-identity/', route: devIdentity.route }] : []),
     { exact: '/health', route: (_req, res) => send(res, 200, { ok: true }) },

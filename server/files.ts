@@ -5,7 +5,8 @@ import type { Db } from './db';
 import { HttpError, readBody, send, sessionOf, type Route } from './http';
 import { parseUrlPath } from './keys';
 import { randomToken } from './auth';
-import { isPng } from './png';
+import { checkPng } from './png';
+import { LOGO_MAX_DECODED_BYTES } from './limits';
 
 const LOGO_FOLDER = 'images_logo_mail';
 
@@ -20,12 +21,20 @@ export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: 
     const filePath = segments.join('/');
     if (req.method === 'PUT') {
       const bytes = await readBody(req, settings.maxLogoBytes);
-      if (!isPng(bytes)) throw new HttpError(400, 'storage/invalid-format', 'The file is not a PNG picture');
+      const png = await checkPng(bytes, LOGO_MAX_DECODED_BYTES);
+      if (!png.ok) throw new HttpError(400, png.code, png.message);
       const token = randomToken();
-      db.prepare(
-        `INSERT INTO files (path, uid, token, content_type, bytes, updated) VALUES (?, ?, ?, 'image/png', ?, ?)
-         ON CONFLICT(path) DO UPDATE SET token = excluded.token, bytes = excluded.bytes, updated = excluded.updated`,
-      ).run(filePath, session.uid, token, bytes, Date.now());
+      db.transaction(() => {
+        // the file it replaces does not count
+        const { kept } = db.prepare('SELECT COALESCE(SUM(LENGTH(bytes)), 0) AS kept FROM files WHERE uid = ? AND path <> ?').get(session.uid, filePath) as { kept: number };
+        if (kept + bytes.length > settings.storageBytesPerAccount) {
+          throw new HttpError(413, 'storage/quota-exceeded', 'The account has no room left in the file storage');
+        }
+        db.prepare(
+          `INSERT INTO files (path, uid, token, content_type, bytes, updated) VALUES (?, ?, ?, 'image/png', ?, ?)
+           ON CONFLICT(path) DO UPDATE SET token = excluded.token, bytes = excluded.bytes, updated = excluded.updated`,
+        ).run(filePath, session.uid, token, bytes, Date.now());
+      })();
       return send(res, 200, { downloadURL: `${publicUrl()}/files/${token}` });
     }
     if (req.method === 'GET') {

@@ -78,7 +78,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     pdfPerUser: num(env.QUENVOR_PDF_PER_USER, 3),
     storageBytesPerAccount: num(env.QUENVOR_STORAGE_BYTES_PER_ACCOUNT, 5 * 1024 * 1024),
     telemetryPerClient: num(env.QUENVOR_TELEMETRY_PER_CLIENT, 60),
-    telemetryPerAccount: num(env.QUENVOR_TELEMETRY_PER_ACCOUNT, 300),
+    telemetryPerAccount: num(env.QUENVOR_TELEMETRY_PER_ACCOUNT, 600),
     telemetryMaxBytes: num(env.QUENVOR_TELEMETRY_MAX_BYTES, 32 * 1024 * 1024),
   };
 }
@@ -96,11 +96,11 @@ export const JSON_MAX_DEPTH = 64;
 export const AUTH_BODY_BYTES = 16 * 1024;
 export const CREDENTIAL_BODY_BYTES = 32 * 1024;
 
-/** Telemetry: one request, its records, one stored record, and the rows kept. */
+/** Telemetry: one request, its records, and one stored record in characters and in depth. */
 export const TELEMETRY_BODY_BYTES = 64 * 1024;
 export const TELEMETRY_RECORDS_PER_REQUEST = 100;
 export const TELEMETRY_RECORD_CHARS = 4096;
-export const TELEMETRY_ROWS = 100_000;
+export const TELEMETRY_RECORD_DEPTH = 8;
 
 /** HTTP: the whole request, and how often the server looks for connections past their time. */
 export const REQUEST_TIMEOUT_MS = 60_000;
