@@ -368,6 +368,8 @@ export class Accounts {
         .run(hash, JSON.stringify(providers), uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
     })();
+    // whoever follows the mailed link is the owner: the address is no longer locked against them
+    if (row.email_key) this.signInFailures.clear(row.email_key);
     return uid;
   }
 }

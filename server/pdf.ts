@@ -136,7 +136,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
   };
 
   /** A slot for one rendering of `uid`; resolves when it may start. */
-  function acquire(uid: string, signal?: AbortSignal): Promise<void> {
+  function acquire(uid: string, until: number, signal?: AbortSignal): Promise<void> {
     if ((heldBy.get(uid) ?? 0) >= limits.pdfPerUser) {
       return Promise.reject(new HttpError(429, 'pdf/too-many', 'This account already has PDFs being made; try again when they are done'));
     }
@@ -166,7 +166,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       };
       const onAbort = () => leave(new HttpError(499, 'pdf/cancelled', 'The client left'));
       // waiting counts against the same deadline as the rendering itself
-      const timer = setTimeout(() => leave(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again')), limits.pdfDeadlineMs);
+      const timer = setTimeout(() => leave(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again')), until - Date.now());
       timer.unref();
       const waiter: Waiter = {
         uid,
@@ -213,7 +213,8 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
 
   async function render(html: string, uid: string, signal?: AbortSignal): Promise<Buffer> {
     if (signal?.aborted) throw new HttpError(499, 'pdf/cancelled', 'The client left');
-    await acquire(uid, signal);
+    const until = Date.now() + limits.pdfDeadlineMs;
+    await acquire(uid, until, signal);
     let context: BrowserContext | null = null;
     let outcome: 'timeout' | 'cancelled' | null = null;
     let stop: () => void = () => undefined;
@@ -221,7 +222,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
     const timer = setTimeout(() => {
       outcome = 'timeout';
       stop();
-    }, limits.pdfDeadlineMs);
+    }, Math.max(0, until - Date.now()));
     timer.unref();
     const onAbort = () => {
       outcome = 'cancelled';

@@ -64,6 +64,18 @@ describe('sign-in failure limit', () => {
     expect(stolen.map(codeOf).filter((c) => c === 'auth/wrong-password')).toHaveLength(LIMIT);
     expect(codeOf(await signIn(PASSWORD, clientKey))).toBe('auth/too-many-requests');
   });
+
+  it('unlocks the address for the owner on a new device once the mailed reset link is followed', async () => {
+    const server = await serverWith({ signInFailuresPerAddress: LIMIT });
+    await owner(server, 'nouvel-appareil@exemple.fr');
+    const signIn = (password: string) => server.api('POST', '/auth/signIn', { email: 'nouvel-appareil@exemple.fr', password });
+    await Promise.all(Array.from({ length: 20 }, () => signIn(WRONG)));
+    expect(codeOf(await signIn(PASSWORD))).toBe('auth/too-many-requests');
+    expect((await server.api('POST', '/auth/sendPasswordReset', { email: 'nouvel-appareil@exemple.fr' })).status).toBe(200);
+    const oobCode = new URL(server.mails.at(-1)!.link).searchParams.get('oobCode');
+    expect((await server.api('POST', '/auth/resetPassword', { oobCode, password: 'Nouveau99' })).status).toBe(200);
+    expect((await signIn('Nouveau99')).status).toBe(200);
+  });
 });
 
 describe('what tells whether an address has an account', () => {
