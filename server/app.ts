@@ -26,6 +26,8 @@ export interface RunningServer {
   close(): Promise<void>;
   /** For tests and tools inside this process. */
   db: Db;
+  /** Follow sockets open and follows held. */
+  followCounts(): { sockets: number; follows: number };
 }
 
 /** One line of the route table: a path prefix (or exact path), the methods it takes, its handler. */
@@ -67,7 +69,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(settings.webRoot ? [{ prefix: '/', methods: ['GET', 'HEAD'], route: (req, res, _tail, _q) => serveStatic(settings.webRoot!, new URL(req.url ?? '/', 'http://localhost').pathname, req, res) } as RouteEntry] : []),
   ];
 
+  // a connection has the handshake time to start its first request; after that the request's own times hold
+  const greeting = new WeakMap<object, NodeJS.Timeout>();
+  const greeted = (socket: object) => {
+    clearTimeout(greeting.get(socket));
+    greeting.delete(socket);
+  };
+
   const server = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, async (req, res) => {
+    greeted(req.socket);
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const p = url.pathname;
@@ -96,7 +106,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     perClient.set(address, n);
+    const timer = setTimeout(() => socket.destroy(), settings.handshakeSeconds * 1000);
+    timer.unref();
+    greeting.set(socket, timer);
     socket.once('close', () => {
+      greeted(socket);
       const left = (perClient.get(address) ?? 1) - 1;
       if (left <= 0) perClient.delete(address);
       else perClient.set(address, left);
@@ -105,6 +119,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
   server.on('upgrade', (req, socket, head) => {
+    greeted(socket);
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/db/ws') {
       socket.destroy();
       return;
@@ -124,6 +139,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     url,
     db,
+    followCounts: () => follows.counts(),
     close: async () => {
       await pdf?.close();
       await new Promise<void>((resolve) => {
