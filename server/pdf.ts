@@ -46,11 +46,12 @@ export interface PdfRenderer {
   close(): Promise<void>;
 }
 
-const live = new Set<PdfRenderer>();
+// the browser closers of the renderers in use
+const live = new Set<() => Promise<void>>();
 
 /** Closes the browsers of every renderer of this process; the next rendering starts a new one. */
 export async function closePdfRenderer(): Promise<void> {
-  await Promise.all([...live].map((r) => r.close()));
+  await Promise.all([...live].map((closeBrowser) => closeBrowser()));
 }
 
 interface Waiter {
@@ -63,6 +64,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
   let pid: number | null = null;
   let idleTimer: NodeJS.Timeout | null = null;
   let running = 0;
+  let closed = false;
   const runningBy = new Map<string, number>();
   const heldBy = new Map<string, number>();
   const waiting: Waiter[] = [];
@@ -88,6 +90,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
   }
 
   function getBrowser(): Promise<Browser> {
+    if (closed) return Promise.reject(new HttpError(503, 'pdf/unavailable', 'The server is stopping'));
     if (!browser) {
       const started = launch();
       browser = started;
@@ -98,7 +101,8 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
         }
       };
       started.then((b) => {
-        pid = browserProcessId(b);
+        // closed while it started: it is not this renderer's browser any more
+        if (browser === started) pid = browserProcessId(b);
         b.on('disconnected', forget);
       }, forget);
     }
@@ -311,12 +315,13 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
     route,
     browserPid: () => pid,
     close: async () => {
-      live.delete(renderer);
-      for (const w of waiting.splice(0)) w.start(); // they find the browser gone and fail at once
+      closed = true;
+      live.delete(closeBrowser);
+      for (const w of waiting.splice(0)) w.start(); // they find the renderer closed and fail at once
       await closeBrowser();
     },
   };
-  live.add(renderer);
+  live.add(closeBrowser);
   return renderer;
 }
 

@@ -185,6 +185,17 @@ describe('PDF rendering under hostile documents', () => {
     }
   });
 
+  it('ends running and waiting renderings when closed, and starts no browser after', async () => {
+    const renderer = createPdfRenderer({ ...DEFAULT_PDF_LIMITS, pdfParallel: 1, pdfMaxPages: 1e7 });
+    const outcomes = Promise.allSettled([renderer.render(TALL, 'u1'), renderer.render('<p>Deux</p>', 'u2')]);
+    await new Promise((r) => setTimeout(r, 200));
+    await renderer.close();
+    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(renderer.browserPid()).toBeNull();
+    await expect(renderer.render('<p>Trois</p>', 'u3')).rejects.toMatchObject({ code: 'pdf/unavailable' });
+  });
+
   it('never reads or writes a server file, whatever the process holds', async () => {
     const secret = path.join(work, 'secret.txt');
     fs.writeFileSync(secret, 'CONTENU-SECRET');
