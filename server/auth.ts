@@ -132,6 +132,7 @@ export interface SocialIdentity {
 }
 
 export class Accounts {
+  private sessionByHash: ReturnType<Db['prepare']> | undefined;
   private byUid;
   private byEmail;
   readonly signInFailures: RateLimiter;
@@ -235,7 +236,9 @@ export class Accounts {
   session(token: string | null | undefined): Session | null {
     if (!token || token.length > 200) return null;
     const tokenHash = sha256(token);
-    const row = this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    // asked on every request: prepared once
+    this.sessionByHash ??= this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?');
+    const row = this.sessionByHash.get(tokenHash) as
       | { uid: string; expires: number }
       | undefined;
     if (!row) return null;
