@@ -176,6 +176,7 @@ const WRONG_CREDENTIALS = () => new AuthError('auth/wrong-password', 'The passwo
 const TOO_MANY_SIGN_INS = () => new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
 
 export class Accounts {
+  private sessionByHash: ReturnType<Db['prepare']> | undefined;
   private byUid;
   private byEmail;
   /**
@@ -304,7 +305,9 @@ export class Accounts {
   session(token: string | null | undefined): Session | null {
     if (!token || token.length > 200) return null;
     const tokenHash = sha256(token);
-    const row = this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    // asked on every request: prepared once
+    this.sessionByHash ??= this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?');
+    const row = this.sessionByHash.get(tokenHash) as
       | { uid: string; expires: number }
       | undefined;
     if (!row) return null;

@@ -30,22 +30,22 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
       }
       case 'PUT': {
         const value = valueOf(await readJson(req, settings.maxJsonBytes));
-        follows.changed(tree.set(segments, value));
+        follows.changed(await tree.writeSoon([{ segments, value }]));
         return send(res, 200, {});
       }
       case 'PATCH': {
         const body = await readJson(req, settings.maxJsonBytes);
-        follows.changed(tree.update(segments, valueOf(body)));
+        follows.changed(await tree.updateSoon(segments, valueOf(body)));
         return send(res, 200, {});
       }
       case 'DELETE': {
-        follows.changed(tree.set(segments, null));
+        follows.changed(await tree.writeSoon([{ segments, value: null }]));
         return send(res, 200, {});
       }
       case 'POST': {
         const value = valueOf(await readJson(req, settings.maxJsonBytes));
         const key = pushKey();
-        follows.changed(tree.set([...segments, key], value));
+        follows.changed(await tree.writeSoon([{ segments: [...segments, key], value }]));
         return send(res, 200, { key });
       }
     }

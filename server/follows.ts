@@ -1,7 +1,8 @@
 import { WebSocket } from 'ws';
 import type { Accounts, Session } from './auth';
 import type { Limits } from './limits';
-import type { TreeStore } from './tree';
+import { asStored, type Json, type TreeStore, type Write } from './tree';
+import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
 
 interface Follow {
@@ -30,39 +31,48 @@ const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every(
 export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
-  /** Changed paths per account, sent at the end of the current turn. */
-  private pending = new Map<string, string[][]>();
+  /** Committed writes per account, sent at the end of the current turn. */
+  private pending = new Map<string, Write[]>();
 
   constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {}
 
-  /** Writes were committed at these paths. */
-  changed(paths: string[][]): void {
+  /** Writes were committed: their paths and values. */
+  changed(writes: Write[]): void {
     if (this.pending.size === 0) setImmediate(() => this.flush());
-    for (const p of paths) {
+    for (const w of writes) {
+      const p = w.segments;
       if (p[0] !== 'users' || p.length < 2 || !this.byAccount.has(p[1])) continue;
       const list = this.pending.get(p[1]);
-      if (list) list.push(p);
-      else this.pending.set(p[1], [p]);
+      if (list) list.push(w);
+      else this.pending.set(p[1], [w]);
     }
   }
 
+  /**
+   * Each follow a write touches is sent the change as [path below the follow, new value]: the
+   * written value itself, or the part of it at the follow. Nothing is read back from the store.
+   */
   private flush(): void {
     const pending = this.pending;
     this.pending = new Map();
-    for (const [uid, paths] of pending) {
+    for (const [uid, writes] of pending) {
+      const stored = new Map<Write, Json>();
+      const valueOf = (w: Write) => {
+        if (!stored.has(w)) stored.set(w, asStored(w.value));
+        return stored.get(w)!;
+      };
       for (const follow of [...(this.byAccount.get(uid) ?? [])]) {
         const f = follow.segments;
-        let whole = false;
-        const children = new Set<string>();
-        for (const p of paths) {
+        const changes: Array<[string[], Json]> = [];
+        for (const w of writes) {
+          const p = w.segments;
           if (atOrAbove(p, f)) {
-            whole = true;
-            break;
-          }
-          if (atOrAbove(f, p)) children.add(p[f.length]);
+            let v: unknown = valueOf(w);
+            for (let i = p.length; i < f.length && v !== undefined && v !== null; i++) v = childOf(v, f[i]);
+            changes.push([[], (v ?? null) as Json]);
+          } else if (atOrAbove(f, p)) changes.push([p.slice(f.length), valueOf(w)]);
         }
-        if (whole) this.sendWhole(follow);
-        else if (children.size > 0) this.sendChildren(follow, children);
+        if (changes.length > 0) this.sendChanges(follow, changes);
       }
     }
   }
@@ -99,11 +109,9 @@ export class Follows {
     this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
   }
 
-  private sendChildren(follow: Follow, keys: Set<string>): void {
+  private sendChanges(follow: Follow, changes: Array<[string[], Json]>): void {
     if (!this.live(follow.conn)) return;
-    const changes: Array<[string, unknown]> = [];
-    for (const key of keys) changes.push([key, this.tree.read([...follow.segments, key])]);
-    const text = JSON.stringify({ t: 'child', id: follow.id, changes });
+    const text = JSON.stringify({ t: 'set', id: follow.id, changes });
     if (text.length > this.limits.followBytes) return this.tooLarge(follow);
     this.send(follow.conn, text);
   }

@@ -21,14 +21,15 @@ export interface Write {
 /** What the routes and the follows need of a store; another engine can stand in behind it. */
 export interface TreeStore {
   read(segments: string[]): Json;
-  /** Applies the writes in one transaction; returns the paths whose value may have changed. */
-  write(writes: Write[]): string[][];
+  /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
+  write(writes: Write[]): Write[];
 }
 
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
 const below = (p: string) => [p + '/', p + '0'] as const;
 const bytes = (s: string) => Buffer.byteLength(s, 'utf8');
+const INSERT_CHUNK = 50;
 const ROW_BYTES = 'length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))';
 
 function flatten(prefix: string, value: unknown, out: Array<[string, string]>): void {
@@ -41,11 +42,37 @@ function flatten(prefix: string, value: unknown, out: Array<[string, string]>): 
   out.push([prefix, JSON.stringify(value)]);
 }
 
+/** A written value as a read gives it back: no nulls, no empty lists or records, lists by the read's rule. */
+export function asStored(value: unknown): Json {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return value as Json;
+  const rec = dataRecord<Json>();
+  const entries: Array<[string, unknown]> = Array.isArray(value) ? value.map((v, i) => [String(i), v]) : Object.entries(value);
+  for (const [k, v] of entries) {
+    const child = asStored(v);
+    if (child !== null) rec[k] = child;
+  }
+  return Object.keys(rec).length === 0 ? null : listOrRecord(rec);
+}
+
 /** Records whose keys are all small integers come back as lists, holes as null. */
 function restoreLists(node: Json): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
   for (const k of Object.keys(node)) node[k] = restoreLists(node[k]);
   return listOrRecord(node);
+}
+
+const PLAIN_TEXT = /^"[^"\\]*"$/;
+
+/** A stored leaf: JSON of a primitive; the common plain texts and numbers are read without the parser. */
+function leafValue(stored: string): Json {
+  const c = stored.charCodeAt(0);
+  if (c === 0x22 && PLAIN_TEXT.test(stored)) return stored.slice(1, -1);
+  if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
+    const n = Number(stored);
+    if (Number.isFinite(n)) return n;
+  }
+  return JSON.parse(stored);
 }
 
 /** The account a path belongs to, for its byte quota. */
@@ -57,19 +84,25 @@ export class Tree implements TreeStore {
   private deleteExact;
   private deleteBelow;
   private insert;
+  private insertMany;
   private usageOf;
   private sizeBelow;
   private setUsage;
   private writeTx;
+  private groupTx;
+  private queue: Array<{ writes: Write[]; done: (error: unknown) => void }> = [];
   private reported = new Set<string>();
 
   /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
   constructor(db: Db, private quotaBytes = Infinity) {
-    this.readExact = db.prepare('SELECT value FROM nodes WHERE path = ?');
-    this.readBelow = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ?');
+    this.readExact = db.prepare('SELECT value FROM nodes WHERE path = ?').pluck();
+    // one text for the whole subtree: far cheaper than a row object per leaf. Keys hold no control
+    // character and values are JSON, so \x01 and \x02 cannot occur inside them.
+    this.readBelow = db.prepare("SELECT group_concat(substr(path, ?) || char(1) || value, char(2)) FROM nodes WHERE path >= ? AND path < ?").pluck();
     this.deleteExact = db.prepare(`DELETE FROM nodes WHERE path = ? RETURNING ${ROW_BYTES} AS n`);
     this.deleteBelow = db.prepare(`DELETE FROM nodes WHERE path >= ? AND path < ? RETURNING ${ROW_BYTES} AS n`);
     this.insert = db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
+    this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
     this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
     this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
@@ -89,6 +122,50 @@ export class Tree implements TreeStore {
         this.setUsage.run(uid, Math.max(0, used));
       }
     });
+    // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
+    this.groupTx = db.transaction((group: Array<{ writes: Write[]; error?: unknown }>) => {
+      for (const item of group) {
+        try {
+          this.writeTx(item.writes);
+        } catch (error) {
+          item.error = error;
+        }
+      }
+    });
+  }
+
+  /**
+   * The same as `write`, for a server: the batches handed over in one turn of the event loop are
+   * committed together, so that one sync of the file acknowledges all of them.
+   */
+  writeSoon(writes: Write[]): Promise<Write[]> {
+    for (const w of writes) checkValue(w.value, w.segments.length);
+    return this.enqueue(writes);
+  }
+
+  private enqueue(writes: Write[]): Promise<Write[]> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.commitGroup());
+      this.queue.push({ writes, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
+    });
+  }
+
+  private commitGroup(): void {
+    const queued = this.queue;
+    this.queue = [];
+    const group: Array<{ writes: Write[]; error?: unknown }> = queued.map((q) => ({ writes: q.writes }));
+    try {
+      this.groupTx(group);
+    } catch (error) {
+      for (const q of queued) q.done(error);
+      return;
+    }
+    queued.forEach((q, i) => q.done(group[i].error));
+  }
+
+  /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
+  updateSoon(segments: string[], fields: unknown): Promise<Write[]> {
+    return this.enqueue(this.mergeWrites(segments, fields));
   }
 
   /** Bytes the account holds; counted once from its rows when the data file predates the count. */
@@ -103,17 +180,18 @@ export class Tree implements TreeStore {
 
   read(segments: string[]): Json {
     const p = join(segments);
-    const leaf = this.readExact.get(p) as { value: string } | undefined;
-    if (leaf) return JSON.parse(leaf.value);
+    const leaf = this.readExact.get(p) as string | undefined;
+    if (leaf !== undefined) return leafValue(leaf);
     const [lo, hi] = below(p);
-    const rows = this.readBelow.all(lo, hi) as Array<{ path: string; value: string }>;
-    if (rows.length === 0) return null;
+    // substr counts characters, not UTF-16 units
+    const text = this.readBelow.get([...lo].length + 1, lo, hi) as string | null;
+    if (text === null) return null;
     const root = dataRecord<Json>();
-    const cut = lo.length;
-    for (const row of rows) {
-      const parts = row.path.slice(cut).split('/');
+    for (const row of text.split('\x02')) {
+      const sep = row.indexOf('\x01');
+      const parts = row.slice(0, sep).split('/');
       if (parts.some(isReservedKey)) {
-        this.refuse(row.path);
+        this.refuse(p + '/' + row.slice(0, sep));
         continue;
       }
       let node = root;
@@ -122,7 +200,7 @@ export class Tree implements TreeStore {
         if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
         node = node[parts[i]] as { [k: string]: Json };
       }
-      node[parts[parts.length - 1]] = JSON.parse(row.value);
+      node[parts[parts.length - 1]] = leafValue(row.slice(sep + 1));
     }
     return Object.keys(root).length === 0 ? null : restoreLists(root);
   }
@@ -149,35 +227,41 @@ export class Tree implements TreeStore {
     const rows: Array<[string, string]> = [];
     flatten(p, value, rows);
     let added = 0;
-    for (const [k, v] of rows) {
-      this.insert.run(k, v);
-      added += bytes(k) + bytes(v);
-    }
+    for (const [k, v] of rows) added += bytes(k) + bytes(v);
+    // whole chunks in one statement each: a saved record is a few hundred leaves
+    let i = 0;
+    for (; i + INSERT_CHUNK <= rows.length; i += INSERT_CHUNK) this.insertMany.run(rows.slice(i, i + INSERT_CHUNK).flat());
+    for (; i < rows.length; i++) this.insert.run(rows[i][0], rows[i][1]);
     return added - freed;
   }
 
-  write(writes: Write[]): string[][] {
+  write(writes: Write[]): Write[] {
     for (const w of writes) checkValue(w.value, w.segments.length);
     return this.apply(writes);
   }
 
-  private apply(writes: Write[]): string[][] {
+  private apply(writes: Write[]): Write[] {
     this.writeTx(writes);
-    return writes.map((w) => w.segments);
+    return writes;
   }
 
   /** Replaces the value at the path; null removes it. */
-  set(segments: string[], value: unknown): string[][] {
+  set(segments: string[], value: unknown): Write[] {
     return this.write([{ segments, value }]);
   }
 
   /** Each given child replaces the stored child of the same name; the others stay. One transaction. */
-  update(segments: string[], fields: unknown): string[][] {
+  update(segments: string[], fields: unknown): Write[] {
+    return this.apply(this.mergeWrites(segments, fields));
+  }
+
+  /** The writes of a merge: each given child replaces the stored one. */
+  private mergeWrites(segments: string[], fields: unknown): Write[] {
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
       throw new DbError('database/invalid-value', 'a merge-write takes a record');
     }
     checkValue(fields, segments.length);
-    return this.apply(Object.entries(fields).map(([k, v]) => ({ segments: [...segments, k], value: v })));
+    return Object.entries(fields).map(([k, v]) => ({ segments: [...segments, k], value: v }));
   }
 }
 

@@ -50,18 +50,36 @@ export function listOrRecord(node: Record<string, any>): any {
   return list;
 }
 
-/**
- * A followed value after some of its children changed: each change is [key, new value], null
- * removing the child. Returns a new value; the given one is left as it was.
- */
-export function withChildren(current: unknown, changes: ReadonlyArray<readonly [string, unknown]>): any {
+/** A record of the children of a list or record (holes dropped), or an empty one. */
+function recordOf(node: unknown): Record<string, any> {
   const rec = dataRecord();
-  if (Array.isArray(current)) current.forEach((v, i) => v !== null && v !== undefined && (rec[String(i)] = v));
-  else if (current !== null && typeof current === 'object') for (const k of Object.keys(current)) rec[k] = (current as Record<string, unknown>)[k];
-  for (const [k, v] of changes) {
-    if (typeof k !== 'string' || RESERVED_KEYS.has(k)) continue;
-    if (v === null || v === undefined) delete rec[k];
-    else rec[k] = v;
-  }
+  if (Array.isArray(node)) node.forEach((v, i) => v !== null && v !== undefined && (rec[String(i)] = v));
+  else if (node !== null && typeof node === 'object') for (const k of Object.keys(node)) rec[k] = (node as Record<string, unknown>)[k];
+  return rec;
+}
+
+/** `node` with the value at `path` below it replaced (null removes it), as the database would read it back. */
+function setIn(node: unknown, path: readonly string[], depth: number, value: unknown): any {
+  if (depth === path.length) return value ?? null;
+  const key = path[depth];
+  if (typeof key !== 'string' || RESERVED_KEYS.has(key)) return node;
+  const rec = recordOf(node);
+  const child = setIn(Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : null, path, depth + 1, value);
+  if (child === null) delete rec[key];
+  else rec[key] = child;
+  // a record left without children is not stored, so it reads as absent
   return Object.keys(rec).length === 0 ? null : listOrRecord(rec);
+}
+
+/**
+ * A followed value after writes below it: each change is [path below the followed one, new value
+ * as read back], null removing it. Returns a new value; the given one is left as it was.
+ */
+export function withChanges(current: unknown, changes: ReadonlyArray<readonly [readonly string[], unknown]>): any {
+  let value = current === undefined ? null : current;
+  for (const change of changes) {
+    if (!Array.isArray(change) || !Array.isArray(change[0])) continue;
+    value = setIn(value, change[0], 0, change[1]);
+  }
+  return value;
 }

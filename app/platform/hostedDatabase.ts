@@ -1,7 +1,7 @@
 import { encodePath, HostedError, hostedBaseUrl, hostedStorage, request, webSocketFactory } from './hostedClient';
 import { onSessionTokenChanged, reloadAccount, sessionLost, sessionToken } from './hostedAuth';
 import { orderByChild } from './hostedOrdering';
-import { childOf, parseData, withChildren } from './hostedData';
+import { childOf, parseData, withChanges } from './hostedData';
 
 /**
  * The realtime JSON database: read once, follow (value events over one WebSocket), merge-write, set,
@@ -117,11 +117,11 @@ function openSocket() {
       ready = true;
       retryDelay = 500;
       for (const f of follows.values()) ws.send(JSON.stringify({ t: 'sub', id: f.id, path: split(f.path) }));
-    } else if (msg.t === 'value' || msg.t === 'child') {
+    } else if (msg.t === 'value' || msg.t === 'set') {
       const f = follows.get(msg.id);
-      // a change is sent as the children of the followed value that a write reached
+      // after the whole value, each write comes as the part of it that changed
       if (f && (msg.t === 'value' || f.value !== undefined)) {
-        f.value = msg.t === 'value' ? msg.value ?? null : withChildren(f.value, Array.isArray(msg.changes) ? msg.changes : []);
+        f.value = msg.t === 'value' ? msg.value ?? null : withChanges(f.value, Array.isArray(msg.changes) ? msg.changes : []);
         for (const l of [...f.listeners]) l(f.value);
       }
     } else if (msg.t === 'error') {

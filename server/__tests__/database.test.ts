@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { startTestServer, makePng, type TestServer } from './helpers';
-import { withChildren } from '../../app/platform/hostedData';
+import { withChanges } from '../../app/platform/hostedData';
 
 let server: TestServer;
 let alice: { token: string; uid: string };
@@ -154,11 +154,11 @@ describe('value events', () => {
     f.ws.send(JSON.stringify({ t: 'sub', id: 7, path: ['users', alice.uid, 'mailProfile'] }));
     expect((await f.next((m) => m.id === 7)).value).toBeNull();
     await server.api('PATCH', db(alice.uid, '/mailProfile'), { value: { name: 'Curie' } }, alice.token);
-    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'child', id: 7, changes: [['name', 'Curie']] });
+    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'set', id: 7, changes: [[['name'], 'Curie']] });
     await server.api('PATCH', db(alice.uid, '/elsewhere'), { value: { x: 1 } }, alice.token);
-    // a write above the follow sends its whole value
-    await server.api('PUT', db(alice.uid), { value: { mailProfile: { name: 'Sklodowska' } } }, alice.token);
-    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'value', id: 7, value: { name: 'Sklodowska' } });
+    // a write above the follow sends the part of it at the follow
+    await server.api('PUT', db(alice.uid), { value: { mailProfile: { name: 'Sklodowska', none: null } } }, alice.token);
+    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'set', id: 7, changes: [[[], { name: 'Sklodowska' }]] });
     expect(f.messages).toEqual([]);
     f.ws.send(JSON.stringify({ t: 'unsub', id: 7 }));
     await new Promise((r) => setTimeout(r, 50));
@@ -182,16 +182,19 @@ describe('value events', () => {
       ['DELETE', '/bigBackup/I06SEPHYD_e4', undefined],
       ['PUT', '/bigBackup/I06SEPHYD_new', { value: entry(1000) }],
       ['PUT', '/bigBackup/I06SEPHYD_e5/facades/1/u', { value: 0.9 }],
+      ['PUT', '/bigBackup/I06SEPHYD_e6/facades', { value: [null, { u: 2 }, [], {}] }],
+      ['PATCH', '/bigBackup/I06SEPHYD_e7/facades', { value: { 0: null, 1: null } }],
     ];
     for (const [method, tail, body] of writes) {
       await server.api(method, db(alice.uid, tail), body, alice.token);
       const m = await f.next((x) => x.id === 1);
-      expect([tail, m.t, JSON.stringify(m).length < whole / 20]).toEqual([tail, 'child', true]);
-      value = withChildren(value, m.changes);
+      expect([tail, m.t, JSON.stringify(m).length < whole / 20]).toEqual([tail, 'set', true]);
+      value = withChanges(value, m.changes);
     }
     expect(value).toEqual((await server.api('GET', db(alice.uid, '/bigBackup'), undefined, alice.token)).body.value);
     expect(value.I06SEPHYD_e4).toBeUndefined();
     expect(value.I06SEPHYD_e5.facades[1].u).toBe(0.9);
+    expect([value.I06SEPHYD_e6.facades, value.I06SEPHYD_e7.facades]).toEqual([[null, { u: 2 }], undefined]);
     f.ws.close();
   });
 
