@@ -185,6 +185,22 @@ describe('PDF rendering under hostile documents', () => {
     }
   });
 
+  it('stops rendering for a client that left, so its next PDF does not wait behind it', async () => {
+    const leaver = await server.signUp('pdf-leaver@exemple.fr');
+    // within the page bound, but far too slow to print: thousands of blurred shadows
+    const heavy = '<div style="position:relative;height:1000px">' + '<b style="position:absolute;box-shadow:0 0 40px 20px red;filter:blur(3px)">x</b>'.repeat(100_000) + '</div>';
+    const left = new AbortController();
+    const gone = fetch(`${server.url}/pdf`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${leaver.token}` }, body: JSON.stringify({ html: heavy }), signal: left.signal }).catch((e) => e.name);
+    await new Promise((r) => setTimeout(r, 1500));
+    left.abort();
+    expect(await gone).toBe('AbortError');
+    // one rendering at a time per account: this one runs only once the abandoned one has stopped
+    const started = Date.now();
+    const next = await postPdf({ html: '<p>Rapport après départ</p>' }, leaver.token);
+    expect(next.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(DEFAULT_PDF_LIMITS.pdfDeadlineMs / 2);
+  });
+
   it('ends running and waiting renderings when closed, and starts no browser after', async () => {
     const renderer = createPdfRenderer({ ...DEFAULT_PDF_LIMITS, pdfParallel: 1, pdfMaxPages: 1e7 });
     const outcomes = Promise.allSettled([renderer.render(TALL, 'u1'), renderer.render('<p>Deux</p>', 'u2')]);
