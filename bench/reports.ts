@@ -10,11 +10,17 @@ import { AppMailHtmlBuilder } from '../app/report/AppMailHtmlBuilder';
 import { fillMailForCalcul } from '../app/report/fillMailForCalcul';
 import { configureReports } from '../app/report/reportEnvironment';
 import { mailWriters } from '../app/report/writers';
+import { calculP01CREALOGCOL, PROJECT_CODE } from '../app/project/projectCompute';
+import { initialContextP01CREALOGCOL } from '../app/project/projectState';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
 
-async function reportHtml(code: string, record = runCalcul(code, { ...defaultRecordOf(code) })): Promise<string> {
+/** The record a report is made from: a calculation's default computed, or the default project computed by its own rule. */
+const benchRecord = (code: string) =>
+  code === PROJECT_CODE ? calculP01CREALOGCOL({ ...initialContextP01CREALOGCOL }) : runCalcul(code, { ...defaultRecordOf(code) });
+
+async function reportHtml(code: string, record = benchRecord(code)): Promise<string> {
   const builder = new AppMailHtmlBuilder(code);
   builder.setUserProfile({ ...initialMailProfile, company: 'Bench SA', name: 'Banc', surname: "d'essai", city: 'Lyon', postal: '69003' });
   builder.setDisplayUserInfo(true);
@@ -29,7 +35,7 @@ export async function benchReports(): Promise<void> {
   configureReports({ log: () => undefined });
   console.log('report build and HTML render per code (median of 200, default record):');
   for (const code of Object.keys(mailWriters)) {
-    const record = runCalcul(code, { ...defaultRecordOf(code) });
+    const record = benchRecord(code);
     await reportHtml(code, record);
     const times: number[] = [];
     for (let i = 0; i < 200; i++) {

@@ -76,15 +76,25 @@ function benchComputes() {
 }
 
 async function main() {
-  benchReferenceDb();
-  await benchRestore();
-  benchComputes();
-  benchHeatLossElements();
-  benchPressureDrops();
-  benchAirComputes();
-  await benchReports();
-  await benchServerLoad();
-  await benchStartTime();
+  const lines: Array<[string, () => unknown]> = [
+    ['reference database', benchReferenceDb],
+    ['restore', benchRestore],
+    ['computes', benchComputes],
+    ['heat-loss elements', benchHeatLossElements],
+    ['pressure drops', benchPressureDrops],
+    ['air computes', benchAirComputes],
+    ['reports', benchReports],
+    ['server load', benchServerLoad],
+    ['start time', benchStartTime],
+  ];
+  // one failing line is reported and the others still run
+  for (const [name, line] of lines) {
+    try {
+      await line();
+    } catch (error) {
+      console.log(`${name}: failed, ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
 }
 
 main().then(() => process.exit(0));

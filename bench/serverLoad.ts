@@ -1,36 +1,42 @@
-// Server latency under load: 50 clients sign in at once, then each saves backups as fast as it can.
+// Server under a working day's load: 50 clients sign in once, follow their backup, projects and
+// letterhead, then read, save, merge and delete while each backup grows to 200 entries.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+import { openDatabase } from '../server/db';
+import { Tree } from '../server/tree';
 
 const CLIENTS = 50;
-const SAVES_PER_CLIENT = 40;
+const BACKUP_ENTRIES = 200;
+const SECONDS = Number(process.env.QUENVOR_BENCH_SECONDS) || 40;
 
 const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
 /** A saved calculation of a realistic size: a detailed heat loss with a few dozen elements. */
-function record(i: number) {
+function record(i: number, saveDate: number) {
   return {
     calcul_code: 'I04CALCULGDETA',
     in_temperatureExt: -7,
     in_temperatureInt: 19,
     facades: Array.from({ length: 30 }, (_, k) => ({ name: `Façade ${k}`, surface: 10 + k, u: 0.35, orientation: 'N', coef: 1 })),
     name: `Bench ${i}`,
-    saveDate: 1_700_000_000 + i,
+    saveDate,
     deleted: 0,
   };
 }
 
-function startServerProcess(dataDir: string): Promise<{ url: string; stop: () => void }> {
+function startServerProcess(dataDir: string): Promise<{ url: string; pid: number; stop: () => void }> {
   const root = path.resolve(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
+  const child = spawn(process.execPath, [...(process.env.QUENVOR_BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.QUENVOR_BENCH_PROFILE] : []), '--import', 'tsx', path.join(root, 'server/index.ts')], {
     cwd: root,
-    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, QUENVOR_PORT: '0', QUENVOR_HOST: '127.0.0.1', QUENVOR_AUTH_REQUESTS_PER_CLIENT: '100000' },
+    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, QUENVOR_PORT: '0', QUENVOR_HOST: '127.0.0.1', QUENVOR_AUTH_REQUESTS_PER_CLIENT: '100000', QUENVOR_CONNECTIONS_PER_CLIENT: '1000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -38,15 +44,34 @@ function startServerProcess(dataDir: string): Promise<{ url: string; stop: () =>
     child.stdout.on('data', (d) => {
       out += d;
       const m = out.match(/listening on (http:\/\/\S+)/);
-      if (m) resolve({ url: m[1], stop: () => child.kill('SIGTERM') });
+      if (m) resolve({ url: m[1], pid: child.pid!, stop: () => child.kill('SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
 }
 
+/** Resident and peak memory of a process, in MiB (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } | null {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kib = (name: string) => Number(status.match(new RegExp(`${name}:\\s+(\\d+)`))?.[1] ?? NaN) / 1024;
+    return { rss: kib('VmRSS'), peak: kib('VmHWM') };
+  } catch {
+    return null;
+  }
+}
+
+interface Client {
+  token: string;
+  uid: string;
+  ws: WebSocket;
+  saved: number;
+}
+
 export async function benchServerLoad(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-'));
-  const { url, stop } = await startServerProcess(dataDir);
+  const { url, pid, stop } = await startServerProcess(dataDir);
+  const sockets: WebSocket[] = [];
   try {
     const post = (route: string, body: unknown) =>
       fetch(url + route, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
@@ -62,37 +87,142 @@ export async function benchServerLoad(): Promise<void> {
       }),
     );
 
-    const saveTimes: number[] = [];
+    // each client follows its three synchronised subtrees, as the app does once signed in
+    const pushLatency: number[] = [];
+    const sentAt = new Map<string, number>();
+    let pushes = 0;
+    const clients: Client[] = await Promise.all(
+      sessions.map(
+        ({ token, uid }) =>
+          new Promise<Client>((resolve, reject) => {
+            const ws = new WebSocket(url.replace('http', 'ws') + '/db/ws');
+            sockets.push(ws);
+            let pending = 3;
+            ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
+            ws.on('error', reject);
+            ws.on('message', (data) => {
+              const msg = JSON.parse(data.toString());
+              if (msg.t === 'ready') {
+                ['backup', 'backupProjects', 'mailProfile'].forEach((node, i) => ws.send(JSON.stringify({ t: 'sub', id: i + 1, path: ['users', uid, node] })));
+              } else if (msg.t === 'value' && --pending === 0) {
+                resolve({ token, uid, ws, saved: 0 });
+              } else if (msg.t === 'set') {
+                pushes++;
+                for (const [[key]] of msg.changes) {
+                  const t = sentAt.get(`${uid}/${key}`);
+                  if (t !== undefined) {
+                    pushLatency.push(performance.now() - t);
+                    sentAt.delete(`${uid}/${key}`);
+                  }
+                }
+              }
+            });
+          }),
+      ),
+    );
+
+    const times: number[] = [];
+    const listTimes: number[] = [];
+    const perSecond: number[] = new Array(SECONDS + 1).fill(0);
+    const counts = { read: 0, list: 0, save: 0, merge: 0, tombstone: 0 };
     let failures = 0;
     const t0 = performance.now();
+    const end = t0 + SECONDS * 1000;
+    const call = async (c: Client, method: string, tail: string, body?: unknown) => {
+      const s0 = performance.now();
+      const r = await fetch(`${url}/db/users/${c.uid}/${tail}`, {
+        method,
+        headers: { Authorization: `Bearer ${c.token}`, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      await r.arrayBuffer();
+      const done = performance.now();
+      if (r.status !== 200) failures++;
+      times.push(done - s0);
+      perSecond[Math.min(SECONDS, Math.floor((done - t0) / 1000))]++;
+      return done - s0;
+    };
+    const key = (i: number) => encodeURIComponent(`I04CALCULGDETA_bench ${i}`);
+
     await Promise.all(
-      sessions.map(async ({ token, uid }) => {
-        for (let i = 0; i < SAVES_PER_CLIENT; i++) {
-          const body = JSON.stringify({ value: record(i) });
-          const s0 = performance.now();
-          const r = await fetch(`${url}/db/users/${uid}/backup/${encodeURIComponent(`I04CALCULGDETA_bench ${i}`)}`, {
-            method: 'PATCH',
-            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-            body,
-          });
-          await r.arrayBuffer();
-          if (r.status !== 200) failures++;
-          saveTimes.push(performance.now() - s0);
+      clients.map(async (c) => {
+        let n = 0;
+        while (performance.now() < end) {
+          n++;
+          const roll = Math.random();
+          const some = c.saved > 0 ? Math.floor(Math.random() * c.saved) : 0;
+          if (roll < 0.4 && c.saved > 0) {
+            counts.read++;
+            await call(c, 'GET', `backup/${key(some)}`);
+          } else if (roll < 0.41) {
+            // the cloud list: the whole backup, ordered
+            counts.list++;
+            listTimes.push(await call(c, 'GET', 'backup?orderBy=saveDate'));
+          } else if (roll < 0.77) {
+            // a save: a new entry until the backup holds its 200, then one saved again
+            const i = c.saved < BACKUP_ENTRIES ? c.saved++ : some;
+            counts.save++;
+            sentAt.set(`${c.uid}/${decodeURIComponent(key(i))}`, performance.now());
+            await call(c, 'PATCH', `backup/${key(i)}`, { value: record(i, 1_700_000_000 + n) });
+          } else if (roll < 0.9) {
+            counts.merge++;
+            await call(c, 'PATCH', n % 2 ? 'mailProfile' : 'profile', { value: { name: `Nom ${n}`, lastModified: n } });
+          } else if (c.saved > 0) {
+            // a deletion leaves its tombstone, as the cloud list does
+            counts.tombstone++;
+            await call(c, 'DELETE', `backup/${key(some)}`);
+            await call(c, 'PATCH', `backup/${key(some)}`, { value: { deleted: 1, saveDate: 1_700_000_000 + n, name: `Bench ${some}` } });
+          }
         }
       }),
     );
     const elapsed = (performance.now() - t0) / 1000;
-    console.log(`server under load (${CLIENTS} clients, ${CLIENTS * SAVES_PER_CLIENT} backup saves of ${(JSON.stringify(record(0)).length / 1024).toFixed(1)} KiB):`);
+    await new Promise((r) => setTimeout(r, 200));
+    const memory = memoryOf(pid);
+    const first = perSecond.slice(0, 10).reduce((a, b) => a + b, 0) / 10;
+    const last = perSecond.slice(SECONDS - 10, SECONDS).reduce((a, b) => a + b, 0) / 10;
+    const entries = Math.round(clients.reduce((a, c) => a + c.saved, 0) / CLIENTS);
+    console.log(`server under load (${CLIENTS} clients following 3 subtrees each, ${SECONDS} s, backups grown to ${entries} entries of ${(JSON.stringify(record(0, 0)).length / 1024).toFixed(1)} KiB):`);
     console.log(`  sign-in (scrypt), all at once: median ${percentile(signInTimes, 50).toFixed(0)} ms, p99 ${percentile(signInTimes, 99).toFixed(0)} ms`);
-    console.log(`  saves: ${(saveTimes.length / elapsed).toFixed(0)} per second, median ${percentile(saveTimes, 50).toFixed(1)} ms, p99 ${percentile(saveTimes, 99).toFixed(1)} ms${failures ? `, ${failures} failed` : ''}`);
+    console.log(`  mix: ${counts.read} entry reads, ${counts.list} list reads, ${counts.save} saves, ${counts.merge} merges, ${counts.tombstone} deletions with tombstone${failures ? `, ${failures} failed` : ''}`);
+    console.log(`  requests: ${(times.length / elapsed).toFixed(0)} per second, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms`);
+    console.log(`  list reads alone (whole backup): p50 ${percentile(listTimes, 50).toFixed(1)} ms, p99 ${percentile(listTimes, 99).toFixed(1)} ms`);
+    console.log(`  throughput: first 10 s ${first.toFixed(0)}/s, last 10 s ${last.toFixed(0)}/s (${((last / first - 1) * 100).toFixed(0)} %)`);
+    console.log(`  write to push: p50 ${percentile(pushLatency, 50).toFixed(1)} ms, p99 ${percentile(pushLatency, 99).toFixed(1)} ms over ${pushes} pushes`);
+    if (memory) console.log(`  server memory: ${memory.rss.toFixed(0)} MiB resident at the end, peak ${memory.peak.toFixed(0)} MiB`);
   } finally {
+    for (const ws of sockets) ws.terminate();
     stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+/** What an acknowledged save costs with the data file's sync setting, against the lighter one. */
+export function benchDurability(): void {
+  const line = (synchronous: string) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-sync-'));
+    const db = openDatabase(dataDir);
+    db.pragma(`synchronous = ${synchronous}`);
+    const tree = new Tree(db);
+    const times: number[] = [];
+    for (let i = 0; i < 400; i++) {
+      const t0 = performance.now();
+      tree.update(['users', 'u', 'backup', `K${i % 50}`], record(i, i));
+      times.push(performance.now() - t0);
+    }
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    return `median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
+  };
+  const used = line('FULL');
+  console.log(`durability: synchronous = FULL (WAL synced at each commit; survives a power loss): one save ${used}; NORMAL would be ${line('NORMAL')}`);
+}
+
 if (require.main === module) {
-  benchServerLoad().then(
+  (async () => {
+    benchDurability();
+    await benchServerLoad();
+  })().then(
     () => process.exit(0),
     (error) => {
       console.error(error);

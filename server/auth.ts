@@ -91,26 +91,61 @@ export const randomToken = () => crypto.randomBytes(32).toString('base64url');
 const newUid = () => crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-/** Counts attempts in fixed windows; bounded in memory. */
+/**
+ * Counts attempts in fixed windows, bounded in memory: when full, spent windows go first, then the
+ * oldest, so a flood of new keys cannot wipe the counts of the others.
+ */
 export class RateLimiter {
   private counts = new Map<string, { start: number; n: number }>();
-  constructor(private limit: number, private windowSeconds: number) {}
-  /** Returns false once the key has used its allowance in this window. */
-  hit(key: string): boolean {
+  constructor(private limit: number, private windowSeconds: number, private maxKeys = 100_000) {}
+
+  private window(key: string): { start: number; n: number } {
     const now = nowSeconds();
     const c = this.counts.get(key);
-    if (!c || now - c.start >= this.windowSeconds) {
-      if (this.counts.size > 100_000) this.counts.clear();
-      this.counts.set(key, { start: now, n: 1 });
-      return true;
-    }
-    c.n++;
-    return c.n <= this.limit;
+    if (c && now - c.start < this.windowSeconds) return c;
+    if (c) this.counts.delete(key);
+    if (this.counts.size >= this.maxKeys) this.evict(now);
+    const fresh = { start: now, n: 0 };
+    this.counts.set(key, fresh);
+    return fresh;
   }
+
+  private evict(now: number): void {
+    for (const [k, c] of this.counts) if (now - c.start >= this.windowSeconds) this.counts.delete(k);
+    // still full: the oldest tenth goes (a Map keeps insertion order)
+    let drop = this.counts.size - this.maxKeys + Math.ceil(this.maxKeys / 10);
+    for (const k of this.counts.keys()) {
+      if (drop-- <= 0) break;
+      this.counts.delete(k);
+    }
+  }
+
+  /** Returns false once the key has used its allowance in this window. */
+  hit(key: string): boolean {
+    return this.take(key) !== null;
+  }
+
+  /**
+   * Takes one attempt of the key's allowance before the work it guards, so that attempts sent at
+   * once cannot all pass; null when none is left. The returned function gives the attempt back.
+   */
+  take(key: string): (() => void) | null {
+    const c = this.window(key);
+    if (c.n >= this.limit) return null;
+    c.n++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      if (this.counts.get(key) === c && c.n > 0) c.n--;
+    };
+  }
+
   blocked(key: string): boolean {
     const c = this.counts.get(key);
     return !!c && nowSeconds() - c.start < this.windowSeconds && c.n >= this.limit;
   }
+
   clear(key: string): void {
     this.counts.delete(key);
   }
@@ -131,15 +166,51 @@ export interface SocialIdentity {
   photoURL: string | null;
 }
 
+/** The key a client keeps between sign-ins; the server knows it only by its hash. */
+const CLIENT_KEY = /^[A-Za-z0-9_-]{43}$/;
+const KNOWN_CLIENTS_PER_ACCOUNT = 20;
+// checked when the address has no account (or no password), so that both answers take as long
+const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
+
+const WRONG_CREDENTIALS = () => new AuthError('auth/wrong-password', 'The password is invalid.');
+const TOO_MANY_SIGN_INS = () => new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
+
 export class Accounts {
+  private sessionByHash: ReturnType<Db['prepare']> | undefined;
   private byUid;
   private byEmail;
+  /**
+   * Failed sign-ins: one count per address for clients the account has never seen, and one per
+   * address and known client, so that guesses from elsewhere never lock the owner's own device out.
+   */
   readonly signInFailures: RateLimiter;
+  readonly knownClientFailures: RateLimiter;
 
   constructor(private db: Db, private settings: ServerSettings) {
     this.byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
     this.byEmail = db.prepare('SELECT * FROM accounts WHERE email_key = ?');
     this.signInFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
+    this.knownClientFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
+    db.exec('CREATE TABLE IF NOT EXISTS known_clients (uid TEXT NOT NULL, key_hash TEXT NOT NULL, seen INTEGER NOT NULL, PRIMARY KEY (uid, key_hash)) WITHOUT ROWID');
+  }
+
+  /** Whether this client has signed in to the account before. */
+  private knownClient(uid: string, clientKey: unknown): string | null {
+    if (typeof clientKey !== 'string' || !CLIENT_KEY.test(clientKey)) return null;
+    const keyHash = sha256(clientKey);
+    return this.db.prepare('SELECT 1 FROM known_clients WHERE uid = ? AND key_hash = ?').get(uid, keyHash) ? keyHash : null;
+  }
+
+  /** Remembers the client of a sign-in; returns the key it is to send with the next ones. */
+  rememberClient(uid: string, clientKey: unknown): string {
+    const key = typeof clientKey === 'string' && CLIENT_KEY.test(clientKey) ? clientKey : randomToken();
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO known_clients (uid, key_hash, seen) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET seen = excluded.seen').run(uid, sha256(key), Date.now());
+      this.db
+        .prepare('DELETE FROM known_clients WHERE uid = ? AND key_hash NOT IN (SELECT key_hash FROM known_clients WHERE uid = ? ORDER BY seen DESC LIMIT ?)')
+        .run(uid, uid, KNOWN_CLIENTS_PER_ACCOUNT);
+    })();
+    return key;
   }
 
   get(uid: string): AccountRow | undefined {
@@ -169,25 +240,24 @@ export class Accounts {
     return this.get(uid)!;
   }
 
-  async signInWithPassword(email: unknown, password: unknown): Promise<AccountRow> {
+  /**
+   * Signs in with an address and a password. An unknown address and a wrong password get the same
+   * answer, after the same work. A failure is counted before the password is checked, and given back
+   * when it was right.
+   */
+  async signInWithPassword(email: unknown, password: unknown, clientKey?: unknown): Promise<AccountRow> {
     if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
-    if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD) {
-      throw new AuthError('auth/wrong-password', 'The password is invalid.');
-    }
+    if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD) throw WRONG_CREDENTIALS();
     const key = emailKey(email);
-    if (this.signInFailures.blocked(key)) {
-      throw new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
-    }
     const row = this.findByEmail(email);
-    if (!row) {
-      this.signInFailures.hit(key);
-      throw new AuthError('auth/user-not-found', 'There is no account with this email address.');
-    }
-    if (!row.password_hash || !(await verifyPassword(password, row.password_hash))) {
-      this.signInFailures.hit(key);
-      throw new AuthError('auth/wrong-password', 'The password is invalid.');
-    }
-    this.signInFailures.clear(key);
+    const known = row ? this.knownClient(row.uid, clientKey) : null;
+    const giveBack = known ? this.knownClientFailures.take(`${key}\n${known}`) : this.signInFailures.take(key);
+    if (!giveBack) throw TOO_MANY_SIGN_INS();
+    // others are guessing: the owner's own device gets in, a moment later
+    if (known && this.signInFailures.blocked(key)) await new Promise((r) => setTimeout(r, this.settings.signInKnownClientDelayMs));
+    const right = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    if (!row || !row.password_hash || !right) throw WRONG_CREDENTIALS();
+    giveBack();
     return row;
   }
 
@@ -235,7 +305,9 @@ export class Accounts {
   session(token: string | null | undefined): Session | null {
     if (!token || token.length > 200) return null;
     const tokenHash = sha256(token);
-    const row = this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    // asked on every request: prepared once
+    this.sessionByHash ??= this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?');
+    const row = this.sessionByHash.get(tokenHash) as
       | { uid: string; expires: number }
       | undefined;
     if (!row) return null;
@@ -299,6 +371,8 @@ export class Accounts {
         .run(hash, JSON.stringify(providers), uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
     })();
+    // whoever follows the mailed link is the owner: the address is no longer locked against them
+    if (row.email_key) this.signInFailures.clear(row.email_key);
     return uid;
   }
 }

@@ -1,7 +1,8 @@
 import path from 'node:path';
+import { limitsFromEnv, type Limits } from './limits';
 
 /** Settings of the hosted services; each one can be given by an environment variable. */
-export interface ServerSettings {
+export interface ServerSettings extends Limits {
   port: number;
   host: string;
   /** Folder of the SQLite file, the outbox and nothing else. */
@@ -12,14 +13,6 @@ export interface ServerSettings {
   publicUrl: string | null;
   sessionTtlSeconds: number;
   actionCodeTtlSeconds: number;
-  maxJsonBytes: number;
-  maxLogoBytes: number;
-  /** Failed sign-ins allowed per address, and requests per client, within one window. */
-  signInFailuresPerAddress: number;
-  authRequestsPerClient: number;
-  /** Questions per client, within one window, that tell whether an address has an account. */
-  addressLookupsPerClient: number;
-  rateWindowSeconds: number;
   smtp: { host: string; port: number; secure: boolean; user: string | null; pass: string | null; from: string } | null;
   /** jwksUrl: the keys of the OpenID tokens of Facebook's limited login (iPhones without tracking). */
   facebook: { graphUrl: string; appId: string | null; appSecret: string | null; jwksUrl?: string };
@@ -44,12 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: text(env.QUENVOR_PUBLIC_URL),
     sessionTtlSeconds: num(env.QUENVOR_SESSION_TTL, 30 * 24 * 3600),
     actionCodeTtlSeconds: num(env.QUENVOR_ACTION_CODE_TTL, 3 * 24 * 3600),
-    maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
-    maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
-    signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
-    authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
-    addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
-    rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+    ...limitsFromEnv(env),
     smtp: smtpHost
       ? {
           host: smtpHost,

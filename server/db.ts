@@ -37,6 +37,10 @@ CREATE TABLE IF NOT EXISTS nodes (
   path TEXT PRIMARY KEY,
   value TEXT NOT NULL
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS usage (
+  uid TEXT PRIMARY KEY,
+  bytes INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS files (
   path TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
@@ -47,12 +51,13 @@ CREATE TABLE IF NOT EXISTS files (
 );
 `;
 
-/** Opens (or creates) the data file. WAL: a committed write survives the process being killed. */
+/** Opens (or creates) the data file. WAL: readers do not wait for the writer. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, 'quenvor.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  // FULL: the WAL is synced at each commit, so an acknowledged save survives a power loss, not only a crash
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

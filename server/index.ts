@@ -1,16 +1,36 @@
-import { startServer } from './app';
+import { startServer, type RunningServer } from './app';
 import { settingsFromEnv } from './config';
 
 export { startServer } from './app';
+
+// a close that hangs (a stuck browser, say) must not keep the process from ending
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * SIGINT and SIGTERM close the server, its database and its PDF browser, then end the process.
+ * The browser library is told to leave the signals alone, so this is the one handler.
+ */
+export function stopOnSignals(server: RunningServer): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
 
 /** `npx tsx server/index.ts`: the hosted services (and the web build when QUENVOR_WEB_ROOT names it). */
 async function main() {
   const settings = settingsFromEnv();
   const server = await startServer(settings);
   process.stdout.write(`Quenvor server listening on ${server.url}\n`);
-  const stop = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 if (require.main === module) {

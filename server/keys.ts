@@ -1,7 +1,9 @@
 /** Checks of database paths, keys and values: what the realtime database accepts. */
 
-export const MAX_DEPTH = 32;
-export const MAX_KEY_BYTES = 768;
+import { MAX_DEPTH, MAX_KEY_BYTES } from './limits';
+import { isReservedKey } from '../app/platform/hostedData';
+
+export { MAX_DEPTH, MAX_KEY_BYTES };
 
 export class DbError extends Error {
   constructor(public code: string, message: string, public status = 400) {
@@ -16,6 +18,19 @@ export function checkKey(key: string): void {
   if (key.length === 0) throw new DbError('database/invalid-key', 'empty key');
   if (FORBIDDEN.test(key)) throw new DbError('database/invalid-key', 'key holds a reserved character');
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) throw new DbError('database/invalid-key', 'key too long');
+  // a lone surrogate has no UTF-8 form: two such keys would be stored as one
+  if (!key.isWellFormed()) throw new DbError('database/invalid-key', 'key is not well-formed Unicode');
+  if (isReservedKey(key)) throw new DbError('database/invalid-key', 'key names an object member');
+}
+
+/** Whether a stored key would be accepted today; rows written before a rule was added may break it. */
+export function keyAcceptable(key: string): boolean {
+  try {
+    checkKey(key);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Splits a path given as already-decoded segments, checking each one. */
@@ -60,5 +75,12 @@ export function checkValue(value: unknown, depth: number): void {
       return;
     default:
       throw new DbError('database/invalid-value', `unsupported value of type ${typeof value}`);
+  }
+}
+
+/** The access rule: `users/<uid>/...` for the signed-in `uid`, nothing else for anyone. */
+export function ownPath(uid: string, segments: string[]): void {
+  if (segments.length < 2 || segments[0] !== 'users' || segments[1] !== uid) {
+    throw new DbError('database/permission-denied', 'Permission denied', 403);
   }
 }

@@ -1,27 +1,23 @@
 import fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type http from 'node:http';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { HttpError, readJson, sendError } from './http';
+import type { Limits } from './limits';
+import { PDF_CLOSE_GRACE_MS, PDF_IDLE_CLOSE_MS, PDF_LAUNCH_TIMEOUT_MS, PDF_MAX_HTML_BYTES } from './limits';
 
 /** Page of a report PDF, in CSS pixels. */
 export const PDF_WIDTH = 800;
 export const PDF_HEIGHT = 1056;
 
-const MAX_HTML_BYTES = 16 * 1024 * 1024;
-const RENDER_TIMEOUT_MS = 30_000;
-const MAX_PARALLEL = 2;
-// Renderings waiting beyond this are refused rather than queued without end.
-const MAX_WAITING = 20;
-const IDLE_CLOSE_MS = 60_000;
+/** The bounds of the renderer, from the server's settings. */
+export type PdfLimits = Pick<Limits, 'pdfDeadlineMs' | 'pdfMaxPages' | 'pdfParallel' | 'pdfQueue' | 'pdfPerUser'>;
+
+export const DEFAULT_PDF_LIMITS: PdfLimits = { pdfDeadlineMs: 20_000, pdfMaxPages: 50, pdfParallel: 2, pdfQueue: 20, pdfPerUser: 3 };
+
 // The report is served from an address nothing else answers to; every other request is refused.
 const REPORT_URL = 'http://report.invalid/';
 const CSP = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
-
-class PdfError extends Error {
-  constructor(public status: number, public code: string, message: string) {
-    super(message);
-  }
-}
 
 /** Chromium from CHROMIUM_PATH, else from PATH. */
 export function findChromium(): string | null {
@@ -34,154 +30,323 @@ export function findChromium(): string | null {
   return null;
 }
 
-let browser: Promise<Browser> | null = null;
-let idleTimer: NodeJS.Timeout | null = null;
-let running = 0;
-const waiting: (() => void)[] = [];
+const timeout = (ms: number) => new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms).unref());
 
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new PdfError(503, 'pdf/unavailable', 'No Chromium to render the PDF');
-  // Playwright gives each launch a fresh profile folder of its own.
-  const b = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  return b;
+/** Waits for `work` at most `ms`; false when the time ran out first. */
+async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return (await Promise.race([work.then(() => 'done', () => 'done'), timeout(ms)])) === 'done';
 }
 
-function getBrowser(): Promise<Browser> {
-  if (!browser) {
-    const started = launch();
-    browser = started;
-    const forget = () => {
-      if (browser === started) browser = null;
-    };
-    started.then((b) => b.on('disconnected', forget), forget);
-  }
-  return browser;
+export interface PdfRenderer {
+  render(html: string, uid: string, signal?: AbortSignal): Promise<Buffer>;
+  /** POST /pdf {html, fileName}; the caller has checked the session. */
+  route(req: http.IncomingMessage, res: http.ServerResponse, session: { uid: string }): Promise<void>;
+  /** The browser's process id while one runs (tests). */
+  browserPid(): number | null;
+  close(): Promise<void>;
 }
 
-/** Closes the renderer's browser; the next rendering starts a new one. */
+// the browser closers of the renderers in use
+const live = new Set<() => Promise<void>>();
+
+/** Closes the browsers of every renderer of this process; the next rendering starts a new one. */
 export async function closePdfRenderer(): Promise<void> {
-  if (idleTimer) clearTimeout(idleTimer);
-  idleTimer = null;
-  const b = browser;
-  browser = null;
-  if (b) await b.then((x) => x.close()).catch(() => undefined);
+  await Promise.all([...live].map((closeBrowser) => closeBrowser()));
 }
 
-async function slot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) {
-    if (waiting.length >= MAX_WAITING) throw new PdfError(503, 'pdf/busy', 'Too many PDFs being made; try again');
-    // the finishing rendering hands its place over
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    running++;
+interface Waiter {
+  uid: string;
+  start: () => void;
+}
+
+export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRenderer {
+  let browser: Promise<Browser> | null = null;
+  let pid: number | null = null;
+  let idleTimer: NodeJS.Timeout | null = null;
+  let running = 0;
+  let closed = false;
+  const runningBy = new Map<string, number>();
+  const heldBy = new Map<string, number>();
+  const waiting: Waiter[] = [];
+  // one account never takes every slot, so another's report always has one
+  const runningPerUser = Math.max(1, limits.pdfParallel - 1);
+
+  async function launch(): Promise<Browser> {
+    const executablePath = findChromium();
+    if (!executablePath) throw new HttpError(503, 'pdf/unavailable', 'No Chromium to render the PDF');
+    // Playwright gives each launch a fresh profile folder of its own. Chromium's sandbox cannot run as
+    // root, so there alone it is off. The server handles the signals: it closes this browser itself.
+    const b = await chromium.launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      timeout: PDF_LAUNCH_TIMEOUT_MS,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'],
+    });
+    return b;
   }
-  if (idleTimer) clearTimeout(idleTimer);
-  idleTimer = null;
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else if (--running === 0) {
-      idleTimer = setTimeout(() => void closePdfRenderer(), IDLE_CLOSE_MS);
+
+  function getBrowser(): Promise<Browser> {
+    if (closed) return Promise.reject(new HttpError(503, 'pdf/unavailable', 'The server is stopping'));
+    if (!browser) {
+      const started = launch();
+      browser = started;
+      const forget = () => {
+        if (browser === started) {
+          browser = null;
+          pid = null;
+        }
+      };
+      started.then((b) => {
+        // closed while it started: it is not this renderer's browser any more
+        if (browser === started) pid = browserProcessId(b);
+        b.on('disconnected', forget);
+      }, forget);
+    }
+    return browser;
+  }
+
+  /** Ends the browser; when it does not close in time, its process is killed. */
+  async function closeBrowser(): Promise<void> {
+    if (idleTimer) clearTimeout(idleTimer);
+    idleTimer = null;
+    const b = browser;
+    const p = pid;
+    browser = null;
+    pid = null;
+    if (!b) return;
+    const closed = await within(b.then((x) => x.close()), PDF_CLOSE_GRACE_MS);
+    if (!closed && p) killProcess(p);
+  }
+
+  const release = (uid: string) => {
+    running--;
+    const r = (runningBy.get(uid) ?? 1) - 1;
+    if (r > 0) runningBy.set(uid, r);
+    else runningBy.delete(uid);
+    const h = (heldBy.get(uid) ?? 1) - 1;
+    if (h > 0) heldBy.set(uid, h);
+    else heldBy.delete(uid);
+    // the first waiting rendering whose account has room takes the free slot
+    const next = waiting.findIndex((w) => (runningBy.get(w.uid) ?? 0) < runningPerUser);
+    if (next >= 0) waiting.splice(next, 1)[0].start();
+    if (running === 0 && waiting.length === 0) {
+      idleTimer = setTimeout(() => void closeBrowser(), PDF_IDLE_CLOSE_MS);
       idleTimer.unref();
     }
+  };
+
+  /** A slot for one rendering of `uid`; resolves when it may start. */
+  function acquire(uid: string, until: number, signal?: AbortSignal): Promise<void> {
+    if ((heldBy.get(uid) ?? 0) >= limits.pdfPerUser) {
+      return Promise.reject(new HttpError(429, 'pdf/too-many', 'This account already has PDFs being made; try again when they are done'));
+    }
+    const take = () => {
+      running++;
+      runningBy.set(uid, (runningBy.get(uid) ?? 0) + 1);
+      if (idleTimer) clearTimeout(idleTimer);
+      idleTimer = null;
+    };
+    if (running < limits.pdfParallel && (runningBy.get(uid) ?? 0) < runningPerUser) {
+      heldBy.set(uid, (heldBy.get(uid) ?? 0) + 1);
+      take();
+      return Promise.resolve();
+    }
+    if (waiting.length >= limits.pdfQueue) return Promise.reject(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again'));
+    heldBy.set(uid, (heldBy.get(uid) ?? 0) + 1);
+    return new Promise<void>((resolve, reject) => {
+      const leave = (error: HttpError) => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        const at = waiting.indexOf(waiter);
+        if (at >= 0) waiting.splice(at, 1);
+        const h = (heldBy.get(uid) ?? 1) - 1;
+        if (h > 0) heldBy.set(uid, h);
+        else heldBy.delete(uid);
+        reject(error);
+      };
+      const onAbort = () => leave(new HttpError(499, 'pdf/cancelled', 'The client left'));
+      // waiting counts against the same deadline as the rendering itself
+      const timer = setTimeout(() => leave(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again')), until - Date.now());
+      timer.unref();
+      const waiter: Waiter = {
+        uid,
+        start: () => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', onAbort);
+          take();
+          resolve();
+        },
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      waiting.push(waiter);
+    });
+  }
+
+  /** The rendering itself, in a context of its own that the caller closes. */
+  async function print(context: BrowserContext, html: string): Promise<Buffer> {
+    const page = await context.newPage();
+    await context.route('**/*', (route) => {
+      const request = route.request();
+      if (request.url() === REPORT_URL && request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        // every option named, so that nothing is read from anywhere else (a file path, say)
+        return route.fulfill({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CSP }, body: html, path: undefined, response: undefined, contentType: undefined, json: undefined });
+      }
+      return route.abort('blockedbyclient');
+    });
+    page.setDefaultTimeout(limits.pdfDeadlineMs);
+    await page.goto(REPORT_URL, { waitUntil: 'load' });
+    // the length is measured as printed, and refused beyond the bound before any page is made
+    await page.emulateMedia({ media: 'print' });
+    const height = await page.evaluate(() => Math.max(document.documentElement.scrollHeight, document.body ? document.body.scrollHeight : 0));
+    if (!(height <= limits.pdfMaxPages * PDF_HEIGHT)) {
+      throw new HttpError(413, 'pdf/too-long', `The document is longer than ${limits.pdfMaxPages} pages`);
+    }
+    return page.pdf({
+      width: `${PDF_WIDTH}px`,
+      height: `${PDF_HEIGHT}px`,
+      printBackground: true,
+      // a bound even if the printed layout runs longer than measured
+      pageRanges: `1-${limits.pdfMaxPages}`,
+      path: undefined,
+    });
+  }
+
+  async function render(html: string, uid: string, signal?: AbortSignal): Promise<Buffer> {
+    if (signal?.aborted) throw new HttpError(499, 'pdf/cancelled', 'The client left');
+    const until = Date.now() + limits.pdfDeadlineMs;
+    await acquire(uid, until, signal);
+    let context: BrowserContext | null = null;
+    let outcome: 'timeout' | 'cancelled' | null = null;
+    let stop: () => void = () => undefined;
+    const stopped = new Promise<void>((resolve) => (stop = resolve));
+    const timer = setTimeout(() => {
+      outcome = 'timeout';
+      stop();
+    }, Math.max(0, until - Date.now()));
+    timer.unref();
+    const onAbort = () => {
+      outcome = 'cancelled';
+      stop();
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const work = (async () => {
+      const b = await getBrowser();
+      if (outcome) throw new HttpError(503, 'pdf/timeout', 'The PDF took too long to make');
+      context = await b.newContext({
+        javaScriptEnabled: false,
+        viewport: { width: PDF_WIDTH, height: PDF_HEIGHT },
+        acceptDownloads: false,
+        serviceWorkers: 'block',
+        // nothing read from or written to the server's files, whatever else the process holds
+        storageState: undefined,
+        recordHar: undefined,
+        recordVideo: undefined,
+        proxy: undefined,
+        httpCredentials: undefined,
+        clientCertificates: undefined,
+      });
+      if (outcome) throw new HttpError(503, 'pdf/timeout', 'The PDF took too long to make');
+      return print(context, html);
+    })();
+    work.catch(() => undefined);
+    try {
+      const first = await Promise.race([work, stopped.then(() => null)]);
+      if (first === null) {
+        throw outcome === 'cancelled'
+          ? new HttpError(499, 'pdf/cancelled', 'The client left')
+          : new HttpError(503, 'pdf/timeout', `The PDF took longer than ${Math.round(limits.pdfDeadlineMs / 1000)} s to make`);
+      }
+      return first;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      const c = context as BrowserContext | null;
+      // closing the context ends its page, even in the middle of printing; a browser that does not
+      // let go of it is killed, and the next rendering starts a new one
+      if (c && !(await within(c.close(), PDF_CLOSE_GRACE_MS))) await closeBrowser();
+      else if (!c && outcome) {
+        // the context was still being made: it is closed as soon as it exists
+        void work.finally(() => (context as BrowserContext | null)?.close().catch(() => undefined)).catch(() => undefined);
+      }
+      release(uid);
+    }
+  }
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse, session: { uid: string }): Promise<void> {
+    const left = new AbortController();
+    const onClose = () => {
+      if (!res.writableEnded) left.abort();
+    };
+    res.on('close', onClose);
+    try {
+      if (req.method !== 'POST') throw new HttpError(405, 'server/method', 'Method not allowed');
+      const body = await readJson(req, PDF_MAX_HTML_BYTES);
+      if (!body || typeof body !== 'object' || typeof body.html !== 'string' || body.html === '') {
+        throw new HttpError(400, 'pdf/no-document', 'No document to render');
+      }
+      const pdf = await render(body.html, session.uid, left.signal);
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': pdf.length,
+        'Content-Disposition': `attachment; filename="${safeFileName(body.fileName)}.pdf"`,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(pdf);
+    } catch (error) {
+      if (res.headersSent || left.signal.aborted) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) return sendError(res, error);
+      console.error('PDF rendering failed:', error instanceof Error ? error.message : error);
+      sendError(res, new HttpError(500, 'pdf/failed', 'The PDF could not be made'));
+    } finally {
+      res.off('close', onClose);
+    }
+  }
+
+  const renderer: PdfRenderer = {
+    render,
+    route,
+    browserPid: () => pid,
+    close: async () => {
+      closed = true;
+      live.delete(closeBrowser);
+      for (const w of waiting.splice(0)) w.start(); // they find the renderer closed and fail at once
+      await closeBrowser();
+    },
+  };
+  live.add(closeBrowser);
+  return renderer;
+}
+
+function browserProcessId(b: Browser): number | null {
+  // Playwright keeps the launched process on its in-process side; only its id is read
+  try {
+    const impl = (b as any)._connection?.toImpl?.(b);
+    const pid = impl?.options?.browserProcess?.process?.pid;
+    return typeof pid === 'number' ? pid : null;
+  } catch {
+    return null;
   }
 }
 
-/**
- * Renders a report document into a PDF page of 800 by 1056. The document holds user text, so it is
- * rendered with scripts off and without network: only data: images load.
- */
-export function renderPdf(html: string): Promise<Buffer> {
-  return slot(async () => {
-    const b = await getBrowser();
-    const context = await b.newContext({ javaScriptEnabled: false, viewport: { width: PDF_WIDTH, height: PDF_HEIGHT }, acceptDownloads: false, serviceWorkers: 'block' });
+function killProcess(pid: number): void {
+  try {
+    // the browser runs in a process group of its own: the whole group goes
+    process.kill(-pid, 'SIGKILL');
+  } catch {
     try {
-      const page = await context.newPage();
-      await context.route('**/*', (route) => {
-        const request = route.request();
-        if (request.url() === REPORT_URL && request.isNavigationRequest() && request.frame() === page.mainFrame()) {
-          return route.fulfill({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CSP }, body: html });
-        }
-        return route.abort('blockedbyclient');
-      });
-      page.setDefaultTimeout(RENDER_TIMEOUT_MS);
-      await page.goto(REPORT_URL, { waitUntil: 'load' });
-      return await page.pdf({ width: `${PDF_WIDTH}px`, height: `${PDF_HEIGHT}px`, printBackground: true });
-    } finally {
-      await context.close().catch(() => undefined);
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
     }
-  });
-}
-
-function readBody(req: http.IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > MAX_HTML_BYTES) {
-      req.resume();
-      reject(new PdfError(413, 'server/too-large', 'Request body too large'));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_HTML_BYTES) {
-        reject(new PdfError(413, 'server/too-large', 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function sendJsonError(res: http.ServerResponse, status: number, code: string, message: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-  res.end(JSON.stringify({ error: { code, message } }));
+  }
 }
 
 const safeFileName = (name: unknown) => (typeof name === 'string' && /^[A-Za-z0-9_-]{1,80}$/.test(name) ? name : 'QuenvorSimulation');
-
-/**
- * POST /pdf {html, fileName}: the report as a PDF. The caller passes the session it has checked, so
- * only signed-in users reach the renderer.
- */
-export async function pdfRoute(req: http.IncomingMessage, res: http.ServerResponse, _session: { uid: string }): Promise<void> {
-  try {
-    if (req.method !== 'POST') throw new PdfError(405, 'server/method', 'Method not allowed');
-    let body: any;
-    try {
-      body = JSON.parse((await readBody(req)).toString('utf8'));
-    } catch (error) {
-      if (error instanceof PdfError) throw error;
-      throw new PdfError(400, 'server/bad-json', 'The body is not JSON');
-    }
-    if (!body || typeof body.html !== 'string' || body.html === '') throw new PdfError(400, 'pdf/no-document', 'No document to render');
-    const pdf = await renderPdf(body.html);
-    res.writeHead(200, {
-      'Content-Type': 'application/pdf',
-      'Content-Length': pdf.length,
-      'Content-Disposition': `attachment; filename="${safeFileName(body.fileName)}.pdf"`,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(pdf);
-  } catch (error) {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    if (error instanceof PdfError) return sendJsonError(res, error.status, error.code, error.message);
-    console.error('PDF rendering failed:', error instanceof Error ? error.message : error);
-    sendJsonError(res, 500, 'pdf/failed', 'The PDF could not be made');
-  }
-}

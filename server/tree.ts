@@ -1,18 +1,36 @@
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
-import { isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
+import { orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
+import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
 
 export { orderByChild };
 
 /**
  * The realtime JSON database as rows of leaves: one row per primitive value, keyed by its path
  * ("users/u1/profile/email"). Nulls, empty lists and empty records leave no row, so they are not stored.
+ * Records read back have no prototype: a stored key is data, never a member.
  */
 export type Json = JsonValue;
+
+/** One write of a batch: the value replaces what the path held (null removes it). */
+export interface Write {
+  segments: string[];
+  value: unknown;
+}
+
+/** What the routes and the follows need of a store; another engine can stand in behind it. */
+export interface TreeStore {
+  read(segments: string[]): Json;
+  /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
+  write(writes: Write[]): Write[];
+}
 
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
 const below = (p: string) => [p + '/', p + '0'] as const;
+const bytes = (s: string) => Buffer.byteLength(s, 'utf8');
+const INSERT_CHUNK = 50;
+const ROW_BYTES = 'length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))';
 
 function flatten(prefix: string, value: unknown, out: Array<[string, string]>): void {
   if (value === null || value === undefined) return;
@@ -24,86 +42,226 @@ function flatten(prefix: string, value: unknown, out: Array<[string, string]>): 
   out.push([prefix, JSON.stringify(value)]);
 }
 
+/** A written value as a read gives it back: no nulls, no empty lists or records, lists by the read's rule. */
+export function asStored(value: unknown): Json {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object') return value as Json;
+  const rec = dataRecord<Json>();
+  const entries: Array<[string, unknown]> = Array.isArray(value) ? value.map((v, i) => [String(i), v]) : Object.entries(value);
+  for (const [k, v] of entries) {
+    const child = asStored(v);
+    if (child !== null) rec[k] = child;
+  }
+  return Object.keys(rec).length === 0 ? null : listOrRecord(rec);
+}
 
 /** Records whose keys are all small integers come back as lists, holes as null. */
 function restoreLists(node: Json): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
-  const keys = Object.keys(node);
-  for (const k of keys) node[k] = restoreLists(node[k]);
-  if (keys.length === 0 || !keys.every(isIndexKey)) return node;
-  const max = Math.max(...keys.map(Number));
-  if (max >= keys.length * 2) return node;
-  const list: Json[] = new Array(max + 1).fill(null);
-  for (const k of keys) list[Number(k)] = node[k];
-  return list;
+  for (const k of Object.keys(node)) node[k] = restoreLists(node[k]);
+  return listOrRecord(node);
 }
 
-export class Tree {
+const PLAIN_TEXT = /^"[^"\\]*"$/;
+
+/** A stored leaf: JSON of a primitive; the common plain texts and numbers are read without the parser. */
+function leafValue(stored: string): Json {
+  const c = stored.charCodeAt(0);
+  if (c === 0x22 && PLAIN_TEXT.test(stored)) return stored.slice(1, -1);
+  if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
+    const n = Number(stored);
+    if (Number.isFinite(n)) return n;
+  }
+  return JSON.parse(stored);
+}
+
+/** The account a path belongs to, for its byte quota. */
+const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.length >= 2 ? segments[1] : null);
+
+export class Tree implements TreeStore {
   private readExact;
   private readBelow;
   private deleteExact;
   private deleteBelow;
   private insert;
+  private insertMany;
+  private usageOf;
+  private sizeBelow;
+  private setUsage;
   private writeTx;
+  private groupTx;
+  private queue: Array<{ writes: Write[]; done: (error: unknown) => void }> = [];
+  private reported = new Set<string>();
 
-  constructor(private db: Db) {
-    this.readExact = db.prepare('SELECT value FROM nodes WHERE path = ?');
-    this.readBelow = db.prepare('SELECT path, value FROM nodes WHERE path >= ? AND path < ?');
-    this.deleteExact = db.prepare('DELETE FROM nodes WHERE path = ?');
-    this.deleteBelow = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
+  /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
+  constructor(db: Db, private quotaBytes = Infinity) {
+    this.readExact = db.prepare('SELECT value FROM nodes WHERE path = ?').pluck();
+    // one text for the whole subtree: far cheaper than a row object per leaf. Keys hold no control
+    // character and values are JSON, so \x01 and \x02 cannot occur inside them.
+    this.readBelow = db.prepare("SELECT group_concat(substr(path, ?) || char(1) || value, char(2)) FROM nodes WHERE path >= ? AND path < ?").pluck();
+    this.deleteExact = db.prepare(`DELETE FROM nodes WHERE path = ? RETURNING ${ROW_BYTES} AS n`);
+    this.deleteBelow = db.prepare(`DELETE FROM nodes WHERE path >= ? AND path < ? RETURNING ${ROW_BYTES} AS n`);
     this.insert = db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
-    this.writeTx = db.transaction((writes: Array<{ segments: string[]; value: unknown }>) => {
-      for (const w of writes) this.setNow(w.segments, w.value);
+    this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
+    this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
+    this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
+    this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
+    this.writeTx = db.transaction((writes: Write[]) => {
+      const delta = new Map<string, number>();
+      for (const w of writes) {
+        const uid = accountOf(w.segments);
+        const d = this.setNow(w.segments, w.value);
+        if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + d);
+      }
+      for (const [uid, d] of delta) {
+        if (d === 0) continue;
+        const used = this.usage(uid) + d;
+        if (d > 0 && used > this.quotaBytes) {
+          throw new DbError('database/quota-exceeded', 'The account holds as much data as it may', 507);
+        }
+        this.setUsage.run(uid, Math.max(0, used));
+      }
     });
+    // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
+    this.groupTx = db.transaction((group: Array<{ writes: Write[]; error?: unknown }>) => {
+      for (const item of group) {
+        try {
+          this.writeTx(item.writes);
+        } catch (error) {
+          item.error = error;
+        }
+      }
+    });
+  }
+
+  /**
+   * The same as `write`, for a server: the batches handed over in one turn of the event loop are
+   * committed together, so that one sync of the file acknowledges all of them.
+   */
+  writeSoon(writes: Write[]): Promise<Write[]> {
+    for (const w of writes) checkValue(w.value, w.segments.length);
+    return this.enqueue(writes);
+  }
+
+  private enqueue(writes: Write[]): Promise<Write[]> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.commitGroup());
+      this.queue.push({ writes, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
+    });
+  }
+
+  private commitGroup(): void {
+    const queued = this.queue;
+    this.queue = [];
+    const group: Array<{ writes: Write[]; error?: unknown }> = queued.map((q) => ({ writes: q.writes }));
+    try {
+      this.groupTx(group);
+    } catch (error) {
+      for (const q of queued) q.done(error);
+      return;
+    }
+    queued.forEach((q, i) => q.done(group[i].error));
+  }
+
+  /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
+  updateSoon(segments: string[], fields: unknown): Promise<Write[]> {
+    return this.enqueue(this.mergeWrites(segments, fields));
+  }
+
+  /** Bytes the account holds; counted once from its rows when the data file predates the count. */
+  usage(uid: string): number {
+    const known = this.usageOf.get(uid) as number | undefined;
+    if (known !== undefined) return known;
+    const [lo, hi] = below(`users/${uid}`);
+    const counted = this.sizeBelow.get(lo, hi) as number;
+    this.setUsage.run(uid, counted);
+    return counted;
   }
 
   read(segments: string[]): Json {
     const p = join(segments);
-    const leaf = this.readExact.get(p) as { value: string } | undefined;
-    if (leaf) return JSON.parse(leaf.value);
+    const leaf = this.readExact.get(p) as string | undefined;
+    if (leaf !== undefined) return leafValue(leaf);
     const [lo, hi] = below(p);
-    const rows = this.readBelow.all(lo, hi) as Array<{ path: string; value: string }>;
-    if (rows.length === 0) return null;
-    const root: { [k: string]: Json } = {};
-    const cut = lo.length;
-    for (const row of rows) {
-      const parts = row.path.slice(cut).split('/');
+    // substr counts characters, not UTF-16 units
+    const text = this.readBelow.get([...lo].length + 1, lo, hi) as string | null;
+    if (text === null) return null;
+    const root = dataRecord<Json>();
+    for (const row of text.split('\x02')) {
+      const sep = row.indexOf('\x01');
+      const parts = row.slice(0, sep).split('/');
+      if (parts.some(isReservedKey)) {
+        this.refuse(p + '/' + row.slice(0, sep));
+        continue;
+      }
       let node = root;
       for (let i = 0; i < parts.length - 1; i++) {
         const next = node[parts[i]];
-        if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = {};
+        if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
         node = node[parts[i]] as { [k: string]: Json };
       }
-      node[parts[parts.length - 1]] = JSON.parse(row.value);
+      node[parts[parts.length - 1]] = leafValue(row.slice(sep + 1));
     }
-    return restoreLists(root);
+    return Object.keys(root).length === 0 ? null : restoreLists(root);
   }
 
-  private setNow(segments: string[], value: unknown): void {
+  /** A row written before its key was refused: never served, reported once. */
+  private refuse(path: string): void {
+    if (this.reported.has(path) || this.reported.size >= 1000) return;
+    this.reported.add(path);
+    process.stderr.write(`database: stored row refused, its key names an object member: ${JSON.stringify(path)}\n`);
+  }
+
+  /** Replaces the value at the path; returns the change in bytes held. */
+  private setNow(segments: string[], value: unknown): number {
     const p = join(segments);
+    let freed = 0;
+    const sum = (rows: unknown[]) => {
+      for (const r of rows as Array<{ n: number }>) freed += r.n;
+    };
     // a leaf on the way down would otherwise shadow the new children
-    for (let i = 1; i < segments.length; i++) this.deleteExact.run(join(segments.slice(0, i)));
-    this.deleteExact.run(p);
+    for (let i = 1; i < segments.length; i++) sum(this.deleteExact.all(join(segments.slice(0, i))));
+    sum(this.deleteExact.all(p));
     const [lo, hi] = below(p);
-    this.deleteBelow.run(lo, hi);
+    sum(this.deleteBelow.all(lo, hi));
     const rows: Array<[string, string]> = [];
     flatten(p, value, rows);
-    for (const [k, v] of rows) this.insert.run(k, v);
+    let added = 0;
+    for (const [k, v] of rows) added += bytes(k) + bytes(v);
+    // whole chunks in one statement each: a saved record is a few hundred leaves
+    let i = 0;
+    for (; i + INSERT_CHUNK <= rows.length; i += INSERT_CHUNK) this.insertMany.run(rows.slice(i, i + INSERT_CHUNK).flat());
+    for (; i < rows.length; i++) this.insert.run(rows[i][0], rows[i][1]);
+    return added - freed;
+  }
+
+  write(writes: Write[]): Write[] {
+    for (const w of writes) checkValue(w.value, w.segments.length);
+    return this.apply(writes);
+  }
+
+  private apply(writes: Write[]): Write[] {
+    this.writeTx(writes);
+    return writes;
   }
 
   /** Replaces the value at the path; null removes it. */
-  set(segments: string[], value: unknown): void {
-    checkValue(value, segments.length);
-    this.writeTx([{ segments, value }]);
+  set(segments: string[], value: unknown): Write[] {
+    return this.write([{ segments, value }]);
   }
 
   /** Each given child replaces the stored child of the same name; the others stay. One transaction. */
-  update(segments: string[], fields: unknown): void {
+  update(segments: string[], fields: unknown): Write[] {
+    return this.apply(this.mergeWrites(segments, fields));
+  }
+
+  /** The writes of a merge: each given child replaces the stored one. */
+  private mergeWrites(segments: string[], fields: unknown): Write[] {
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
       throw new DbError('database/invalid-value', 'a merge-write takes a record');
     }
     checkValue(fields, segments.length);
-    this.writeTx(Object.entries(fields).map(([k, v]) => ({ segments: [...segments, k], value: v })));
+    return Object.entries(fields).map(([k, v]) => ({ segments: [...segments, k], value: v }));
   }
 }
 

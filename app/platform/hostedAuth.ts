@@ -32,6 +32,9 @@ export const GoogleAuthProvider = {
 };
 
 const SESSION_KEY = '@quenvor/hostedSession';
+// The key the server gave this device at a sign-in: with it, the owner's device still gets in (after
+// a short wait) while others' wrong guesses have the address locked. It outlives sign-outs.
+const CLIENT_KEY = '@quenvor/hostedClientKey';
 const UNREACHABLE = 'auth/network-request-failed';
 
 let current: Account | null = null;
@@ -132,23 +135,46 @@ export function sessionLost(staleToken: string | null): void {
   void saveSession();
 }
 
-async function signedIn(answer: { token: string; account: Account }): Promise<Account> {
+let clientKey: string | null | undefined; // undefined until read from the device
+
+async function savedClientKey(): Promise<string | undefined> {
+  if (clientKey === undefined) {
+    try {
+      clientKey = (await hostedStorage()?.getItem(CLIENT_KEY)) ?? null;
+    } catch {
+      clientKey = null;
+    }
+  }
+  return clientKey ?? undefined;
+}
+
+async function keepClientKey(key: unknown): Promise<void> {
+  if (typeof key !== 'string' || key === clientKey) return;
+  clientKey = key;
+  try {
+    await hostedStorage()?.setItem(CLIENT_KEY, key);
+  } catch {
+    // known for this run only
+  }
+}
+
+async function signedIn(answer: { token: string; account: Account; clientKey?: string }): Promise<Account> {
   setCurrentAccount(answer.account, answer.token);
-  await saveSession();
+  await Promise.all([saveSession(), keepClientKey(answer.clientKey)]);
   return answer.account;
 }
 
 /** Creates an e-mail account; the new account is signed in at once. */
 export async function createUserWithEmailAndPassword(email: string, password: string): Promise<Account> {
-  return signedIn(await request('POST', '/auth/signUp', { body: { email, password }, unreachableCode: UNREACHABLE }));
+  return signedIn(await request('POST', '/auth/signUp', { body: { email, password, clientKey: await savedClientKey() }, unreachableCode: UNREACHABLE }));
 }
 
 export async function signInWithEmailAndPassword(email: string, password: string): Promise<Account> {
-  return signedIn(await request('POST', '/auth/signIn', { body: { email, password }, unreachableCode: UNREACHABLE }));
+  return signedIn(await request('POST', '/auth/signIn', { body: { email, password, clientKey: await savedClientKey() }, unreachableCode: UNREACHABLE }));
 }
 
 export async function signInWithCredential(credential: AuthCredential): Promise<Account> {
-  return signedIn(await request('POST', '/auth/signInWithCredential', { body: credential, unreachableCode: UNREACHABLE }));
+  return signedIn(await request('POST', '/auth/signInWithCredential', { body: { ...credential, clientKey: await savedClientKey() }, unreachableCode: UNREACHABLE }));
 }
 
 /** The provider identifiers of the accounts that use the address ("password", "google.com"...); empty when none. */
@@ -202,4 +228,5 @@ export function resetHostedAuthForTests(): void {
   phase = 'idle';
   listeners.clear();
   waiting.clear();
+  clientKey = undefined;
 }

@@ -68,7 +68,15 @@ export const encodePath = (path: string) =>
 export async function request(
   method: string,
   route: string,
-  options: { body?: unknown; raw?: Uint8Array | ArrayBuffer | Blob; token?: string | null; unreachableCode: string; contentType?: string },
+  options: {
+    body?: unknown;
+    raw?: Uint8Array | ArrayBuffer | Blob;
+    token?: string | null;
+    unreachableCode: string;
+    contentType?: string;
+    /** Reads the answer's text; the database reads it as data (see hostedData). */
+    parse?: (text: string) => any;
+  },
 ): Promise<any> {
   const headers: Record<string, string> = {};
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -89,7 +97,7 @@ export async function request(
   const text = await res.text();
   let parsed: any = {};
   try {
-    parsed = text ? JSON.parse(text) : {};
+    parsed = text ? (options.parse ?? JSON.parse)(text) : {};
   } catch {
     parsed = {};
   }

@@ -2,6 +2,7 @@ import { encodePath, HostedError, hostedBaseUrl, hostedStorage, request, webSock
 import { onSessionTokenChanged, reloadAccount, sessionLost, sessionToken } from './hostedAuth';
 import { orderByChild } from './hostedOrdering';
 import { failureRecorder } from '../core/telemetry';
+import { childOf, parseData, withChanges } from './hostedData';
 
 /**
  * The realtime JSON database: read once, follow (value events over one WebSocket), merge-write, set,
@@ -22,7 +23,7 @@ const split = (path: string) => path.split('/').filter((s) => s.length > 0);
 async function call(method: string, path: string, body?: unknown, query = ''): Promise<any> {
   const t = sessionToken();
   try {
-    return await request(method, `/db/${encodePath(path)}${query}`, { body, token: t, unreachableCode: UNREACHABLE });
+    return await request(method, `/db/${encodePath(path)}${query}`, { body, token: t, unreachableCode: UNREACHABLE, parse: parseData });
   } catch (error) {
     if (error instanceof HostedError && error.status === 401) sessionLost(t);
     throw error;
@@ -42,7 +43,7 @@ function loadCache(): Promise<void> {
     cacheLoaded = (async () => {
       try {
         const raw = await hostedStorage()?.getItem(CACHE_KEY);
-        const saved = raw ? JSON.parse(raw) : {};
+        const saved = raw ? parseData(raw) : {};
         for (const [path, value] of Object.entries(saved)) if (!savedCopies.has(path)) savedCopies.set(path, value);
       } catch {
         // an unreadable copy is only a missing copy
@@ -73,7 +74,7 @@ function cached(path: string): { found: boolean; value: any } {
     const r = split(root);
     if (r.length > target.length || !r.every((s, i) => s === target[i])) continue;
     let node = value;
-    for (const s of target.slice(r.length)) node = node !== null && typeof node === 'object' ? (node as any)[s] ?? null : null;
+    for (const s of target.slice(r.length)) node = childOf(node, s) ?? null;
     return { found: true, value: node ?? null };
   }
   return { found: false, value: null };
@@ -109,7 +110,7 @@ function openSocket() {
   ws.onmessage = (ev) => {
     let msg: any;
     try {
-      msg = JSON.parse(String(ev.data));
+      msg = parseData(String(ev.data));
     } catch {
       return;
     }
@@ -117,10 +118,11 @@ function openSocket() {
       ready = true;
       retryDelay = 500;
       for (const f of follows.values()) ws.send(JSON.stringify({ t: 'sub', id: f.id, path: split(f.path) }));
-    } else if (msg.t === 'value') {
+    } else if (msg.t === 'value' || msg.t === 'set') {
       const f = follows.get(msg.id);
-      if (f) {
-        f.value = msg.value ?? null;
+      // after the whole value, each write comes as the part of it that changed
+      if (f && (msg.t === 'value' || f.value !== undefined)) {
+        f.value = msg.t === 'value' ? msg.value ?? null : withChanges(f.value, Array.isArray(msg.changes) ? msg.changes : []);
         for (const l of [...f.listeners]) l(f.value);
       }
     } else if (msg.t === 'error') {

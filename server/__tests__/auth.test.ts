@@ -42,9 +42,8 @@ describe('e-mail accounts', () => {
     }
   });
 
-  it('tells a wrong password from an unknown address, and limits failures per address', async () => {
+  it('limits failures per address', async () => {
     await server.signUp('limit@exemple.fr');
-    expect(codeOf(await server.api('POST', '/auth/signIn', { email: 'ghost@exemple.fr', password: PASSWORD }))).toBe('auth/user-not-found');
     for (let i = 0; i < 3; i++) {
       expect(codeOf(await server.api('POST', '/auth/signIn', { email: 'limit@exemple.fr', password: 'Wrong1234' }))).toBe('auth/wrong-password');
     }

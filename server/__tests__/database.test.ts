@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { startTestServer, makePng, type TestServer } from './helpers';
+import { withChanges } from '../../app/platform/hostedData';
 
 let server: TestServer;
 let alice: { token: string; uid: string };
@@ -147,22 +148,53 @@ describe('writes and reads', () => {
 });
 
 describe('value events', () => {
-  it('sends the current value at once, then each change of the path, and nothing for writes elsewhere', async () => {
+  it('sends the current value at once, then what each write changed, and nothing for writes elsewhere', async () => {
     const f = await follower(alice.token);
     await f.next((m) => m.t === 'ready');
     f.ws.send(JSON.stringify({ t: 'sub', id: 7, path: ['users', alice.uid, 'mailProfile'] }));
     expect((await f.next((m) => m.id === 7)).value).toBeNull();
     await server.api('PATCH', db(alice.uid, '/mailProfile'), { value: { name: 'Curie' } }, alice.token);
-    expect((await f.next((m) => m.id === 7)).value).toEqual({ name: 'Curie' });
+    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'set', id: 7, changes: [[['name'], 'Curie']] });
     await server.api('PATCH', db(alice.uid, '/elsewhere'), { value: { x: 1 } }, alice.token);
-    await server.api('PUT', db(alice.uid), { value: { mailProfile: { name: 'Sklodowska' } } }, alice.token);
-    expect((await f.next((m) => m.id === 7)).value).toEqual({ name: 'Sklodowska' });
+    // a write above the follow sends the part of it at the follow
+    await server.api('PUT', db(alice.uid), { value: { mailProfile: { name: 'Sklodowska', none: null } } }, alice.token);
+    expect(await f.next((m) => m.id === 7)).toEqual({ t: 'set', id: 7, changes: [[[], { name: 'Sklodowska' }]] });
     expect(f.messages).toEqual([]);
     f.ws.send(JSON.stringify({ t: 'unsub', id: 7 }));
     await new Promise((r) => setTimeout(r, 50));
     await server.api('PATCH', db(alice.uid, '/mailProfile'), { value: { name: 'X' } }, alice.token);
     await new Promise((r) => setTimeout(r, 100));
     expect(f.messages).toEqual([]);
+    f.ws.close();
+  });
+
+  it('sends a write to one entry of a large subtree as that entry only, and the values folded in are the stored ones', async () => {
+    const entry = (i: number) => ({ calcul_code: 'I06SEPHYD', name: `e${i}`, saveDate: i, facades: [{ u: 0.3, s: i }, { u: 0.4, s: i + 1 }] });
+    const many = Object.fromEntries(Array.from({ length: 150 }, (_, i) => [`I06SEPHYD_e${i}`, entry(i)]));
+    await server.api('PUT', db(alice.uid, '/bigBackup'), { value: many }, alice.token);
+    const f = await follower(alice.token);
+    await f.next((m) => m.t === 'ready');
+    f.ws.send(JSON.stringify({ t: 'sub', id: 1, path: ['users', alice.uid, 'bigBackup'] }));
+    let value = (await f.next((m) => m.id === 1)).value;
+    const whole = JSON.stringify(value).length;
+    const writes: Array<[string, string, unknown]> = [
+      ['PATCH', '/bigBackup/I06SEPHYD_e3', { value: { saveDate: 999, facades: [{ u: 1 }] } }],
+      ['DELETE', '/bigBackup/I06SEPHYD_e4', undefined],
+      ['PUT', '/bigBackup/I06SEPHYD_new', { value: entry(1000) }],
+      ['PUT', '/bigBackup/I06SEPHYD_e5/facades/1/u', { value: 0.9 }],
+      ['PUT', '/bigBackup/I06SEPHYD_e6/facades', { value: [null, { u: 2 }, [], {}] }],
+      ['PATCH', '/bigBackup/I06SEPHYD_e7/facades', { value: { 0: null, 1: null } }],
+    ];
+    for (const [method, tail, body] of writes) {
+      await server.api(method, db(alice.uid, tail), body, alice.token);
+      const m = await f.next((x) => x.id === 1);
+      expect([tail, m.t, JSON.stringify(m).length < whole / 20]).toEqual([tail, 'set', true]);
+      value = withChanges(value, m.changes);
+    }
+    expect(value).toEqual((await server.api('GET', db(alice.uid, '/bigBackup'), undefined, alice.token)).body.value);
+    expect(value.I06SEPHYD_e4).toBeUndefined();
+    expect(value.I06SEPHYD_e5.facades[1].u).toBe(0.9);
+    expect([value.I06SEPHYD_e6.facades, value.I06SEPHYD_e7.facades]).toEqual([[null, { u: 2 }], undefined]);
     f.ws.close();
   });
 

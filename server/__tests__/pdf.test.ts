@@ -4,7 +4,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { startTestServer, tempDir, makePng, type TestServer } from './helpers';
-import { closePdfRenderer } from '../pdf';
+import { closePdfRenderer, createPdfRenderer, DEFAULT_PDF_LIMITS } from '../pdf';
 import { AppMailHtmlBuilder } from '../../app/report/AppMailHtmlBuilder';
 import { fillMailForCalcul } from '../../app/report/fillMailForCalcul';
 import { runCalcul } from '../../app/calcul/calculState';
@@ -113,8 +113,9 @@ describe('PDF rendering of a report', () => {
     }
   });
 
-  it('makes every PDF of a burst of requests, more than render at once', async () => {
-    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => postPdf({ html: `<p>Rapport ${i}</p>` })));
+  it('makes every PDF of a burst from several accounts, more than render at once', async () => {
+    const tokens = [token, (await server.signUp('pdf-burst-1@exemple.fr')).token, (await server.signUp('pdf-burst-2@exemple.fr')).token];
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => postPdf({ html: `<p>Rapport ${i}</p>` }, tokens[i % 3])));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
     answers.forEach((a, i) => expect(readPdf(a.bytes, `burst-${i}`).text).toContain(`Rapport ${i}`));
   });
@@ -132,6 +133,107 @@ describe('PDF rendering of a report', () => {
     }
     const get = await fetch(`${server.url}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
     expect(get.status).toBe(405);
+  });
+});
+
+describe('PDF rendering under hostile documents', () => {
+  // 68 bytes that ask for some 28 000 pages
+  const TALL = '<div style="height:30000000px">Trop long</div>';
+  const errorCode = (r: { bytes: Buffer }) => JSON.parse(r.bytes.toString()).error.code;
+
+  it('refuses a too-tall document within the deadline while another account gets its PDF', async () => {
+    const other = await server.signUp('pdf-other@exemple.fr');
+    const started = Date.now();
+    const [tall1, tall2, fine] = await Promise.all([postPdf({ html: TALL }), postPdf({ html: TALL }), postPdf({ html: '<p>Rapport voisin</p>' }, other.token)]);
+    expect([tall1.status, errorCode(tall1), tall2.status, errorCode(tall2)]).toEqual([413, 'pdf/too-long', 413, 'pdf/too-long']);
+    expect(Date.now() - started).toBeLessThan(DEFAULT_PDF_LIMITS.pdfDeadlineMs);
+    expect(fine.status).toBe(200);
+    expect(readPdf(fine.bytes, 'neighbour').text).toContain('Rapport voisin');
+    // the neighbour's session is untouched
+    expect((await server.api('GET', '/auth/account', undefined, other.token)).body.account.uid).toBe(other.uid);
+  });
+
+  it('lets one account hold only its share of the renderer', async () => {
+    const greedy = await server.signUp('pdf-greedy@exemple.fr');
+    const other = await server.signUp('pdf-patient@exemple.fr');
+    const many = Array.from({ length: DEFAULT_PDF_LIMITS.pdfPerUser + 2 }, (_, i) => postPdf({ html: `<p>Copie ${i}</p>` }, greedy.token));
+    const fine = postPdf({ html: '<p>Rapport patient</p>' }, other.token);
+    const answers = await Promise.all(many);
+    const refused = answers.filter((a) => a.status === 429);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(DEFAULT_PDF_LIMITS.pdfPerUser);
+    expect(refused.map(errorCode)).toEqual(['pdf/too-many', 'pdf/too-many']);
+    expect((await fine).status).toBe(200);
+  });
+
+  it('kills a rendering at its deadline, and a page left by its client, then renders the next', async () => {
+    // no length bound here, so that the printing itself runs past the deadline
+    const renderer = createPdfRenderer({ ...DEFAULT_PDF_LIMITS, pdfDeadlineMs: 2000, pdfMaxPages: 1e7 });
+    try {
+      await renderer.render('<p>Chauffe</p>', 'u1'); // the browser is started
+      let started = Date.now();
+      await expect(renderer.render(TALL, 'u1')).rejects.toMatchObject({ code: 'pdf/timeout' });
+      expect(Date.now() - started).toBeLessThan(2000 + 4000);
+      const left = new AbortController();
+      started = Date.now();
+      setTimeout(() => left.abort(), 300);
+      await expect(renderer.render(TALL, 'u1', left.signal)).rejects.toMatchObject({ code: 'pdf/cancelled' });
+      expect(Date.now() - started).toBeLessThan(2000);
+      const next = await renderer.render('<p>Rapport suivant</p>', 'u1');
+      expect(readPdf(next, 'after-kill').text).toContain('Rapport suivant');
+    } finally {
+      await renderer.close();
+    }
+  });
+
+  it('stops rendering for a client that left, so its next PDF does not wait behind it', async () => {
+    const leaver = await server.signUp('pdf-leaver@exemple.fr');
+    // within the page bound, but far too slow to print: thousands of blurred shadows
+    const heavy = '<div style="position:relative;height:1000px">' + '<b style="position:absolute;box-shadow:0 0 40px 20px red;filter:blur(3px)">x</b>'.repeat(100_000) + '</div>';
+    const left = new AbortController();
+    const gone = fetch(`${server.url}/pdf`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${leaver.token}` }, body: JSON.stringify({ html: heavy }), signal: left.signal }).catch((e) => e.name);
+    await new Promise((r) => setTimeout(r, 1500));
+    left.abort();
+    expect(await gone).toBe('AbortError');
+    // one rendering at a time per account: this one runs only once the abandoned one has stopped
+    const started = Date.now();
+    const next = await postPdf({ html: '<p>Rapport après départ</p>' }, leaver.token);
+    expect(next.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(DEFAULT_PDF_LIMITS.pdfDeadlineMs / 2);
+  });
+
+  it('ends running and waiting renderings when closed, and starts no browser after', async () => {
+    const renderer = createPdfRenderer({ ...DEFAULT_PDF_LIMITS, pdfParallel: 1, pdfMaxPages: 1e7 });
+    const outcomes = Promise.allSettled([renderer.render(TALL, 'u1'), renderer.render('<p>Deux</p>', 'u2')]);
+    await new Promise((r) => setTimeout(r, 200));
+    await renderer.close();
+    expect((await outcomes).map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(renderer.browserPid()).toBeNull();
+    await expect(renderer.render('<p>Trois</p>', 'u3')).rejects.toMatchObject({ code: 'pdf/unavailable' });
+  });
+
+  it('never reads or writes a server file, whatever the process holds', async () => {
+    const secret = path.join(work, 'secret.txt');
+    fs.writeFileSync(secret, 'CONTENU-SECRET');
+    const renderer = createPdfRenderer(DEFAULT_PDF_LIMITS);
+    const proto = Object.prototype as any;
+    let pdf: Buffer;
+    try {
+      // what a polluted object prototype would hand the browser library: the file the page is
+      // served from, and the file the PDF is written to
+      proto.path = secret;
+      try {
+        pdf = await renderer.render('<p>Rapport propre</p>', 'u1');
+      } finally {
+        delete proto.path;
+      }
+    } finally {
+      await renderer.close();
+    }
+    expect(fs.readFileSync(secret, 'utf8')).toBe('CONTENU-SECRET');
+    const text = readPdf(pdf, 'clean').text;
+    expect(text).toContain('Rapport propre');
+    expect(text).not.toContain('CONTENU-SECRET');
   });
 });
 

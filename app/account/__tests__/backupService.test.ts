@@ -95,6 +95,16 @@ describe('listing', () => {
     }
   });
 
+  it('a save past the account\'s quota rejects with no value, as any failed save, and keeps what was saved', async () => {
+    const full = (await newAccount('full')).uid;
+    await saveCalcul(calcul(), 'kept', 10, full);
+    // the account holds as much as it may
+    server.db.prepare('UPDATE usage SET bytes = ? WHERE uid = ?').run(1e12, full);
+    await expect(hostedDb.update(`users/${full}/backup/x`, { a: 1 })).rejects.toMatchObject({ code: 'database/quota-exceeded' });
+    await expect(saveCalcul(calcul(), 'one more', 11, full)).rejects.toBeUndefined();
+    expect((await fetchBackup(full)).map((e) => e.name)).toEqual(['kept']);
+  });
+
   it('appends log entries under generated keys', async () => {
     const other = (await newAccount('log')).uid;
     writeLog({ what: 'one' }, other);

@@ -8,6 +8,7 @@ import { hostedFiles, logoPath } from '../../platform/hostedFiles';
 import { createServerSink } from '../../platform/telemetryServerSink';
 import { makePng } from '../../../server/__tests__/helpers';
 import { memoryStorage, startHosted, until } from './hostedFixture';
+import { childOf, parseData } from '../../platform/hostedData';
 
 let server: Awaited<ReturnType<typeof startHosted>>;
 beforeAll(async () => {
@@ -40,6 +41,9 @@ describe('sign-in state', () => {
     await signInWithEmailAndPassword(created.email!, 'Secret123');
     await signOut();
     expect(reports).toEqual([created.uid, null, created.uid, null]);
+    // the device keeps the key the server gave it across sign-outs, and signs in with it: one known client
+    expect(storage.data.get('@quenvor/hostedClientKey')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM known_clients WHERE uid = ?').get(created.uid)).toEqual({ n: 1 });
     stop();
   });
 
@@ -51,7 +55,8 @@ describe('sign-in state', () => {
     await restoreSignIn();
     await until(() => reports.length, (n) => n === 1);
     expect(reports).toEqual([null]);
-    await expect(signInWithEmailAndPassword('nobody@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    // an unknown address is answered as a wrong password; the screen shows one text for both
+    await expect(signInWithEmailAndPassword('nobody@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/wrong-password' });
     await expect(sendEmailVerification()).rejects.toBeInstanceOf(HostedError);
     configureHosted({ baseUrl: 'http://127.0.0.1:1' });
     await expect(signInWithEmailAndPassword('a@exemple.fr', 'Secret123')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
@@ -87,6 +92,40 @@ describe('value events through the client', () => {
     stopA();
     stopB();
     expect(sessionToken()).not.toBeNull();
+  });
+});
+
+describe('the device copy of a followed subtree', () => {
+  it('folds each changed child into the copy: added, changed, removed, lists kept lists; the copy equals a fresh read', async () => {
+    const a = await createUserWithEmailAndPassword(`fold${Date.now()}@exemple.fr`, 'Secret123');
+    const path = `users/${a.uid}/backup`;
+    await hostedDb.set(path, { K1: { name: 'one', list: [1, 2, 3] }, K2: { name: 'two' } });
+    const seen: any[] = [];
+    const stop = hostedDb.onValue(path, (v) => seen.push(v));
+    await until(() => seen.length, (n) => n === 1);
+    const steps: Array<() => Promise<unknown>> = [
+      () => hostedDb.update(`${path}/K1`, { name: 'uno' }),
+      () => hostedDb.set(`${path}/K1/list/1`, 20),
+      () => hostedDb.remove(`${path}/K2`),
+      () => hostedDb.update(path, { K3: { name: 'three' }, K4: { deleted: 1 } }),
+      () => hostedDb.remove(`${path}/K1/list`),
+    ];
+    for (const [i, step] of steps.entries()) {
+      await step();
+      await until(() => seen.length, (n) => n === i + 2);
+      expect(seen[i + 1]).toEqual(await hostedDb.readOnce(path));
+    }
+    expect(seen[2].K1.list).toEqual([1, 20, 3]);
+    expect(seen[seen.length - 1]).toEqual({ K1: { name: 'uno' }, K3: { name: 'three' }, K4: { deleted: 1 } });
+    stop();
+  });
+
+  it('reads keys as data: member names are neither parsed nor looked up', () => {
+    const value = parseData('{"__proto__":{"polluted":1},"a":{"constructor":{"prototype":1},"b":2}}');
+    expect(value).toEqual({ a: { b: 2 } });
+    expect(Object.getPrototypeOf(value)).toBeNull();
+    expect(({} as any).polluted).toBeUndefined();
+    expect([childOf(value, 'a'), childOf(value.a, 'toString'), childOf(value.a, 'b')]).toEqual([{ b: 2 }, undefined, 2]);
   });
 });
 

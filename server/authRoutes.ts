@@ -1,0 +1,175 @@
+import type http from 'node:http';
+import { AuthError, emailAcceptable, publicAccount, RateLimiter, type Accounts } from './auth';
+import type { ServerSettings } from './config';
+import { verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
+import type { devIdentityProvider } from './devIdentity';
+import type { MailSender } from './mail';
+import { HttpError, readBody, readJson, send, sessionOf, type Route } from './http';
+import { AUTH_BODY_BYTES, CREDENTIAL_BODY_BYTES } from './limits';
+
+export interface AuthDeps {
+  settings: ServerSettings;
+  accounts: Accounts;
+  mail: MailSender;
+  devIdentity: ReturnType<typeof devIdentityProvider> | null;
+  publicUrl(): string;
+  /** Closes the follow sockets of an account, or of one session. */
+  closeSockets(match: { uid?: string; tokenHash?: string }, reason: string): void;
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:30em;margin:2em auto">${body}</body></html>`;
+
+/** /auth/<name>: accounts, sessions and the pages the mailed links open. */
+export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets }: AuthDeps): Route {
+  const clientLimiter = new RateLimiter(settings.authRequestsPerClient, settings.rateWindowSeconds);
+  const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
+
+  const closeSocketsOf = (uid: string) => closeSockets({ uid }, 'password changed');
+  const clientOf = (req: http.IncomingMessage) => req.socket.remoteAddress ?? '';
+  const tooManyRequests = () => new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
+  const limitClient = (req: http.IncomingMessage) => {
+    if (!clientLimiter.hit(clientOf(req))) throw tooManyRequests();
+  };
+  // whether an address has an account is asked far less often than the other requests
+  const limitLookups = (req: http.IncomingMessage) => {
+    if (!lookupLimiter.hit(clientOf(req))) throw tooManyRequests();
+  };
+  // the answer carries the client's key, which makes it a known client of the account next time
+  const signedIn = (uid: string, clientKey: unknown) => {
+    const { token, expires } = accounts.openSession(uid);
+    return { token, expires, account: publicAccount(accounts.get(uid)!), clientKey: accounts.rememberClient(uid, clientKey) };
+  };
+  const actionLink = (mode: string, code: string) => `${publicUrl()}/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
+  const sendVerification = async (uid: string) => {
+    const row = accounts.get(uid)!;
+    if (!row.email) throw new AuthError('auth/invalid-email', 'The account has no email address.');
+    const link = actionLink('verifyEmail', accounts.issueCode(uid, 'verifyEmail'));
+    await mail({ kind: 'verifyEmail', to: row.email, subject: 'Quenvor : confirmez votre adresse e-mail', link,
+      text: `Bonjour,\n\nSuivez ce lien pour confirmer votre adresse e-mail :\n${link}\n\nL'équipe Quenvor` });
+  };
+
+  async function authRoute(req: http.IncomingMessage, res: http.ServerResponse, name: string, query: URLSearchParams) {
+    if (name === 'action') return actionPage(req, res, query);
+    if (req.method !== 'POST' && !(req.method === 'GET' && name === 'account')) throw new HttpError(405, 'server/method', 'Method not allowed');
+    switch (name) {
+      case 'signUp': {
+        limitClient(req);
+        // "already in use" tells that an address has an account: it spends the lookup budget, and
+        // once that is spent every sign-up waits, so that a refusal tells nothing either
+        if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        try {
+          const row = await accounts.createPasswordAccount(body.email, body.password);
+          return send(res, 200, signedIn(row.uid, body.clientKey));
+        } catch (error) {
+          if (error instanceof AuthError && error.code === 'auth/email-already-in-use') limitLookups(req);
+          throw error;
+        }
+      }
+      case 'signIn': {
+        limitClient(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        const row = await accounts.signInWithPassword(body.email, body.password, body.clientKey);
+        return send(res, 200, signedIn(row.uid, body.clientKey));
+      }
+      case 'signInWithCredential': {
+        limitClient(req);
+        const body = await readJson(req, CREDENTIAL_BODY_BYTES);
+        const identity =
+          devIdentity?.verify(body) ??
+          (body.providerId === 'facebook.com' && body.idToken !== undefined ? await verifyFacebookLimited(settings, body.idToken)
+          : body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
+          : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken)
+          : null);
+        if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
+        return send(res, 200, signedIn(accounts.signInWithIdentity(identity).uid, body.clientKey));
+      }
+      case 'signInMethods': {
+        limitClient(req);
+        limitLookups(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        return send(res, 200, { methods: accounts.signInMethods(body.email) });
+      }
+      case 'sendPasswordReset': {
+        limitClient(req);
+        limitLookups(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        if (!emailAcceptable(body.email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
+        const row = accounts.findByEmail(body.email);
+        if (!row) throw new AuthError('auth/user-not-found', 'There is no account with this email address.');
+        const link = actionLink('resetPassword', accounts.issueCode(row.uid, 'resetPassword'));
+        await mail({ kind: 'resetPassword', to: row.email!, subject: 'Quenvor : changement de mot de passe', link,
+          text: `Bonjour,\n\nSuivez ce lien pour choisir un nouveau mot de passe :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message.\n\nL'équipe Quenvor` });
+        return send(res, 200, {});
+      }
+      case 'sendVerification': {
+        const session = sessionOf(accounts, req);
+        limitClient(req);
+        await sendVerification(session.uid);
+        return send(res, 200, {});
+      }
+      case 'account': {
+        const session = sessionOf(accounts, req);
+        return send(res, 200, { account: publicAccount(accounts.get(session.uid)!) });
+      }
+      case 'signOut': {
+        const session = sessionOf(accounts, req);
+        accounts.closeSession(session.tokenHash);
+        closeSockets({ tokenHash: session.tokenHash }, 'signed out');
+        return send(res, 200, {});
+      }
+      case 'resetPassword': {
+        limitClient(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        const uid = await accounts.resetPassword(body.oobCode, body.password);
+        closeSocketsOf(uid);
+        return send(res, 200, {});
+      }
+      case 'verifyEmail': {
+        limitClient(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        accounts.verifyEmail(body.oobCode);
+        return send(res, 200, {});
+      }
+    }
+    throw new HttpError(404, 'server/not-found', 'Not found');
+  }
+
+  /** The pages the mailed links open. */
+  async function actionPage(req: http.IncomingMessage, res: http.ServerResponse, query: URLSearchParams) {
+    const html = (status: number, title: string, body: string) => {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'", 'Referrer-Policy': 'no-referrer' });
+      res.end(page(title, body));
+    };
+    try {
+      limitClient(req);
+      const mode = query.get('mode');
+      const code = query.get('oobCode') ?? '';
+      if (mode === 'verifyEmail') {
+        accounts.verifyEmail(code);
+        return html(200, 'Adresse confirmée', '<p>Votre adresse e-mail est confirmée. Vous pouvez vous connecter dans l\'application.</p>');
+      }
+      if (mode === 'resetPassword' && req.method === 'GET') {
+        return html(200, 'Nouveau mot de passe', `<form method="post" action="/auth/action?mode=resetPassword"><input type="hidden" name="oobCode" value="${escapeHtml(code)}"><p><label>Nouveau mot de passe <input type="password" name="password" autocomplete="new-password"></label></p><p>Au minimum 8 caractères, dont au moins un chiffre et une majuscule.</p><button type="submit">Valider</button></form>`);
+      }
+      if (mode === 'resetPassword' && req.method === 'POST') {
+        const form = new URLSearchParams((await readBody(req, AUTH_BODY_BYTES)).toString('utf8'));
+        closeSocketsOf(await accounts.resetPassword(form.get('oobCode'), form.get('password')));
+        return html(200, 'Mot de passe changé', '<p>Votre mot de passe a été changé. Vous pouvez vous connecter dans l\'application.</p>');
+      }
+      return html(404, 'Lien inconnu', '<p>Ce lien n\'est pas valide.</p>');
+    } catch (error) {
+      const code = error instanceof AuthError ? error.code : '';
+      const text =
+        code === 'auth/weak-password' ? 'Le mot de passe doit comporter au minimum 8 caractères, dont au moins un chiffre et une majuscule.'
+        : code === 'auth/expired-action-code' ? 'Ce lien a expiré.'
+        : code === 'auth/too-many-requests' ? 'Trop de demandes. Réessayez plus tard.'
+        : 'Ce lien n\'est pas valide ou a déjà servi.';
+      return html(400, 'Erreur', `<p>${escapeHtml(text)}</p>`);
+    }
+  }
+
+  return authRoute;
+}

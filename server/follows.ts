@@ -1,0 +1,217 @@
+import { WebSocket } from 'ws';
+import type { Accounts, Session } from './auth';
+import type { Limits } from './limits';
+import { asStored, type Json, type TreeStore, type Write } from './tree';
+import { childOf } from '../app/platform/hostedData';
+import { checkSegments, DbError, ownPath } from './keys';
+
+interface Follow {
+  conn: Connection;
+  id: number;
+  segments: string[];
+}
+
+interface Connection {
+  ws: WebSocket;
+  session: Session | null;
+  follows: Map<number, Follow>;
+}
+
+type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
+
+/** Whether `a` is `b` or lies above it. */
+const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
+
+/**
+ * Value events: sockets follow paths of their own subtree. The store's changed paths say which
+ * follows a write touches; a follow is sent its whole value when it subscribes or when a write
+ * covers it, and otherwise only the children of it that a write reached. Nothing of a value is
+ * kept here, so a follow costs what changes, not what it holds.
+ */
+export class Follows {
+  private connections = new Map<WebSocket, Connection>();
+  private byAccount = new Map<string, Set<Follow>>();
+  /** Committed writes per account, sent at the end of the current turn. */
+  private pending = new Map<string, Write[]>();
+
+  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {}
+
+  /** Writes were committed: their paths and values. */
+  changed(writes: Write[]): void {
+    if (this.pending.size === 0) setImmediate(() => this.flush());
+    for (const w of writes) {
+      const p = w.segments;
+      if (p[0] !== 'users' || p.length < 2 || !this.byAccount.has(p[1])) continue;
+      const list = this.pending.get(p[1]);
+      if (list) list.push(w);
+      else this.pending.set(p[1], [w]);
+    }
+  }
+
+  /**
+   * Each follow a write touches is sent the change as [path below the follow, new value]: the
+   * written value itself, or the part of it at the follow. Nothing is read back from the store.
+   */
+  private flush(): void {
+    const pending = this.pending;
+    this.pending = new Map();
+    for (const [uid, writes] of pending) {
+      const stored = new Map<Write, Json>();
+      const valueOf = (w: Write) => {
+        if (!stored.has(w)) stored.set(w, asStored(w.value));
+        return stored.get(w)!;
+      };
+      for (const follow of [...(this.byAccount.get(uid) ?? [])]) {
+        const f = follow.segments;
+        const changes: Array<[string[], Json]> = [];
+        for (const w of writes) {
+          const p = w.segments;
+          if (atOrAbove(p, f)) {
+            let v: unknown = valueOf(w);
+            for (let i = p.length; i < f.length && v !== undefined && v !== null; i++) v = childOf(v, f[i]);
+            changes.push([[], (v ?? null) as Json]);
+          } else if (atOrAbove(f, p)) changes.push([p.slice(f.length), valueOf(w)]);
+        }
+        if (changes.length > 0) this.sendChanges(follow, changes);
+      }
+    }
+  }
+
+  /** False when the socket is gone or its session ended (it is then closed). */
+  private live(conn: Connection): boolean {
+    if (conn.ws.readyState !== WebSocket.OPEN) return false;
+    if (!conn.session || conn.session.expires * 1000 <= Date.now()) {
+      conn.ws.close(4401, 'session expired');
+      return false;
+    }
+    return true;
+  }
+
+  /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
+  private send(conn: Connection, text: string): void {
+    const waiting = conn.ws.bufferedAmount;
+    if (waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) {
+      conn.ws.terminate();
+      return;
+    }
+    conn.ws.send(text);
+  }
+
+  private tooLarge(follow: Follow): void {
+    this.drop(follow);
+    this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/follow-too-large' }));
+  }
+
+  private sendWhole(follow: Follow): void {
+    if (!this.live(follow.conn)) return;
+    const text = JSON.stringify(this.tree.read(follow.segments));
+    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
+  }
+
+  private sendChanges(follow: Follow, changes: Array<[string[], Json]>): void {
+    if (!this.live(follow.conn)) return;
+    const text = JSON.stringify({ t: 'set', id: follow.id, changes });
+    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+    this.send(follow.conn, text);
+  }
+
+  private drop(follow: Follow): void {
+    follow.conn.follows.delete(follow.id);
+    const uid = follow.conn.session?.uid;
+    const set = uid !== undefined ? this.byAccount.get(uid) : undefined;
+    if (!set) return;
+    set.delete(follow);
+    if (set.size === 0) this.byAccount.delete(uid!);
+  }
+
+  /** Closes the sockets of an account, or of one session. */
+  close(match: { uid?: string; tokenHash?: string }, reason: string): void {
+    for (const { ws, session: s } of this.connections.values()) {
+      if (!s) continue;
+      if ((match.uid !== undefined && s.uid === match.uid) || (match.tokenHash !== undefined && s.tokenHash === match.tokenHash)) ws.close(4401, reason);
+    }
+  }
+
+  /** Follow sockets open now, and follows held (tests, tools). */
+  counts(): { sockets: number; follows: number } {
+    let follows = 0;
+    for (const set of this.byAccount.values()) follows += set.size;
+    return { sockets: this.connections.size, follows };
+  }
+
+  private signIn(conn: Connection, msg: any): void {
+    const s = msg && msg.t === 'auth' && typeof msg.token === 'string' ? this.accounts.session(msg.token) : null;
+    if (!s) {
+      conn.ws.close(4401, 'invalid session');
+      return;
+    }
+    let same = 0;
+    for (const c of this.connections.values()) if (c.session?.tokenHash === s.tokenHash) same++;
+    if (same >= this.limits.socketsPerSession) {
+      conn.ws.close(4429, 'too many sockets for this session');
+      return;
+    }
+    conn.session = s;
+    conn.ws.send('{"t":"ready"}');
+  }
+
+  private subscribe(conn: Connection, id: number, path: unknown): void {
+    const session = conn.session!;
+    try {
+      if (!Array.isArray(path) || path.length > 64 || !path.every((s) => typeof s === 'string')) {
+        throw new DbError('database/invalid-path', 'a path is a list of keys');
+      }
+      const segments = checkSegments(path as string[]);
+      ownPath(session.uid, segments);
+      const previous = conn.follows.get(id);
+      if (previous) this.drop(previous);
+      const mine = this.byAccount.get(session.uid) ?? new Set<Follow>();
+      if (conn.follows.size >= this.limits.followsPerSocket || mine.size >= this.limits.followsPerAccount) {
+        throw new DbError('database/too-many-follows', 'too many follows');
+      }
+      const follow: Follow = { conn, id, segments };
+      conn.follows.set(id, follow);
+      mine.add(follow);
+      this.byAccount.set(session.uid, mine);
+      this.sendWhole(follow);
+    } catch (error) {
+      const code = error instanceof DbError ? error.code : 'database/error';
+      this.send(conn, JSON.stringify({ t: 'error', id, code }));
+    }
+  }
+
+  /** One connection: the first message signs it in, then it follows paths of its own subtree. */
+  connection(ws: WebSocket): void {
+    const conn: Connection = { ws, session: null, follows: new Map() };
+    this.connections.set(ws, conn);
+    const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
+    ws.on('message', (data) => {
+      let msg: any;
+      try {
+        msg = JSON.parse(data.toString());
+      } catch {
+        ws.close(4400, 'bad message');
+        return;
+      }
+      if (!conn.session) {
+        clearTimeout(signInTimer);
+        this.signIn(conn, msg);
+        return;
+      }
+      const id = Number(msg?.id);
+      if (!Number.isSafeInteger(id)) return;
+      if (msg.t === 'sub') this.subscribe(conn, id, msg.path);
+      else if (msg.t === 'unsub') {
+        const follow = conn.follows.get(id);
+        if (follow) this.drop(follow);
+      }
+    });
+    ws.on('close', () => {
+      clearTimeout(signInTimer);
+      for (const follow of [...conn.follows.values()]) this.drop(follow);
+      this.connections.delete(ws);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * Every bound of the hosted services in one place: what a request, a key, a follow or a rendering
+ * may cost. The settings-driven ones come from the environment (see the README's settings table).
+ */
+
+const num = (v: string | undefined, d: number) => {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : d;
+};
+
+export interface Limits {
+  /** Largest JSON body of a database write. */
+  maxJsonBytes: number;
+  /** Largest letterhead logo. */
+  maxLogoBytes: number;
+  /** Failed sign-ins allowed per address, and requests per client, within one window. */
+  signInFailuresPerAddress: number;
+  authRequestsPerClient: number;
+  /** Questions per client, within one window, that tell whether an address has an account. */
+  addressLookupsPerClient: number;
+  rateWindowSeconds: number;
+  /** Bytes of paths and values one account may hold in the database. */
+  databaseBytesPerAccount: number;
+  /** Follows one socket, and one account over all its sockets, may hold. */
+  followsPerSocket: number;
+  followsPerAccount: number;
+  /** Largest value one follow may be sent at once. */
+  followBytes: number;
+  /** Follow sockets one session may open. */
+  socketsPerSession: number;
+  /** Open connections (HTTP and follow sockets) per client address, and in all. */
+  connectionsPerClient: number;
+  maxConnections: number;
+  /** Unsent bytes a follow socket may hold before it is closed as a slow reader. */
+  socketBufferBytes: number;
+  /** Time a connection has to send its request headers, and a follow socket to sign in. */
+  handshakeSeconds: number;
+  /** Wait of a client that signed in to the account before, while the address is locked for others. */
+  signInKnownClientDelayMs: number;
+  /** PDF rendering: deadline of one whole rendering, longest document in pages, renderings at once,
+   * waiting, and running or waiting for one account. */
+  pdfDeadlineMs: number;
+  pdfMaxPages: number;
+  pdfParallel: number;
+  pdfQueue: number;
+  pdfPerUser: number;
+  /** Bytes of files one account may keep in the file storage. */
+  storageBytesPerAccount: number;
+  /** Telemetry requests within one window: per client address without a session, per signed-in account. */
+  telemetryPerClient: number;
+  telemetryPerAccount: number;
+  /** Bytes of telemetry kept in all; the oldest reports go first. */
+  telemetryMaxBytes: number;
+}
+
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
+  return {
+    maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
+    maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
+    signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
+    authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
+    addressLookupsPerClient: num(env.QUENVOR_ADDRESS_LOOKUPS_PER_CLIENT, 30),
+    rateWindowSeconds: num(env.QUENVOR_RATE_WINDOW, 15 * 60),
+    databaseBytesPerAccount: num(env.QUENVOR_DB_BYTES_PER_ACCOUNT, 64 * 1024 * 1024),
+    followsPerSocket: num(env.QUENVOR_FOLLOWS_PER_SOCKET, 20),
+    followsPerAccount: num(env.QUENVOR_FOLLOWS_PER_ACCOUNT, 60),
+    followBytes: num(env.QUENVOR_FOLLOW_BYTES, 8 * 1024 * 1024),
+    socketsPerSession: num(env.QUENVOR_SOCKETS_PER_SESSION, 8),
+    connectionsPerClient: num(env.QUENVOR_CONNECTIONS_PER_CLIENT, 128),
+    maxConnections: num(env.QUENVOR_MAX_CONNECTIONS, 4096),
+    socketBufferBytes: num(env.QUENVOR_SOCKET_BUFFER_BYTES, 4 * 1024 * 1024),
+    handshakeSeconds: num(env.QUENVOR_HANDSHAKE_SECONDS, 10),
+    signInKnownClientDelayMs: num(env.QUENVOR_SIGNIN_KNOWN_CLIENT_DELAY_MS, 2000),
+    pdfDeadlineMs: num(env.QUENVOR_PDF_DEADLINE_MS, 20_000),
+    pdfMaxPages: num(env.QUENVOR_PDF_MAX_PAGES, 50),
+    pdfParallel: num(env.QUENVOR_PDF_PARALLEL, 2),
+    pdfQueue: num(env.QUENVOR_PDF_QUEUE, 20),
+    pdfPerUser: num(env.QUENVOR_PDF_PER_USER, 3),
+    storageBytesPerAccount: num(env.QUENVOR_STORAGE_BYTES_PER_ACCOUNT, 5 * 1024 * 1024),
+    telemetryPerClient: num(env.QUENVOR_TELEMETRY_PER_CLIENT, 60),
+    telemetryPerAccount: num(env.QUENVOR_TELEMETRY_PER_ACCOUNT, 600),
+    telemetryMaxBytes: num(env.QUENVOR_TELEMETRY_MAX_BYTES, 32 * 1024 * 1024),
+  };
+}
+
+// --- fixed bounds --------------------------------------------------------
+
+/** Database paths: segments below the root, and bytes of one key. */
+export const MAX_DEPTH = 32;
+export const MAX_KEY_BYTES = 768;
+
+/** Nesting of any JSON body; checked on the text before it is parsed. */
+export const JSON_MAX_DEPTH = 64;
+
+/** Bodies of the sign-in routes; a credential carries a provider's token. */
+export const AUTH_BODY_BYTES = 16 * 1024;
+export const CREDENTIAL_BODY_BYTES = 32 * 1024;
+
+/** Telemetry: one request, its records, and one stored record in characters and in depth. */
+export const TELEMETRY_BODY_BYTES = 64 * 1024;
+export const TELEMETRY_RECORDS_PER_REQUEST = 100;
+export const TELEMETRY_RECORD_CHARS = 4096;
+export const TELEMETRY_RECORD_DEPTH = 8;
+
+/** HTTP: the whole request, and how often the server looks for connections past their time. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+export const CONNECTIONS_CHECK_MS = 1_000;
+
+/** Follow sockets: largest message from the client. */
+export const WS_MAX_PAYLOAD = 16 * 1024;
+
+/** PDF rendering: document size, browser start, browser idle time, and the wait for a stuck page to close. */
+export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
+export const PDF_LAUNCH_TIMEOUT_MS = 30_000;
+export const PDF_IDLE_CLOSE_MS = 60_000;
+export const PDF_CLOSE_GRACE_MS = 3_000;
+
+/** Logo: what a PNG may take once decoded (a 600-wide logo in colour is far below). */
+export const LOGO_MAX_DECODED_BYTES = 32 * 1024 * 1024;
