@@ -41,7 +41,6 @@ export function PdfView({ uri, onLoad, onError, style, testID }: PdfViewProps) {
     const timer = setTimeout(() => settle(false), PDF_GIVE_UP_MS);
     return () => clearTimeout(timer);
     // once per address
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, acceptable]);
 
   if (!acceptable || failed) return <View style={style} testID={testID} />;

@@ -1,7 +1,7 @@
 /** What the three gas screens share: the gas list, its heating-value bounds and the pressure map. */
 import type { ContextRecord } from '../calcul/types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import type { FormEnv, HandlerDefs, LineSpec, SharedLine } from '../formkit/CalculForm';
+import type { FormEnv, HandlerDefs, SharedLine } from '../formkit/CalculForm';
 
 type GasRow = { pci_mini?: unknown; pci_maxi?: unknown; densite_fictive?: unknown } | undefined;
 

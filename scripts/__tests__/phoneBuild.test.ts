@@ -1,7 +1,6 @@
 import appJson from '../../app.json';
 import { misplacedNativePackages, packageOfSource, packagesOfSourceMap } from '../phoneBuild.mjs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appConfig = require('../../app.config.js');
 
 const configFor = (env: Record<string, string>) => {

@@ -39,7 +39,6 @@ jest.mock('react-native-fbsdk-next', () => {
   throw new Error('the Facebook SDK is not loaded without its settings');
 });
 
-/* eslint-disable import/first */
 import { LoginProvider } from '../login/LoginProvider';
 import { settings } from '../../core/settings';
 import { signInWithCredential } from '../../platform/hostedAuth';

@@ -58,7 +58,6 @@ jest.mock('react-native-fbsdk-next', () => ({
 jest.mock('../../platform/googleSignIn', () => jest.requireActual('../../platform/googleSignIn.native'));
 jest.mock('../../platform/facebookLogin', () => jest.requireActual('../../platform/facebookLogin.native'));
 
-/* eslint-disable import/first */
 import { startServer, type RunningServer } from '../../../server/app';
 import { configureHosted } from '../../platform/hostedClient';
 import { currentAccount, resetHostedAuthForTests } from '../../platform/hostedAuth';

@@ -18,7 +18,6 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // the viewer screen as Android builds it
 jest.mock('../webView', () => jest.requireActual('../webView.android'));
 
-/* eslint-disable import/first */
 import { PdfUrlViewer } from '../../report/PdfUrlViewer';
 import { PDF_GIVE_UP_MS } from '../webView.android';
 /* eslint-enable import/first */

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import type { ContextRecord } from '../../calcul/types';
 import { PickerDoubleLine, PickerLine } from '../../formkit/choiceLines';
 import { TextInputLine } from '../../formkit/inputLines';
-import type { FormEnv, LineSpec, SharedLine } from '../../formkit/CalculForm';
+import type { FormEnv, SharedLine } from '../../formkit/CalculForm';
 import type { FieldChangeHandler, PickerEntry } from '../../formkit/types';
 
 /** A reference number as the screens print it inline: its plain form, nothing when there is none. */

@@ -1,7 +1,7 @@
 /** What the two control-valve screens share: the unit picker and its name. */
 import type { ContextRecord } from '../../calcul/types';
 import { referenceQueries } from '../../refdata/referenceQueries';
-import type { LineSpec, SharedLine } from '../../formkit/CalculForm';
+import type { SharedLine } from '../../formkit/CalculForm';
 import { heldList } from './screenKit';
 
 type UnitRow = { name?: string; factor?: number } | undefined;
