@@ -13,6 +13,7 @@ import { devIdentityProvider } from './devIdentity';
 import { outboxSender, smtpSender, type MailSender } from './mail';
 import { isPng } from './png';
 import { serveStatic } from './static';
+import { geoRoute, ELEVATION_PATH } from './geo';
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** Replaces the mail delivery (tests). */
@@ -396,6 +397,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (p === '/telemetry') return await telemetryRoute(req, res);
       if (p === '/pdf') return await (require('./pdf') as typeof import('./pdf')).pdfRoute(req, res, sessionOf(req));
       if (devIdentity && p.startsWith('/dev-identity/')) return await devIdentity.route(req, res, p.slice(14), url.searchParams);
+      if (p.startsWith('/geo/') || p === ELEVATION_PATH) return geoRoute(req, res, p, url.searchParams);
       if (p === '/health') return send(res, 200, { ok: true });
       if (settings.webRoot && (req.method === 'GET' || req.method === 'HEAD')) return await serveStatic(settings.webRoot, p, req, res);
       throw new HttpError(404, 'server/not-found', 'Not found');

@@ -3,6 +3,7 @@
  * atmospheric pressure estimated from it. Plain HTTP GET: the same on every platform.
  */
 import { settings } from '../core/settings';
+import { timedGet, type Fetch } from './httpGet';
 
 export interface ElevationServices {
   url1: string;
@@ -11,7 +12,6 @@ export interface ElevationServices {
   key2: string;
 }
 
-type Fetch = (url: string) => Promise<{ json(): Promise<unknown> }>;
 
 const configured = (): ElevationServices => ({
   url1: settings.elevationServiceUrl1,
@@ -20,7 +20,8 @@ const configured = (): ElevationServices => ({
   key2: settings.elevationServiceKey2,
 });
 
-const plainFetch: Fetch = (url) => fetch(url);
+// no request header: the services are asked as plainly as a browser address bar would
+const plainFetch: Fetch = timedGet();
 
 // The second service answers this height where it has no data: it is no elevation.
 const NO_DATA_HEIGHT = -32768;

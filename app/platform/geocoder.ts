@@ -5,11 +5,11 @@
  */
 import { settings } from '../core/settings';
 import type { GeocodedPlace, PickedPlace } from './geocoderTypes';
+import { timedGet, type Fetch } from './httpGet';
 
 export type { GeocodedPlace, PickedPlace } from './geocoderTypes';
 
-type Fetch = (url: string) => Promise<{ ok?: boolean; json(): Promise<unknown> }>;
-const plainFetch: Fetch = (url) => fetch(url, { headers: { Accept: 'application/json' } });
+const plainFetch: Fetch = timedGet({ Accept: 'application/json' });
 
 const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
