@@ -9,6 +9,7 @@ import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
 import { benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
+import { benchLocation } from './location';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,6 +84,7 @@ async function main() {
   await benchReports();
   await benchServerLoad();
   await benchStartTime();
+  await benchLocation();
 }
 
 main().then(() => process.exit(0));

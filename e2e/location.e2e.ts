@@ -46,9 +46,13 @@ async function picture(page: Page, name: string) {
 
 const text = (page: Page, testID: string) => page.locator(id(testID)).textContent();
 
-async function longPress(page: Page, dx: number, dy: number) {
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Holds the mouse still on a point of the map, chosen from the map's box. */
+async function longPress(page: Page, at: (box: Box) => { x: number; y: number }) {
   const box = (await page.locator(id('map-area')).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  const { x, y } = at(box);
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();
@@ -65,7 +69,7 @@ test('pressure: search a town, long press beside it, read the estimate, confirm 
   await page.locator(id('map-marker-1')).waitFor();
 
   // a long press east of the town: another place, its own estimate
-  await longPress(page, 90, -40);
+  await longPress(page, (b) => ({ x: b.x + b.width / 2 + 90, y: b.y + b.height / 2 - 40 }));
   await page.waitForFunction(inPage(`return document.querySelector(${JSON.stringify(id('map-place'))})?.textContent !== 'Grenoble, Isère, 38000, France'`));
   const place = await text(page, 'map-place');
   expect(place).toMatch(/, Isère, 38\d{3}, France$/);
@@ -134,11 +138,7 @@ test('bad input ends on the screens’ own answers and writes nothing', async ()
   await page.locator(id('place-search-cancel')).click();
 
   // a long press out at sea (the Bay of Biscay on the first view): no place, no marker
-  const box = (await page.locator(id('map-area')).boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.08, box.y + box.height * 0.63);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  await longPress(page, (b) => ({ x: b.x + b.width * 0.08, y: b.y + b.height * 0.63 }));
   await page.waitForTimeout(800);
   expect(await text(page, 'map-place')).toBe('Recherche');
   expect(await page.locator(id('map-marker-1')).count()).toBe(0);
