@@ -219,7 +219,8 @@ export class GeoIndex {
     const words = searchKey(text).split(' ').filter((w) => w !== '');
     const codes = words.filter((w) => /^\d{5}$/.test(w));
     const name = words.filter((w) => !/^\d{5}$/.test(w)).join(' ');
-    if (codes.length > 1 || (codes.length === 0 && name === '')) return [];
+    // one letter names no place: it would only list the towns that start with it
+    if (codes.length > 1 || (codes.length === 0 && name.length < 2)) return [];
     const code = codes[0];
     const ranked: { id: number; rank: number }[] = [];
     const rankOf = (place: Place): number | undefined => {

@@ -47,6 +47,8 @@ describe('place search', () => {
   test.each([
     ['an empty text', ''],
     ['blanks and signs only', '  -- ?? ** '],
+    ['one letter', 'a'],
+    ['a broken escape', '\uFFFDA'],
     ['a postal code that does not exist', '99999'],
     ['a name with a postal code of elsewhere', 'Bordeaux 75001'],
     ['two postal codes', '33000 75001'],
