@@ -88,8 +88,16 @@ function GlMap({ region, markers, onLongPress, onRegionChangeComplete, renderCal
       if (!sameRegion(r, latest.current.region)) latest.current.onRegionChangeComplete(r);
     });
 
-    // a press held still is a long press; moving or releasing first is a drag or a tap
+    // a press held still is a long press; moving or releasing first is a drag or a tap. Touch
+    // browsers also send a context menu for the same press: one long press is taken from the two.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let lastLongPress = -Infinity;
+    const longPressAt = (lng: number, lat: number) => {
+      const now = Date.now();
+      if (now - lastLongPress < 1000) return;
+      lastLongPress = now;
+      latest.current.onLongPress(latLngOf([lng, lat]));
+    };
     let start: { x: number; y: number } | null = null;
     const cancel = () => {
       clearTimeout(timer);
@@ -104,7 +112,7 @@ function GlMap({ region, markers, onLongPress, onRegionChangeComplete, renderCal
       timer = setTimeout(() => {
         timer = undefined;
         start = null;
-        latest.current.onLongPress(latLngOf([at.lng, at.lat]));
+        longPressAt(at.lng, at.lat);
       }, LONG_PRESS_MS);
     };
     const moved = (e: maplibregl.MapMouseEvent | maplibregl.MapTouchEvent) => {
@@ -118,7 +126,7 @@ function GlMap({ region, markers, onLongPress, onRegionChangeComplete, renderCal
     m.on('contextmenu', (e) => {
       e.preventDefault();
       cancel();
-      latest.current.onLongPress(latLngOf([e.lngLat.lng, e.lngLat.lat]));
+      longPressAt(e.lngLat.lng, e.lngLat.lat);
     });
     m.on('click', () => setShown(null));
 
