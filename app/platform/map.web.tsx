@@ -9,7 +9,7 @@ import maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { MapAreaProps, Region } from './mapTypes';
 import { boundsOf, latLngOf, regionOf, sameRegion, zoomRegion } from './mapGeometry';
-import { MAP_ATTRIBUTION, OFFLINE_STYLE, loadMapStyle } from './mapStyle';
+import { OFFLINE_STYLE, loadMapStyle } from './mapStyle';
 import { MarkerPin, PIN, ZoomButtons } from './mapOverlay';
 import { DrawnMap } from './mapDrawn';
 
@@ -64,7 +64,7 @@ function GlMap({ region, markers, onLongPress, onRegionChangeComplete, renderCal
       maxZoom: 16,
       attributionControl: false,
     });
-    m.addControl(new maplibregl.AttributionControl({ compact: true, customAttribution: MAP_ATTRIBUTION }), 'bottom-left');
+    m.addControl(new maplibregl.AttributionControl({ compact: true }), 'bottom-left');
     m.touchZoomRotate.disableRotation();
     m.keyboard.disableRotation();
     map.current = m;

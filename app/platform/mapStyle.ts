@@ -24,15 +24,14 @@ interface Layers {
 // a plain require: the type checker need not infer the whole file's type
 const layers = require('./mapLayers.json') as Layers;
 
-export const MAP_ATTRIBUTION = layers.attribution;
-
 const towns = {
   type: 'FeatureCollection',
   features: layers.towns.map(([lng, lat, name, population]) => ({ type: 'Feature', properties: { name, population }, geometry: { type: 'Point', coordinates: [lng, lat] } })),
 };
 
 const SOURCES = {
-  'q-departements': { type: 'geojson', data: layers.departements },
+  // the map libraries show a source's attribution on both platforms
+  'q-departements': { type: 'geojson', data: layers.departements, attribution: layers.attribution },
   'q-neighbours': { type: 'geojson', data: layers.neighbours },
   'q-towns': { type: 'geojson', data: towns },
 };
