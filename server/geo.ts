@@ -382,8 +382,6 @@ export function geoRoute(req: http.IncomingMessage, res: http.ServerResponse, pa
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
-    // the phone builds and other origins call these as public services
-    'Access-Control-Allow-Origin': '*',
   });
   res.end(req.method === 'HEAD' ? undefined : text);
 }
