@@ -10,6 +10,7 @@ import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
 import { benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
+import { benchLocation } from './location';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -86,6 +87,7 @@ async function main() {
     ['reports', benchReports],
     ['server load', benchServerLoad],
     ['start time', benchStartTime],
+    ['location', benchLocation],
   ];
   // one failing line is reported and the others still run
   for (const [name, line] of lines) {

@@ -14,6 +14,7 @@ import { dbRoutes } from './dbRoutes';
 import { Follows } from './follows';
 import { fileRoutes, storageRoutes } from './files';
 import { telemetryRoutes } from './telemetry';
+import { geoRoute, ELEVATION_PATH } from './geo';
 import { CONNECTIONS_CHECK_MS, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limits';
 
 export interface StartOptions extends Partial<ServerSettings> {
@@ -65,6 +66,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { exact: '/telemetry', route: telemetryRoutes(settings, accounts, db) },
     { exact: '/pdf', route: (req, res) => pdfRenderer().route(req, res, sessionOf(accounts, req)) },
     ...(devIdentity ? [{ prefix: '/dev-identity/', route: devIdentity.route }] : []),
+    { prefix: '/geo/', route: (req, res, tail, query) => geoRoute(req, res, `/geo/${tail}`, query) },
+    { exact: ELEVATION_PATH, route: (req, res, _tail, query) => geoRoute(req, res, ELEVATION_PATH, query) },
     { exact: '/health', route: (_req, res) => send(res, 200, { ok: true }) },
     ...(settings.webRoot ? [{ prefix: '/', methods: ['GET', 'HEAD'], route: (req, res, _tail, _q) => serveStatic(settings.webRoot!, new URL(req.url ?? '/', 'http://localhost').pathname, req, res) } as RouteEntry] : []),
   ];

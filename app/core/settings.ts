@@ -7,6 +7,8 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 // Each variable is written out as process.env.NAME: that is the form the bundler inlines at build time.
+const serverUrl = setting(process.env.EXPO_PUBLIC_SERVER_URL, '').replace(/\/+$/, '');
+
 export const settings = {
   CGU_VERSION: setting(process.env.EXPO_PUBLIC_CGU_VERSION, '3'),
   iosClientId: setting(process.env.EXPO_PUBLIC_IOS_CLIENT_ID, ''),
@@ -14,16 +16,19 @@ export const settings = {
   APPLE_APP_ID: setting(process.env.EXPO_PUBLIC_APPLE_APP_ID, ''),
   GOOGLE_PACKAGE_NAME: setting(process.env.EXPO_PUBLIC_GOOGLE_PACKAGE_NAME, 'fr.quenvor.app'),
   /** The hosted services; empty means the address the web build was served from. */
-  serverUrl: setting(process.env.EXPO_PUBLIC_SERVER_URL, ''),
+  serverUrl,
   helpSiteUrl: setting(process.env.EXPO_PUBLIC_HELP_SITE_URL, '/static/'),
   imagesUrl: setting(process.env.EXPO_PUBLIC_IMAGES_URL, '/static/images/'),
   cguUrl: setting(process.env.EXPO_PUBLIC_CGU_URL, '/static/cgu.html'),
   privacyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_URL, '/static/privacy.html'),
-  elevationServiceUrl1: setting(process.env.EXPO_PUBLIC_ELEVATION_URL_1, ''),
+  /** The hosted services play the first elevation service and the geocoder unless outside ones are named. */
+  elevationServiceUrl1: setting(process.env.EXPO_PUBLIC_ELEVATION_URL_1, `${serverUrl}/maps/api/elevation/json`),
   elevationServiceKey1: setting(process.env.EXPO_PUBLIC_ELEVATION_KEY_1, ''),
   elevationServiceUrl2: setting(process.env.EXPO_PUBLIC_ELEVATION_URL_2, ''),
   elevationServiceKey2: setting(process.env.EXPO_PUBLIC_ELEVATION_KEY_2, ''),
-  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, ''),
+  geocoderUrl: setting(process.env.EXPO_PUBLIC_GEOCODER_URL, `${serverUrl}/geo`),
+  /** A MapLibre style address drawn under the app's own layers where the device is online; empty: the app's layers only. */
+  mapStyleUrl: setting(process.env.EXPO_PUBLIC_MAP_STYLE_URL, ''),
   /** The web build's Facebook and Google sign-in: the Facebook app and the providers' addresses. */
   facebookAppId: setting(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
   /** The phones' Facebook SDK needs the app's client token beside its id (app.config.js writes both in). */

@@ -4,6 +4,7 @@
  */
 import { settings } from '../core/settings';
 import { isRecord } from '../calcul/recordValues';
+import { timedGet, type Fetch } from './httpGet';
 
 export interface ElevationServices {
   url1: string;
@@ -12,7 +13,6 @@ export interface ElevationServices {
   key2: string;
 }
 
-type Fetch = (url: string) => Promise<{ json(): Promise<unknown> }>;
 
 const configured = (): ElevationServices => ({
   url1: settings.elevationServiceUrl1,
@@ -21,7 +21,8 @@ const configured = (): ElevationServices => ({
   key2: settings.elevationServiceKey2,
 });
 
-const plainFetch: Fetch = (url) => fetch(url);
+// no request header: the services are asked as plainly as a browser address bar would
+const plainFetch: Fetch = timedGet();
 
 // The second service answers this height where it has no data: it is no elevation.
 const NO_DATA_HEIGHT = -32768;

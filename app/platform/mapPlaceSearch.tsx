@@ -14,6 +14,9 @@ export interface PlaceSearchDialogProps {
   search?: (query: string, countryCode: string) => Promise<PickedPlace[]>;
 }
 
+// longer than any French place name with its postal code; the geocoders refuse far longer ones
+const MAX_QUERY = 200;
+
 type Status = 'idle' | 'searching' | 'none' | 'failed' | 'found';
 
 export function PlaceSearchDialog({ visible, countryCode, onPick, onCancel, search = (q, c) => searchPlaces(q, c) }: PlaceSearchDialogProps) {
@@ -61,6 +64,7 @@ export function PlaceSearchDialog({ visible, countryCode, onPick, onCancel, sear
               placeholder={translate('Recherche')}
               returnKeyType="search"
               autoFocus
+              maxLength={MAX_QUERY}
               testID="place-search-input"
             />
             <Pressable style={styles.go} onPress={run} testID="place-search-go">

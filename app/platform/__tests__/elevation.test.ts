@@ -1,11 +1,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { altitude, pressionAtmospherique, pressureAtElevation, roundPressure, type ElevationServices } from '../elevation';
+import { timedGet } from '../httpGet';
 
 // A stub of the two elevation services on the loopback: each answers the body set for it.
 let server: http.Server;
 let services: ElevationServices;
 const asked: string[] = [];
+// null: the connection is cut; 'silent': it stays open and nothing comes
 let answers: { first: string | null; second: string | null };
 
 beforeAll(async () => {
@@ -16,6 +18,7 @@ beforeAll(async () => {
       req.socket.destroy();
       return;
     }
+    if (body === 'silent') return;
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(body);
   });
@@ -28,7 +31,13 @@ beforeAll(async () => {
     key2: 'Q'.repeat(32),
   };
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 beforeEach(() => {
   asked.length = 0;
 });
@@ -72,6 +81,12 @@ describe('elevation lookup', () => {
     answers = { first: google('ZERO_RESULTS'), second };
     await expect(pressionAtmospherique(45, 5, services)).rejects.toThrow();
     expect(asked).toHaveLength(2);
+  });
+
+  test('a service that never answers ends the lookup at the time-out, the second one unasked', async () => {
+    answers = { first: 'silent', second: mapQuest(100) };
+    await expect(altitude(45, 5, services, timedGet(undefined, 300))).rejects.toThrow('timed out');
+    expect(asked).toHaveLength(1);
   });
 
   test('an address left unset is a failure, not a request', async () => {

@@ -9,6 +9,8 @@ import { setNetworkState } from '../../../core/device';
 import { doCalcul, replaceContext, setCalcul } from '../../../calcul/calculState';
 import { makeStore, renderScreen } from '../../../formkit/__tests__/storeHarness';
 import { screens } from '../../routesRegistry';
+import { coordinateAt } from '../../../platform/mapDrawn';
+import { INITIAL_REGION } from '../mapShared';
 
 export const location = locationModule as unknown as Record<keyof ReturnType<typeof import('./locationDoubles').locationDouble>, jest.Mock>;
 export const geocoder = geocoderModule as unknown as Record<'reverseGeocode' | 'searchPlaces', jest.Mock>;
@@ -70,11 +72,8 @@ export function openScreen(name: string, params: Record<string, unknown> = {}, {
   return { ...made, ...view };
 }
 
-export function layoutMap(size = { width: 400, height: 800 }) {
-  fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-}
-
-/** A long press at a point of the map (its centre unless given). */
+/** A long press at a point of a 400 × 800 map showing the first view (its centre unless given). */
 export async function longPressMap(x = 200, y = 400) {
-  await act(async () => fireEvent(screen.getByTestId('map-area'), 'longPress', { nativeEvent: { locationX: x, locationY: y } }));
+  const { latitude, longitude } = coordinateAt(INITIAL_REGION, { width: 400, height: 800 }, x, y);
+  await act(async () => fireEvent(screen.getByTestId('map-area'), 'longPress', { nativeEvent: { lngLat: [longitude, latitude], point: [x, y] } }));
 }

@@ -9,7 +9,7 @@ jest.mock('../../../platform/location', () => require('./locationDoubles').locat
 jest.mock('../../../platform/geocoder', () => require('./locationDoubles').geocoderDouble());
 
 import { runCalcul } from '../../../calcul/calculState';
-import { setupLocationDoubles, elevationAnswers, layoutMap, longPressMap, openScreen, alerts, location, geocoder, buttonsOf, place } from './locationHarness';
+import { setupLocationDoubles, elevationAnswers, longPressMap, openScreen, alerts, location, geocoder, buttonsOf, place } from './locationHarness';
 import { setNetworkState } from '../../../core/device';
 
 beforeEach(() => setupLocationDoubles());
@@ -21,7 +21,6 @@ async function estimateAt100m(params: Record<string, unknown> = { calcul_code: '
   const opened = openScreen('MapPression', params, { current: 'I00RELGAZPUISS', records: { I00DEBGAZ: { in_puissanceNominale: 100 } } });
   elevationAnswers({ first: { status: 'OK', results: [{ elevation: 100 }] } });
   geocoder.reverseGeocode.mockResolvedValue([PARIS]);
-  layoutMap();
   await longPressMap();
   await waitFor(() => expect(screen.getByTestId('map-place').props.children).toBe(PARIS.formattedAddress));
   return opened;
@@ -73,7 +72,6 @@ describe('MapPression', () => {
     openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
     geocoder.reverseGeocode.mockResolvedValue([PARIS]);
     const fetched = elevationAnswers({ first: { status: 'OK', results: [{ elevation: 0 }] } });
-    layoutMap({ width: 400, height: 800 });
     // the top left corner of the whole of France
     await longPressMap(0, 0);
     await waitFor(() => expect(screen.getByTestId('map-place').props.children).toBe(PARIS.formattedAddress));
@@ -90,7 +88,6 @@ describe('MapPression', () => {
     openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
     geocoder.reverseGeocode.mockResolvedValue([PARIS]);
     elevationAnswers({ first: 'unreachable' });
-    layoutMap();
     await longPressMap();
     await waitFor(() => expect(fetch).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByTestId('progress-alert')).toBeNull());
@@ -102,7 +99,6 @@ describe('MapPression', () => {
     openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
     geocoder.reverseGeocode.mockResolvedValue([]);
     elevationAnswers({ first: { status: 'OK', results: [{ elevation: 10 }] } });
-    layoutMap();
     await longPressMap();
     await act(async () => undefined);
     expect(fetch).not.toHaveBeenCalled();
@@ -111,7 +107,6 @@ describe('MapPression', () => {
 
   test('own position: no position ends the wait with the GPS alert; a position is estimated, and a press during the wait is ignored', async () => {
     openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
-    layoutMap();
     location.getCurrentPosition.mockRejectedValueOnce(new Error('timeout'));
     await act(async () => fireEvent.press(screen.getByTestId('map-own-position')));
     expect(location.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false, timeout: 20000, maximumAge: 1000 });
@@ -135,7 +130,6 @@ describe('MapPression', () => {
 
   test('a place picked in the search is estimated at its location with its address, without reverse geocoding', async () => {
     openScreen('MapPression', { calcul_code: 'I00DEBGAZ' });
-    layoutMap();
     geocoder.searchPlaces.mockResolvedValue([{ address: 'Chamonix-Mont-Blanc, Haute-Savoie, France', location: { latitude: 45.92, longitude: 6.87 } }]);
     elevationAnswers({ first: { status: 'INVALID_REQUEST' }, second: { elevationProfile: [{ distance: 0, height: -10 }] } });
     fireEvent.press(screen.getByTestId('map-search-bar'));

@@ -9,7 +9,7 @@ jest.mock('../../../platform/geocoder', () => require('./locationDoubles').geoco
 
 import { referenceQueries } from '../../../refdata/referenceQueries';
 import { useReferenceRows } from '../../../formkit/__tests__/storeHarness';
-import { setupLocationDoubles, elevationAnswers, layoutMap, longPressMap, openScreen, alerts, geocoder, buttonsOf, place } from './locationHarness';
+import { setupLocationDoubles, elevationAnswers, longPressMap, openScreen, alerts, geocoder, buttonsOf, place } from './locationHarness';
 
 const band = (uuid: string, zoneGeo: string, altitudeMin: number, altitudeMax: number, temperature: number) => ({ uuid, zoneGeo, altitudeMin, altitudeMax, temperature });
 
@@ -38,7 +38,6 @@ describe('MapTemperatureBaseExterieur', () => {
   test('a place in France: the callout offers the temperature and opens the list with the place and the map’s own route; no web service is asked', async () => {
     const { navigation } = openScreen('MapTemperatureBaseExterieur', { calcul_code: 'I04DIMPUISCONS' });
     geocoder.reverseGeocode.mockResolvedValue([NICE]);
-    layoutMap();
     await longPressMap();
     expect(screen.getByTestId('map-place').props.children).toBe(NICE.formattedAddress);
     fireEvent.press(screen.getByTestId('map-marker-1'));
@@ -53,7 +52,6 @@ describe('MapTemperatureBaseExterieur', () => {
   test('a place in Belgium: the callout says France only and its tap does nothing', async () => {
     const { navigation } = openScreen('MapTemperatureBaseExterieur', { calcul_code: 'I04DIMPUISCONS' });
     geocoder.reverseGeocode.mockResolvedValue([LIEGE]);
-    layoutMap();
     await longPressMap();
     fireEvent.press(screen.getByTestId('map-marker-1'));
     expect(screen.getByText('Disponible uniquement pour la France')).toBeTruthy();

@@ -1,0 +1,2 @@
+// Style sheets imported for the web build (a map library's own).
+declare module '*.css';
