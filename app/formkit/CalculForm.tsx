@@ -9,7 +9,7 @@ import React, { useMemo, useRef, type ReactNode } from 'react';
 import { useAppSelector } from '../core/store';
 import type { ContextRecord } from '../calcul/types';
 import type { CalculCode, CalculField } from '../calcul/registry';
-import { translate } from '../texts/i18n';
+import { useTextLookup } from '../texts/useTextLookup';
 import {
   CalculLink,
   HeaderLine,
@@ -104,6 +104,7 @@ export interface CalculFormProps<H extends string> extends CalculScreenProps {
 
 export function CalculForm<H extends string = never>({ code, lines, handlers, keyOf, local, ...props }: CalculFormProps<H>) {
   const record = (useAppSelector((s) => s.CalculReducer[code]) ?? {}) as ContextRecord;
+  const translate = useTextLookup();
   const env: FormEnv = { code, record, props, local };
   const envRef = useRef(env);
   envRef.current = env;
