@@ -4,6 +4,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import chromium from './chromium.cjs';
+
+export const { findChromium } = chromium;
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,16 +48,3 @@ export function buildWeb() {
   mustRun('npx', ['tsx', 'data/help/build.ts', 'dist/static/Help']);
 }
 
-/** Chromium from CHROMIUM_PATH or PATH, or null. */
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean);
-  for (const c of candidates) {
-    if (c.includes('/')) {
-      if (fs.existsSync(c)) return c;
-      continue;
-    }
-    const res = spawnSync('sh', ['-c', `command -v ${c}`], { encoding: 'utf8' });
-    if (res.status === 0 && res.stdout.trim()) return res.stdout.trim();
-  }
-  return null;
-}

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
 import type { ServerSettings } from './config';
+import { nowSeconds } from '../app/core/clock';
 
 const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, len: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
 
@@ -89,7 +90,6 @@ export const emailKey = (email: string) => email.toLowerCase();
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 export const randomToken = () => crypto.randomBytes(32).toString('base64url');
 const newUid = () => crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /**
  * Counts attempts in fixed windows, bounded in memory: when full, spent windows go first, then the

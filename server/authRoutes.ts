@@ -6,6 +6,7 @@ import type { devIdentityProvider } from './devIdentity';
 import type { MailSender } from './mail';
 import { HttpError, readBody, readJson, send, sessionOf, type Route } from './http';
 import { AUTH_BODY_BYTES, CREDENTIAL_BODY_BYTES } from './limits';
+import { escapeHtml } from '../app/report/html';
 
 export interface AuthDeps {
   settings: ServerSettings;
@@ -17,7 +18,6 @@ export interface AuthDeps {
   closeSockets(match: { uid?: string; tokenHash?: string }, reason: string): void;
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:30em;margin:2em auto">${body}</body></html>`;
 

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type http from 'node:http';
 import { AuthError, type SocialIdentity } from './auth';
+import { nowSeconds } from '../app/core/clock';
+import { escapeHtml } from '../app/report/html';
 
 /**
  * A stand-in for Google and Facebook on a development machine: it signs people in with accounts of
@@ -52,9 +54,7 @@ export interface DevIdentityProvider {
   verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): SocialIdentity | null;
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import { spawnSync } from 'node:child_process';
 import type http from 'node:http';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { HttpError, readJson, sendError } from './http';
 import type { Limits } from './limits';
 import { PDF_CLOSE_GRACE_MS, PDF_IDLE_CLOSE_MS, PDF_LAUNCH_TIMEOUT_MS, PDF_MAX_HTML_BYTES } from './limits';
+import { findChromium } from '../scripts/chromium.cjs';
 
 /** Page of a report PDF, in CSS pixels. */
 export const PDF_WIDTH = 800;
@@ -19,16 +18,7 @@ export const DEFAULT_PDF_LIMITS: PdfLimits = { pdfDeadlineMs: 20_000, pdfMaxPage
 const REPORT_URL = 'http://report.invalid/';
 const CSP = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; font-src data:";
 
-/** Chromium from CHROMIUM_PATH, else from PATH. */
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const res = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (res.status === 0 && res.stdout.trim()) return res.stdout.trim();
-  }
-  return null;
-}
+export { findChromium };
 
 const timeout = (ms: number) => new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms).unref());
 

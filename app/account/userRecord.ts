@@ -2,6 +2,7 @@ import { hostedDb } from '../platform/hostedDatabase';
 import { currentAccount, type Account } from '../platform/hostedAuth';
 import { crashReport, usageEvents, failureRecorder } from '../core/telemetry';
 import { cleanUserProfile, saveUserProfile } from './mailProfile';
+import { nowSeconds } from '../core/clock';
 
 /** The signed-in user's record, mirrored in the hosted profile. */
 export interface UserRecord {
@@ -95,7 +96,7 @@ type Dispatch = (action: any) => any;
 type GetState = () => any;
 type Step = (dispatch: Dispatch, getState: GetState) => void;
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000);
+export { nowSeconds };
 const userOf = (getState: GetState): UserRecord => getState().UserReducer;
 const profilePath = (uid: string) => `users/${uid}/profile`;
 /** The subtrees kept on the device while an account is signed in. */

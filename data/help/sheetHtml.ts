@@ -10,11 +10,10 @@ import { initialCatalogue } from '../../app/core/catalogue';
 import { defaultRecordOf } from '../../app/calcul/registry';
 import { textTable } from '../../app/texts/textTable';
 import { SHEETS, TABLE_NOTES, type SheetDescription } from './sheets';
+import { escapeHtml } from '../../app/report/html';
 
 const repo = path.resolve(__dirname, '..', '..');
 
-const escapeHtml = (s: string) =>
-  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 
 /** The French text of a key; none when the table has no plain text for it. */
 function textOf(key: string): string | undefined {

@@ -44,6 +44,6 @@ describe('help sheets', () => {
   test('texts from the sources are written escaped', () => {
     const html = sheetHtml('I09DIMCIRC', [{ names: ['RMasseVolumiqueViscosite'], standing: 'derived', body: 'see *<script>alert(1)</script>*' }]);
     expect(html).not.toContain('<script>');
-    expect(html).toContain('&lt;script&gt;');
+    expect(html).toContain('&#60;script&#62;');
   });
 });

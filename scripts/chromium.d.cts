@@ -1,0 +1,2 @@
+/** Chromium from CHROMIUM_PATH, else from PATH; null when there is none. */
+export function findChromium(): string | null;
