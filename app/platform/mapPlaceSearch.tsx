@@ -73,7 +73,7 @@ export function PlaceSearchDialog({ visible, countryCode, onPick, onCancel, sear
           </View>
           {status === 'searching' && <Text style={styles.note}>{translate('PleaseWait')}</Text>}
           {status === 'none' && <Text style={styles.note}>Aucun lieu trouvé.</Text>}
-          {status === 'failed' && <Text style={styles.note}>La recherche n'a pas abouti. Veuillez réessayer.</Text>}
+          {status === 'failed' && <Text style={styles.note}>{"La recherche n'a pas abouti. Veuillez réessayer."}</Text>}
           <FlatList
             style={styles.list}
             data={results}

@@ -42,7 +42,6 @@ jest.mock('react-native-fbsdk-next', () => {
 import { LoginProvider } from '../login/LoginProvider';
 import { settings } from '../../core/settings';
 import { signInWithCredential } from '../../platform/hostedAuth';
-/* eslint-enable import/first */
 
 const CONFIGURED = { webClientId: 'web-client', iosClientId: 'ios-client.apps.googleusercontent.com', facebookAppId: '', facebookClientToken: '' };
 const UNSET = { webClientId: '', iosClientId: '', facebookAppId: '', facebookClientToken: '' };

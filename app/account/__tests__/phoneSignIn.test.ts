@@ -68,7 +68,6 @@ import { graphPathParts } from '../../platform/facebookLogin.native';
 import { memoryStorage } from './hostedFixture';
 import { facebookLimitedSigner } from '../../../server/__tests__/helpers';
 import { settings } from '../../core/settings';
-/* eslint-enable import/first */
 
 const SIGNED_IN = { webClientId: 'web-client', iosClientId: 'ios-client.apps.googleusercontent.com', facebookAppId: 'fb-app', facebookClientToken: 'fb-client-token' };
 const UNSET = { webClientId: '', iosClientId: '', facebookAppId: '', facebookClientToken: '' };

@@ -20,7 +20,6 @@ jest.mock('../webView', () => jest.requireActual('../webView.android'));
 
 import { PdfUrlViewer } from '../../report/PdfUrlViewer';
 import { PDF_GIVE_UP_MS } from '../webView.android';
-/* eslint-enable import/first */
 
 const SHEET = 'https://aide.quenvor.fr/Help/I09DIMCIRC.pdf';
 const overlay = () => screen.queryByText('Veuillez patienter');

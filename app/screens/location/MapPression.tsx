@@ -65,7 +65,7 @@ export function MapPression({ navigation, route }: LocationScreenProps) {
         if (live.current) merge({ animating: false });
       }
     },
-    [merge],
+    [merge, live],
   );
 
   const onLongPress = useCallback(
@@ -73,7 +73,7 @@ export function MapPression({ navigation, route }: LocationScreenProps) {
       const found = await firstPlace(c);
       if (found && live.current) await estimateAt(c, found.formattedAddress);
     },
-    [estimateAt],
+    [estimateAt, live],
   );
 
   const onOwnPosition = useOwnPosition(
