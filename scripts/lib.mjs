@@ -41,6 +41,7 @@ export function buildWeb() {
   mustRun('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  mustRun('npx', ['tsx', 'scripts/precompress.ts', 'dist']);
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */
