@@ -4,8 +4,8 @@
  */
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { LatLng, MapAreaProps, MapMarker, Region } from './mapTypes';
+import { Ionicons } from './icons';
 
 export type { LatLng, MapAreaProps, MapMarker, Region } from './mapTypes';
 

@@ -1,7 +1,6 @@
 /** The project's identity and the description of the installation: counts, sum method, generators. */
 import React, { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useDispatch, useSelector } from 'react-redux';
 import type { RootState } from '../core/store';
 import { Colors } from '../core/theme';
@@ -22,6 +21,7 @@ import type { PickedPlace } from '../platform/geocoder';
 import { setContextValueProject, updateContextProject } from './projectState';
 import { methodChange, steppedBuildings, steppedProductions } from './projectEdits';
 import { PROJECT_CODE } from './projectCompute';
+import { MaterialIcons } from '../platform/icons';
 
 const DESCRIPTION_MAX = 200;
 

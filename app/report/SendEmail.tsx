@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Colors, Fonts, Metrics } from '../core/theme';
 import { ProgressAlert } from '../core/ProgressAlert';
 import { logFabricError, logMailPreview, logSendMail } from '../core/telemetry';
@@ -14,6 +13,7 @@ import { alertOk, modalAlert } from '../platform/modalAlert';
 import { generateHtmlContent as buildReport, hasLogo, mailSubject, PDF_PAGE, pdfFileName, reportSubject, type ReportForm, type ReportState } from './reportRequest';
 import { configureReportsForDevice } from './deviceReports';
 import type { MailParam } from './writers';
+import { FontAwesome } from '../platform/icons';
 
 configureReportsForDevice();
 

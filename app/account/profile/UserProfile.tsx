@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { SegmentLine } from '../../formkit/choiceLines';
 import { ProgressAlert } from '../../core/ProgressAlert';
@@ -15,6 +14,7 @@ import { saveUserProfile, type MailProfile } from '../mailProfile';
 import { LargeButton } from '../backup/BackupCalcul';
 import { alertOk, modalAlert } from '../../platform/modalAlert';
 import { changes, fieldsOf, merged, textsDiffer, textsOf, validate, type FormField, type FormTexts } from './letterheadForm';
+import { Ionicons } from '../../platform/icons';
 
 export const LOGO_MAX_WIDTH = 600;
 const PREVIEW_WIDTH = 320;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../theme';
 import { NewBadge } from './NewBadge';
+import { MaterialIcons } from '../../platform/icons';
 
 export interface RowProps {
   /** The code reported on a tap. */
