@@ -1,4 +1,4 @@
-// Prints what a user feels: restore and start time, recompute time of every calculation, reports, server load.
+// Prints what a user feels: restore and start time, first load on a phone connection, recompute time of every calculation, reports, server load.
 import { performance } from 'node:perf_hooks';
 import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
@@ -9,6 +9,7 @@ import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
 import { benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
+import { benchFirstLoad } from './firstLoad';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,6 +84,7 @@ async function main() {
   await benchReports();
   await benchServerLoad();
   await benchStartTime();
+  await benchFirstLoad();
 }
 
 main().then(() => process.exit(0));

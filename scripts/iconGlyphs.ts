@@ -11,7 +11,7 @@ const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/rea
 const WANTED: Record<string, { licence: string; names: string[] }> = {
   Ionicons: {
     licence: 'Ionicons, MIT licence',
-    names: ['add', 'arrow-back', 'arrow-forward', 'chevron-back', 'chevron-down', 'chevron-forward', 'chevron-up', 'close', 'cloud-upload-outline', 'help', 'location-sharp', 'lock-closed-outline', 'logo-facebook', 'logo-google', 'mail-outline', 'remove'],
+    names: ['add', 'arrow-back', 'arrow-forward', 'call', 'chevron-back', 'chevron-down', 'chevron-forward', 'chevron-up', 'close', 'cloud-upload-outline', 'help', 'location-sharp', 'lock-closed-outline', 'logo-facebook', 'logo-google', 'mail', 'mail-outline', 'phone-portrait', 'remove'],
   },
   MaterialIcons: { licence: 'Material Icons, Apache licence 2.0', names: ['close', 'keyboard-arrow-right', 'location-on', 'my-location'] },
   MaterialCommunityIcons: { licence: 'Material Design Icons, Apache licence 2.0', names: ['earth'] },

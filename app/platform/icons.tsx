@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import * as families from '../images/iconGlyphs';
 import type { IconFamily } from '../images/iconGlyphs';
+import { glyphBox } from '../images/glyphBox';
 
 /**
  * The app's icons, drawn as vector shapes taken from the icon fonts (app/images/iconGlyphs.ts), so no
@@ -24,11 +25,9 @@ function familyComponent<F extends IconFamily>(family: F, displayName: string) {
   const Glyph = memo(function Glyph({ name, size, color, style, testID }: GlyphProps<GlyphName<F>>) {
     const glyph = family.glyphs[name];
     if (!glyph) return null;
-    const em = family.unitsPerEm;
-    const width = (glyph.advance / em) * size;
-    const top = -(family.middle + em / 2);
+    const { width, height, viewBox } = glyphBox(family, glyph.advance, size);
     return (
-      <Svg width={width} height={size} viewBox={`0 ${top} ${glyph.advance} ${em}`} style={style} testID={testID}>
+      <Svg width={width} height={height} viewBox={viewBox} style={style} testID={testID}>
         <Path d={glyph.path} fill={color} />
       </Svg>
     );
