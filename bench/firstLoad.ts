@@ -63,7 +63,6 @@ export async function loadFirstScreen(page: Page, url: string, throttle: Throttl
   };
 }
 
-
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 export async function benchFirstLoad(): Promise<void> {
