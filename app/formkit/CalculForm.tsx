@@ -53,7 +53,7 @@ interface Base<H extends string> {
 export type LineSpec<H extends string = never> =
   | (Base<H> & { line: 'header'; key: string })
   | (Base<H> & { line: 'separator'; key?: string; height?: number })
-  | (Base<H> & { line: 'input'; field: string; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown })
+  | (Base<H> & { line: 'input'; field: string; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown; decimals?: number })
   | (Base<H> & { line: 'minmax'; field: string; unit?: OrOf<string>; min?: OrOf<number | undefined>; max?: OrOf<number | undefined>; negative?: boolean })
   | (Base<H> & { line: 'slider'; field: string; unit?: OrOf<string>; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
   | (Base<H> & { line: 'pression' | 'tempExtBase'; field: string; unit?: OrOf<string>; onMap: H })
@@ -139,7 +139,7 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
       case 'input':
         rows.push(
           <TextInputLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} negativeValue={spec.negative}
-            variableName={spec.field} onChange={onChangeOf(spec)} onDisclosurePress={press(spec.onDisclosure)} extraParam={spec.extraParam} />,
+            variableName={spec.field} onChange={onChangeOf(spec)} onDisclosurePress={press(spec.onDisclosure)} extraParam={spec.extraParam} decimals={spec.decimals} />,
         );
         break;
       case 'minmax':

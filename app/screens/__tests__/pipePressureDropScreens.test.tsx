@@ -59,11 +59,10 @@ const background = (testID: string) => {
 };
 
 describe('I10DIABOUCECS', () => {
-  test('with no fixture the results are 0, the verdict empty and its line red', () => {
+  test('with no fixture the results are 0 and no verdict line shows, not even an empty red one', () => {
     open(I10DIABOUCECS, 'I10DIABOUCECS', { tube_uuid: 'CU20', canalisationdebit_uuid: 'cnnA' });
     expect(shown('res_debit_probable')).toBe('0');
-    expect(screen.getByTestId('res_diamConforme')).toHaveTextContent('');
-    expect(background('res_diamConforme')).toBe(VERDICT_RED);
+    expect(screen.queryByTestId('res_diamConforme')).toBeNull();
   });
 
   test.each([
