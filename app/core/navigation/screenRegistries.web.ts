@@ -1,0 +1,29 @@
+import type { Registry } from './screenRegistries';
+
+export type { Registry } from './screenRegistries';
+
+// The screens come in a part of the web build of their own, loaded once the first screen shows:
+// the first load carries only what the start and the section list need.
+let loaded: readonly Registry[] | null = null;
+let pending: Promise<readonly Registry[]> | null = null;
+
+export function registriesNow(): readonly Registry[] | null {
+  return loaded;
+}
+
+export function loadRegistries(): Promise<readonly Registry[]> {
+  pending ??= Promise.all([
+    import('../../screens/routesRegistry'),
+    import('../../report/routesRegistry'),
+    import('../../account/routesRegistry'),
+    import('../../project/routesRegistry'),
+  ]).then(
+    (modules) => (loaded = modules.map((m) => m.screens as Registry)),
+    (error) => {
+      // a failed load (connection lost) is tried again at the next screen
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}
