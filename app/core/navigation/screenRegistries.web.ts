@@ -2,6 +2,10 @@ import type { Registry } from './screenRegistries';
 
 export type { Registry } from './screenRegistries';
 
+// The loader of the build's other parts; the app starts without the expo package's entry, which
+// would otherwise set it up.
+require('expo/src/async-require');
+
 // The screens come in a part of the web build of their own, loaded once the first screen shows:
 // the first load carries only what the start and the section list need.
 let loaded: readonly Registry[] | null = null;
