@@ -22,8 +22,11 @@ test('the first load, signed in, takes the script compressed and no icon font', 
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts) {
     expect(['br', 'gzip']).toContain(s.encoding);
-    expect(s.transferred).toBeLessThan(s.decoded * 0.35);
+    // headers outweigh what a small part saves
+    if (s.decoded > 20 * 1024) expect(s.transferred).toBeLessThan(s.decoded * 0.35);
   }
+  const main = scripts.reduce((a, b) => (b.decoded > a.decoded ? b : a));
+  expect(main.transferred).toBeLessThan(400 * 1024);
   expect(load.responses.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url)).map((r) => r.url)).toEqual([]);
   expect(load.transferred).toBeLessThan(700 * 1024);
   expect(problems).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Registry } from './screenRegistries';
+import { loadShippedDocument } from '../../refdata/shippedDocument';
 
 export type { Registry } from './screenRegistries';
 
@@ -21,8 +22,10 @@ export function loadRegistries(): Promise<readonly Registry[]> {
     import('../../report/routesRegistry'),
     import('../../account/routesRegistry'),
     import('../../project/routesRegistry'),
+    // the reference tables that the calculation screens read as they draw
+    loadShippedDocument(),
   ]).then(
-    (modules) => (loaded = modules.map((m) => m.screens as Registry)),
+    ([calcul, report, account, project]) => (loaded = [calcul.screens, report.screens, account.screens, project.screens]),
     (error) => {
       // a failed load (connection lost) is tried again at the next screen
       pending = null;
