@@ -76,15 +76,25 @@ function benchComputes() {
 }
 
 async function main() {
-  benchReferenceDb();
-  await benchRestore();
-  benchComputes();
-  benchHeatLossElements();
-  benchPressureDrops();
-  await benchReports();
-  await benchServerLoad();
-  await benchStartTime();
-  await benchFirstLoad();
+  const steps: [string, () => unknown][] = [
+    ['reference database', benchReferenceDb],
+    ['restore', benchRestore],
+    ['recompute', benchComputes],
+    ['heat-loss elements', benchHeatLossElements],
+    ['pressure drops', benchPressureDrops],
+    ['reports', benchReports],
+    ['server load', benchServerLoad],
+    ['start time', benchStartTime],
+    ['first load', benchFirstLoad],
+  ];
+  // a benchmark that fails says so and the others still run
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.log(`${name}: failed (${error instanceof Error ? error.message : String(error)})`);
+    }
+  }
 }
 
 main().then(() => process.exit(0));
