@@ -1,4 +1,4 @@
-// Prints what a user feels: restore and start time, recompute time of every calculation, reports, server load.
+// Prints what a user feels: restore and start time, first load on a phone connection, recompute time of every calculation, reports, server load.
 import { performance } from 'node:perf_hooks';
 import { createAppStore, type KeyValueStorage } from '../app/core/store';
 import { CALCUL_CODES, computeTable, defaultRecordOf } from '../app/calcul/registry';
@@ -11,6 +11,7 @@ import { benchReports } from './reports';
 import { benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
 import { benchLocation } from './location';
+import { benchFirstLoad } from './firstLoad';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -88,6 +89,7 @@ async function main() {
     ['server load', benchServerLoad],
     ['start time', benchStartTime],
     ['location', benchLocation],
+    ['first load', benchFirstLoad],
   ];
   // one failing line is reported and the others still run
   for (const [name, line] of lines) {

@@ -46,5 +46,6 @@ export function buildWeb() {
   });
   // printed from the app's sources, again only when they change (.cache/help)
   mustRun('npx', ['tsx', 'data/help/build.ts', 'dist/static/Help']);
+  mustRun('npx', ['tsx', 'scripts/precompress.ts', 'dist']);
 }
 

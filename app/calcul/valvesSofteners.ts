@@ -96,7 +96,10 @@ function softenerFor(flow: number): string {
 const resinRow = (r: ContextRecord) =>
   safeRow(() => referenceQueries.fetchCapaciteTraitementResine(text(r.cpcTraitementLitreResine_uuid)));
 
-/** Nothing to soften: every figure 0 and no model. */
+/**
+ * Nothing to soften: every figure 0 and no model. Also when the wanted hardness is at or above the
+ * mains water's, or there is no water to treat: a negative interval or sodium content means nothing.
+ */
 function clearSoftener(r: ContextRecord, interval: 'res_freqRegen' | 'res_volAvantRegen'): ContextRecord {
   Object.assign(r, {
     res_cpcTraitementResine: 0, res_traitementPrevoir: 0, [interval]: 0, res_consoSalt: 0,
@@ -116,7 +119,7 @@ export function calculI16DIMADOUCISSEURECS(record: ContextRecord): ContextRecord
   const r = { ...asRecord(record) };
   const deltaTH = num(r.in_thEauVille) - num(r.in_thSouhaite);
   const consommation = num(r.in_consommation);
-  if (deltaTH === 0 || consommation === 0) return clearSoftener(r, 'res_freqRegen');
+  if (!(deltaTH > 0) || !(consommation > 0)) return clearSoftener(r, 'res_freqRegen');
   const resin = resinRow(r);
   r.res_cpcTraitementResine = num(r.in_resineSouhaite) * num(resin?.saltcapacity);
   r.res_traitementPrevoir = (deltaTH * consommation) / 1000;
@@ -132,7 +135,7 @@ export function calculI16DIMADOUCISSEURPRIM(record: ContextRecord): ContextRecor
   const resin = resinRow(r);
   const deltaTH = num(r.in_thEauVille) - num(r.in_thSouhaite);
   const volume = num(r.in_volInst);
-  if (deltaTH === 0 || volume === 0) return clearSoftener(r, 'res_volAvantRegen');
+  if (!(deltaTH > 0) || !(volume > 0)) return clearSoftener(r, 'res_volAvantRegen');
   r.res_cpcTraitementResine = num(r.in_resineSouhaite) * num(resin?.saltcapacity);
   r.res_traitementPrevoir = (deltaTH * volume) / 1000;
   r.res_volAvantRegen = (r.res_cpcTraitementResine / deltaTH) * 1000;

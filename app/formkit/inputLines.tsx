@@ -7,20 +7,28 @@ import { Icon } from '../platform/icons';
 import { ValueSlider } from '../platform/slider';
 import { CHEVRON_COLOR, FormStyles } from './FormStyles';
 import { NumericField, type NumericFieldHandle } from './NumericField';
-import { clampNumber, fieldText, numberText, parseNumberText } from './numberRules';
+import { clampNumber, fieldText, numberText, parseNumberText, shownNumber } from './numberRules';
 import { labelWithUnit } from './displayLines';
 import type { FieldChangeHandler } from './types';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
- * What a plain numeric field reports for its held text: 0 for a text that is not a number, the
- * current value when the text is that value's own text form, otherwise the number read.
+ * The text a plain field shows for its value: the value's text form, or, for a line given decimals,
+ * the value with those decimals (a volume taken from another calculation, stored unrounded).
  */
-export function plainFieldResult(held: string, value: unknown): number {
+export function plainFieldText(value: unknown, decimals?: number | null): string {
+  return isNumber(value) && isNumber(decimals) ? shownNumber(value, decimals) : fieldText(value);
+}
+
+/**
+ * What a plain numeric field reports for its held text: 0 for a text that is not a number, the
+ * current value when the text is the one the field shows for it, otherwise the number read.
+ */
+export function plainFieldResult(held: string, value: unknown, decimals?: number | null): number {
   const n = parseNumberText(held);
   if (Number.isNaN(n)) return 0;
-  if (isNumber(value) && held === fieldText(value)) return value;
+  if (isNumber(value) && held === plainFieldText(value, decimals)) return value;
   return n;
 }
 
@@ -36,6 +44,8 @@ export interface TextInputLineProps {
   negativeValue?: boolean;
   fontColor?: string;
   image?: string | null;
+  /** Decimals the field shows its value with; by default all of them. Typing is not cut. */
+  decimals?: number | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -52,14 +62,16 @@ export const TextInputLine = memo(function TextInputLine({
   negativeValue = false,
   fontColor = 'black',
   image = null,
+  decimals = null,
   style,
   testID,
 }: TextInputLineProps) {
   const field = useRef<NumericFieldHandle>(null);
   const source = image ? Images[image] : undefined;
+  const shown = plainFieldText(value, decimals);
   const onRowPress = (event?: { target?: unknown }) => {
     if (field.current?.contains(event?.target)) return;
-    if (onDisclosurePress) onDisclosurePress(parseNumberText(field.current?.held() ?? fieldText(value)), extraParam);
+    if (onDisclosurePress) onDisclosurePress(parseNumberText(field.current?.held() ?? shown), extraParam);
     else field.current?.focus();
   };
   return (
@@ -68,8 +80,8 @@ export const TextInputLine = memo(function TextInputLine({
       <Text style={[FormStyles.calculText, styles.label, { color: fontColor }]}>{labelWithUnit(text, unit)}</Text>
       <NumericField
         ref={field}
-        text={fieldText(value)}
-        onEnd={(held) => onChange(plainFieldResult(held, value), variableName, extraParam)}
+        text={shown}
+        onEnd={(held) => onChange(plainFieldResult(held, value, decimals), variableName, extraParam)}
         negativeValue={negativeValue}
         fontColor={fontColor}
         testID={testID}

@@ -7,14 +7,21 @@
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
- * Reads a typed text: the first comma counts as a point, leading blanks are skipped and the longest
- * leading decimal number is taken; the rest is ignored. NaN when the text does not begin with a
- * number. A number too large for a double (1e400) is NaN too: stored as Infinity it would come back
- * from the saved store as null.
+ * Blanks that group digits the French way ("20 000", also typed with a no-break, narrow no-break or
+ * thin space): a run of them between two digits belongs to the number.
+ */
+const DIGIT_GROUP_BLANKS = /(\d)[ \u00A0\u202F\u2009]+(?=\d)/g;
+
+/**
+ * Reads a typed text: blanks between digits are dropped, the first comma counts as a point, leading
+ * blanks are skipped and the longest leading decimal number is taken; the rest is ignored. NaN when
+ * the text does not begin with a number. A number too large for a double (1e400) is NaN too: stored
+ * as Infinity it would come back from the saved store as null.
  */
 export function parseNumberText(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const match = LEADING_NUMBER.exec(text.replace(',', '.').replace(/^\s+/, ''));
+  const joined = text.replace(DIGIT_GROUP_BLANKS, '$1');
+  const match = LEADING_NUMBER.exec(joined.replace(',', '.').replace(/^\s+/, ''));
   if (!match) return NaN;
   const n = Number(match[0]);
   return Number.isFinite(n) ? n : NaN;

@@ -1,6 +1,5 @@
 import React from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 
 export type MapIconName = 'my-location' | 'keyboard-arrow-right' | 'earth';
 

@@ -1,7 +1,7 @@
 /** What every map draws over itself in the same way: the pin of a marker with its callout, and the zoom buttons. */
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import type { MapAreaProps, MapMarker } from './mapTypes';
 
 export const PIN = 36;

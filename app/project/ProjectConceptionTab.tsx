@@ -1,7 +1,6 @@
 /** One card per building and per hot-water production; each takes its values from a linked calculation. */
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'react-redux';
 import type { RootState } from '../core/store';
 import { useAppDispatch, useAppSelector } from '../core/store';
@@ -24,6 +23,7 @@ import {
   removed,
   replaced,
 } from './projectEdits';
+import { MaterialIcons } from '../platform/icons';
 
 /** A power on a card: always two decimals. */
 const twoDecimals = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2) : '');

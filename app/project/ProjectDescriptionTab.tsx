@@ -1,8 +1,8 @@
 /** The project's identity and the description of the installation: counts, sum method, generators. */
 import React, { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppDispatch, useAppSelector } from '../core/store';
+import type { RootState } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { projectText } from './projectText';
@@ -21,6 +21,7 @@ import type { PickedPlace } from '../platform/geocoder';
 import { setContextValueProject, updateContextProject } from './projectState';
 import { methodChange, steppedBuildings, steppedProductions } from './projectEdits';
 import { PROJECT_CODE } from './projectCompute';
+import { MaterialIcons } from '../platform/icons';
 
 const DESCRIPTION_MAX = 200;
 

@@ -6,6 +6,7 @@
 import { translate } from '../texts/i18n';
 import { checkDocument, parseDocumentText, SCHEMA_VERSION, type DocumentCheck, type StoredRow } from './document';
 import { SCHEMA, TABLE_NAMES, type RowOf, type TableName, type RTempExtZone } from './schema';
+import { shippedDocumentNow, shippedDocumentPending } from './shippedDocument';
 
 /** French order, ignoring case and accents, numbers by value ("DN 8" before "DN 10"). */
 function makeCollator(): { compare(a: string, b: string): number } {
@@ -140,14 +141,9 @@ export function openReferenceDb(check: DocumentCheck): ReferenceDb {
   });
 }
 
-/** The document bundled with the app. */
+/** The document bundled with the app (on the web build, once loaded). */
 export function shippedDocument(): unknown {
-  try {
-    // read on first use, not at module load: a damaged file must not stop the app
-    return require('./QuenvorRn-v5.json');
-  } catch {
-    return undefined;
-  }
+  return shippedDocumentNow();
 }
 
 /** Reads the copy in the app's data folder; set by the start-up copy step on phones. */
@@ -178,8 +174,11 @@ function load(): ReferenceDb {
 
 /** The open reference database; the first call loads it, later calls return the same handle. */
 export function db(): ReferenceDb {
-  if (!opened) opened = load();
-  return opened;
+  if (opened) return opened;
+  const loaded = load();
+  // not kept while the document is still on its way: the next call opens it for good
+  if (loaded.error === null || !shippedDocumentPending()) opened = loaded;
+  return loaded;
 }
 
 /** Replaces the open database (tests and benchmarks); null makes the next `db()` load again. */

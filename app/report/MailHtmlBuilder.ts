@@ -3,8 +3,10 @@ import { translateForWebRN } from '../calcul/translate';
 import { escapeHtml, safeImageSource } from './html';
 import { valueText } from './numberText';
 import { reportEnvironment } from './reportEnvironment';
+import { SIGNS } from './signs';
 
 export type ReportValue = string | number | null | undefined;
+
 
 export interface InputRow {
   label: string;
@@ -407,9 +409,9 @@ export class MailHtmlBuilder {
     add(pair(p.postal, p.city));
     const div = (text: string) => `<div style="text-align: left; font-size: 14px;">${text}</div>`;
     let html = lines.map((l) => div(escapeHtml(l))).join('');
-    if (filled(p.phone)) html += div(`&#9743; ${escapeHtml(p.phone)}`);
-    if (filled(p.mobile)) html += div(`&#128241; ${escapeHtml(p.mobile)}`);
-    if (filled(p.email)) html += div(`&#128231; ${escapeHtml(p.email)}`);
+    if (filled(p.phone)) html += div(`${SIGNS.phone} ${escapeHtml(p.phone)}`);
+    if (filled(p.mobile)) html += div(`${SIGNS.mobile} ${escapeHtml(p.mobile)}`);
+    if (filled(p.email)) html += div(`${SIGNS.email} ${escapeHtml(p.email)}`);
     if (filled(p.site)) html += div(escapeHtml(p.site));
     return `${html}<div style="margin-bottom: 20px;"></div>`;
   }

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useStore } from 'react-redux';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Colors, Fonts, Metrics } from '../core/theme';
 import { ProgressAlert } from '../core/ProgressAlert';
 import { logFabricError, logMailPreview, logSendMail } from '../core/telemetry';
@@ -15,6 +14,7 @@ import { generateHtmlContent as buildReport, hasLogo, mailSubject, PDF_PAGE, pdf
 import { configureReportsForDevice } from './deviceReports';
 import type { MailParam } from './writers';
 import { useAppSelector } from '../core/store';
+import { FontAwesome } from '../platform/icons';
 
 configureReportsForDevice();
 

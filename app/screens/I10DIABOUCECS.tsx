@@ -65,6 +65,8 @@ export const lines: FormTable<never, 'I10DIABOUCECS'> = [
   { line: 'picker', field: 'canalisationdebit_uuid', entries: () => referenceQueries.fetchCanalisationDebitMinMaxSorted() },
   {
     line: 'custom',
+    // no verdict before there is a flow to judge
+    shown: (record) => text(record.res_diamConforme) !== '',
     render: ({ record }) => (
       <TextLine text={text(record.res_diamConforme)} style={{ backgroundColor: verdictColour(record) }} testID="res_diamConforme" />
     ),

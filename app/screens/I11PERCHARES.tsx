@@ -12,7 +12,7 @@ import { PickerMultiSeparatedLine } from '../formkit/choiceLines';
 import { ResultIntermediateLine } from '../formkit/displayLines';
 import { withCalculScreen, type CalculScreenProps } from '../formkit/frames';
 import type { PickerEntry } from '../formkit/types';
-import { FITTING_COUNTS, fittingCount, fittingList, resizeFittings } from './hydraulics/fittings';
+import { FITTING_COUNTS, MAX_FITTING_COUNT, fittingCount, fittingList, resizeFittings } from './hydraulics/fittings';
 import { unitEntries, unitNameOf } from './hydraulics/pressureUnits';
 
 const CODE = 'I11PERCHARES';
@@ -54,7 +54,8 @@ export const lines: FormTable<Handler, 'I11PERCHARES'> = [
     ),
   },
   { line: 'separator', key: `${CODE}_SECTION_1_TITLE` },
-  { line: 'input', field: 'in_accidents', handler: 'onCount' },
+  // Bounded, with the bounds said under the label: a huge count would build a list no screen can draw.
+  { line: 'minmax', field: 'in_accidents', min: 0, max: MAX_FITTING_COUNT, handler: 'onCount' },
   {
     line: 'custom',
     render: ({ record, local, props }) => {

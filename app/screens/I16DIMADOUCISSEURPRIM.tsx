@@ -17,7 +17,8 @@ export const lines: FormTable<Handler> = [
   ...softenerInputs<Handler>(
     CODE,
     { line: 'link', key: 'I16DIMADOUCISSEURPRIM_I12VOLINSTCHAUF', image: 'S12VOLINSTCHAUF', onPress: 'onPressI12VOLINSTACHAUF', extra: { testID: 'link-I12VOLINSTCHAUF' } },
-    { line: 'input', field: 'in_volInst', unit: 'L' },
+    // taken back unrounded from the volume calculation: shown with that calculation's decimals
+    { line: 'input', field: 'in_volInst', unit: 'L', decimals: 2 },
   ),
   { line: 'result', field: 'res_volAvantRegen', unit: 'L', trunc: 2 },
   ...saltResults,

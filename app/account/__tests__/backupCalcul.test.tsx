@@ -54,16 +54,16 @@ describe('the name check', () => {
     expect(screen.queryByTestId('backup-warning') !== null).toBe(taken);
   });
 
-  test('typing after a check disables the button until the new check settles, and a late answer for an older name is ignored', async () => {
+  test('a late answer for an older name is ignored: the button reflects the name in the field', async () => {
+    fakeDb.set(`users/${UID}/backup/${backupKey('I00DEBGAZ', 'Chauff')}`, { deleted: 0, calcul_code: 'I00DEBGAZ' });
     renderScreen(BackupCalcul, signedStore(), { isProject: false });
     typeAndEnd('Chauff');
     fireEvent.changeText(screen.getByTestId('backup-name'), 'Chaufferie');
-    await act(async () => {});
-    expect(disabled(saveButton()!)).toBe(true);
     fireEvent(screen.getByTestId('backup-name'), 'endEditing');
-    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    await act(async () => {});
+    expect(screen.queryByTestId('backup-warning')).toBeNull();
+    expect(disabled(saveButton()!)).toBe(false);
   });
-
   test('a name of blanks is neither checked nor saved; the field takes no more than its limit', async () => {
     renderScreen(BackupCalcul, signedStore(), { isProject: false });
     typeAndEnd('   ');
@@ -72,6 +72,42 @@ describe('the name check', () => {
     fireEvent.press(saveButton()!);
     expect(alert).not.toHaveBeenCalled();
     expect(screen.getByTestId('backup-name').props.maxLength).toBe(BACKUP_NAME_MAX);
+  });
+});
+
+describe('a tap right after typing, before any check settled', () => {
+  // The web build leaves the field (and starts its check) in the same gesture as the tap.
+  const typeThenTap = (name: string, leaveField: boolean) => {
+    fireEvent.changeText(screen.getByTestId('backup-name'), name);
+    if (leaveField) fireEvent(screen.getByTestId('backup-name'), 'endEditing');
+    fireEvent.press(saveButton()!);
+  };
+
+  test.each([
+    ['the field is left by the tap', true],
+    ['the field keeps the focus', false],
+  ])('saves what is typed (%s)', async (_case, leaveField) => {
+    const store = signedStore();
+    renderScreen(BackupCalcul, store, { isProject: false });
+    typeThenTap('Chaufferie B', leaveField);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Succès', 'Votre calcul a bien été sauvegardé.', expect.any(Array), { cancelable: false }));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(fakeDb.get(`users/${UID}/backup/${backupKey('I00DEBGAZ', 'Chaufferie B')}`)).toMatchObject({ name: 'Chaufferie B', calcul_code: 'I00DEBGAZ' });
+    pressAlert('OK');
+    expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('Chaufferie B');
+  });
+
+  test('a taken name is not replaced by that tap: the warning and "Remplacer" come instead', async () => {
+    const key = `users/${UID}/backup/${backupKey('I00DEBGAZ', 'Chaufferie A')}`;
+    fakeDb.set(key, { deleted: 0, calcul_code: 'I00DEBGAZ', name: 'Chaufferie A', saveDate: 5 });
+    renderScreen(BackupCalcul, signedStore(), { isProject: false });
+    typeThenTap('chaufferie a', true);
+    await waitFor(() => expect(disabled(replaceButton()!)).toBe(false));
+    expect(screen.getByTestId('backup-warning')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(fakeDb.get(key).saveDate).toBe(5);
+    fireEvent.press(replaceButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Succès', expect.any(String), expect.any(Array), { cancelable: false }));
   });
 });
 

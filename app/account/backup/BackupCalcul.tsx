@@ -41,25 +41,60 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
   const [ready, setReady] = useState(false);
   const [saving, setSaving] = useState(false);
   const current = useRef(backupName);
+  // The name whose check is under way, so that a tap and the end of editing share one check.
+  const checking = useRef<string | null>(null);
+  // A tap that came before the check of the typed name settled: saved as soon as the check finds the
+  // name free; a taken name shows the warning and "Remplacer" instead, so nothing is replaced unasked.
+  const pending = useRef(false);
+  const [waiting, setWaiting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
+  const write = useCallback(
+    (name: string) => {
+      const saveDate = nowSeconds();
+      const { record, code } = savedRecordOf(store.getState(), isProject);
+      setSaving(true);
+      saveCalcul({ ...record }, name, saveDate, uid).then(
+        () => {
+          if (mounted.current) setSaving(false);
+          alertOk(translate('Success'), translate('backup_success'), () => {
+            dispatch(isProject ? setContextValueProject({ name, saveDate }) : setContextValue({ name, saveDate }, code));
+            dispatch(updateLastBackup(saveDate));
+            navigation.goBack();
+          });
+        },
+        () => {
+          if (mounted.current) setSaving(false);
+          alertOk(translate('Error'), translate('UnknownError'));
+        },
+      );
+    },
+    [dispatch, isProject, navigation, store, uid],
+  );
+
   const check = useCallback(
     (name: string) => {
-      if (!usable(name) || !uid) return;
+      if (!usable(name) || !uid || checking.current === name) return;
+      checking.current = name;
       const { record } = savedRecordOf(store.getState(), isProject);
       // a check that settles after the name changed again says nothing about the new name
       const settle = (exists: boolean) => {
+        if (checking.current === name) checking.current = null;
         if (!mounted.current || current.current !== name) return;
         setAlreadyExist(exists);
         setReady(true);
+        const tapped = pending.current;
+        pending.current = false;
+        setWaiting(false);
+        if (tapped && !exists) write(name);
       };
       calculExist(record, name, uid).then(
         () => settle(false),
         () => settle(true),
       );
     },
-    [isProject, store, uid],
+    [isProject, store, uid, write],
   );
 
   useEffect(() => {
@@ -70,33 +105,24 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
     current.current = text;
     setBackupName(text);
     setReady(false);
+    pending.current = false;
+    setWaiting(false);
   };
 
   const onEndEditing = () => check(current.current);
 
   const save = () => {
-    const saveDate = nowSeconds();
     const name = current.current;
-    if (!usable(name) || !uid || saving) return;
-    const { record, code } = savedRecordOf(store.getState(), isProject);
-    setSaving(true);
-    saveCalcul({ ...record }, name, saveDate, uid).then(
-      () => {
-        if (mounted.current) setSaving(false);
-        alertOk(translate('Success'), translate('backup_success'), () => {
-          dispatch(isProject ? setContextValueProject({ name, saveDate }) : setContextValue({ name, saveDate }, code));
-          dispatch(updateLastBackup(saveDate));
-          navigation.goBack();
-        });
-      },
-      () => {
-        if (mounted.current) setSaving(false);
-        alertOk(translate('Error'), translate('UnknownError'));
-      },
-    );
+    if (!usable(name) || !uid || saving || pending.current) return;
+    if (ready) return write(name);
+    // tapped right after typing: the check of this name decides, then the save follows
+    pending.current = true;
+    setWaiting(true);
+    check(name);
   };
 
-  const disabled = !ready || saving;
+  // A typed name can be tapped at once; the button waits only while a save or its check runs.
+  const disabled = !usable(backupName) || !uid || saving || waiting;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">

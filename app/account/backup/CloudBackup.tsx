@@ -1,7 +1,7 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { ApplicationStyles, Colors, Fonts, Images } from '../../core/theme';
 import { translate } from '../../texts/i18n';
 import { fetchBackup, fetchBackupProjects } from '../backupService';
@@ -10,6 +10,7 @@ import { setCalcul, updateBackupContext } from '../../calcul/calculState';
 import { CALCUL_CODES } from '../../calcul/registry';
 import { setProject, updateBackupContextProject } from '../../project/projectState';
 import { useAppDispatch, useAppSelector } from '../../core/store';
+import { Ionicons } from '../../platform/icons';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,6 +1,5 @@
 import React, { useRef, useState, useEffect } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { translate } from '../../texts/i18n';
 import { ProgressAlert } from '../../core/ProgressAlert';
 import { sendEmailVerification } from '../../platform/hostedAuth';
@@ -9,6 +8,7 @@ import { manualLogin, resetPasswordMail } from './emailAccount';
 import { RegisterStyles } from './RegisterStyles';
 import { RoundButton } from './RoundButton';
 import { modalAlert } from '../../platform/modalAlert';
+import { Ionicons } from '../../platform/icons';
 
 const ok = [{ text: 'OK' }];
 

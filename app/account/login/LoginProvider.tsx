@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from 'react-redux';
 import { translate } from '../../texts/i18n';
 import { Colors, Images, Metrics } from '../../core/theme';
@@ -19,6 +18,7 @@ import { nextRoute } from './goToNext';
 import { modalAlert } from '../../platform/modalAlert';
 import { LinkText } from './LinkText';
 import { useAppDispatch } from '../../core/store';
+import { Ionicons } from '../../platform/icons';
 
 const errorAlert = (text: string) => modalAlert(translate('Error'), text, [{ text: 'OK' }]);
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors } from '../../core/theme';
+import { Ionicons } from '../../platform/icons';
 
 export type RoundIcon = 'close' | 'arrow-back' | 'arrow-forward';
 

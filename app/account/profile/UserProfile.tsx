@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useStore } from 'react-redux';
 import { SegmentLine } from '../../formkit/choiceLines';
 import { ProgressAlert } from '../../core/ProgressAlert';
@@ -16,6 +15,7 @@ import { LargeButton } from '../backup/BackupCalcul';
 import { alertOk, modalAlert } from '../../platform/modalAlert';
 import { changes, fieldsOf, merged, textsDiffer, textsOf, validate, type FormField, type FormTexts } from './letterheadForm';
 import { useAppDispatch, useAppSelector } from '../../core/store';
+import { Ionicons } from '../../platform/icons';
 
 export const LOGO_MAX_WIDTH = 600;
 const PREVIEW_WIDTH = 320;

@@ -48,7 +48,9 @@ describe('I16DIMADOUCISSEURECS', () => {
 
   test.each([
     [{ in_thSouhaite: 30 }],
+    [{ in_thSouhaite: 38 }], // softer mains water than wanted: nothing to soften
     [{ in_consommation: 0 }],
+    [{ in_consommation: -500 }],
   ])('%j: all zeros and no softener', (fields) => {
     const r = calculI16DIMADOUCISSEURECS({ ...base, ...fields });
     expect(r).toMatchObject({
@@ -100,7 +102,7 @@ describe('I16DIMADOUCISSEURPRIM', () => {
     expect(calculI16DIMADOUCISSEURPRIM({ ...base, in_debitHPointe: flow }).res_diamAdouc).toBe(model);
   });
 
-  test.each([[{ in_thSouhaite: 30 }], [{ in_volInst: 0 }]])('%j: all zeros and no softener', (fields) => {
+  test.each([[{ in_thSouhaite: 30 }], [{ in_thSouhaite: 38 }], [{ in_volInst: 0 }], [{ in_volInst: -10 }]])('%j: all zeros and no softener', (fields) => {
     expect(calculI16DIMADOUCISSEURPRIM({ ...base, ...fields })).toMatchObject({
       res_cpcTraitementResine: 0, res_traitementPrevoir: 0, res_volAvantRegen: 0, res_consoSalt: 0,
       res_consoEauRenvoie: 0, res_tauxSodiumEau: 0, res_diamAdouc: NOT_FOUND,

@@ -51,6 +51,8 @@ jest.mock('../../screens/routesRegistry', () => {
 });
 jest.mock('../../report/routesRegistry', () => ({ screens: {} }));
 jest.mock('../../account/routesRegistry', () => ({ screens: {} }));
+// the sign-in page, registered by its stack itself, stands empty here like the other screens
+jest.mock('../../account/login/LoginProvider', () => ({ LoginProvider: () => null }));
 jest.mock('../../project/routesRegistry', () => ({ screens: {} }));
 
 import { RootNavigator, navigationRef } from '../navigation/RootNavigator';

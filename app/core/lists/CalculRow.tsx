@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApplicationStyles, Colors, Fonts, Images, Metrics } from '../theme';
 import { NewBadge } from './NewBadge';
+import { MaterialIcons } from '../../platform/icons';
 
 export interface RowProps {
   /** The code reported on a tap. */
@@ -65,10 +65,13 @@ export function SectionRow({
   return (
     <Pressable onPress={() => onPressItem(id)} testID={`row-${id}`} accessibilityRole="button">
       <View style={[rowStyles.band, { height }]}>
-        <View style={[rowStyles.card, { height: imageSize }]}>
-          <RowContent image={image} text={text} disclosure={disclosure} imageSize={imageSize} />
+        {/* the badge keeps to the card's column, not the window's edge, on a wide window */}
+        <View style={rowStyles.column}>
+          <View style={[rowStyles.card, { height: imageSize }]}>
+            <RowContent image={image} text={text} disclosure={disclosure} imageSize={imageSize} />
+          </View>
+          {isNew ? <NewBadge color={color} /> : null}
         </View>
-        {isNew ? <NewBadge color={color} /> : null}
       </View>
     </Pressable>
   );
@@ -84,6 +87,13 @@ export const rowStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#E0E0E0',
     backgroundColor: 'white',
+  },
+  column: {
+    width: Metrics.screenWidth,
+    maxWidth: '100%',
+    height: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
   },
   card: {
     width: Metrics.screenWidth - 16,

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable } from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { FontAwesome } from '../../platform/icons';
 
 /** The header button that opens the letterhead profile. */
 export function ProfileButton({ onPress }: { onPress: () => void }) {

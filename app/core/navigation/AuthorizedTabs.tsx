@@ -2,9 +2,9 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { CloudStack, ProjectsStack, SectionsStack, SettingsStack, tabStacks } from './stacks';
 import { holdingRouter } from './routeTables';
+import { SimpleLineIcons } from '../../platform/icons';
 
 const Tab = createBottomTabNavigator();
 
@@ -27,7 +27,7 @@ export function tabBarShown(tab: TabName, top: string): boolean {
 const android = Platform.OS === 'android';
 const barStyle = android ? { backgroundColor: '#FAFAFA', height: 46 } : undefined;
 
-const tabs: { name: TabName; component: React.ComponentType<any>; icon: string; label: string }[] = [
+const tabs: { name: TabName; component: React.ComponentType<any>; icon: 'calculator' | 'organization' | 'cloud-download' | 'menu'; label: string }[] = [
   { name: 'Sections', component: SectionsStack, icon: 'calculator', label: 'Sections' },
   { name: 'Projects', component: ProjectsStack, icon: 'organization', label: 'Projets' },
   { name: 'Cloud', component: CloudStack, icon: 'cloud-download', label: 'Save' },
@@ -41,7 +41,7 @@ function optionsOf(tab: (typeof tabs)[number]) {
       title: tab.label,
       tabBarAccessibilityLabel: tab.label,
       tabBarButtonTestID: `tab-${tab.name}`,
-      tabBarIcon: ({ color }) => <SimpleLineIcons name={tab.icon as any} size={22} color={color} />,
+      tabBarIcon: ({ color }) => <SimpleLineIcons name={tab.icon} size={22} color={color} />,
       tabBarStyle: tabBarShown(tab.name, top) ? barStyle : { display: 'none' },
       ...(android ? { tabBarItemStyle: { paddingBottom: 5 }, tabBarIconStyle: { width: 30 } } : {}),
     };

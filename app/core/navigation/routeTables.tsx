@@ -1,11 +1,8 @@
-import React, { useEffect, useMemo, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CommonActions, NavigationRouteContext } from '@react-navigation/native';
 import type { Router } from '@react-navigation/native';
-import { screens as calculScreens } from '../../screens/routesRegistry';
-import { screens as reportScreens } from '../../report/routesRegistry';
-import { screens as accountScreens } from '../../account/routesRegistry';
-import { screens as projectScreens } from '../../project/routesRegistry';
+import { loadRegistries, registriesNow } from './screenRegistries';
 import { translate } from '../../texts/i18n';
 import { Colors, Fonts } from '../theme';
 import { hideSplashScreen } from '../../platform/splashScreen';
@@ -13,11 +10,9 @@ import { holdParams, resolveParams, HELD_PARAM } from './paramStore';
 
 export { CalculRoutes, SharedRoutes, ProjectRoutes } from './routeNames';
 
-const registries: ReadonlyArray<Record<string, ComponentType<any>>> = [calculScreens, reportScreens, accountScreens, projectScreens];
-
-/** The screen registered for a route name, in whichever folder's registry it is. */
+/** The screen registered for a route name, in whichever folder's registry it is (none before they load). */
 export function registeredScreen(name: string): ComponentType<any> | undefined {
-  for (const registry of registries) {
+  for (const registry of registriesNow() ?? []) {
     if (Object.prototype.hasOwnProperty.call(registry, name)) return registry[name];
   }
   return undefined;
@@ -57,6 +52,26 @@ function leaveLostRoute(navigation: any, firstRoute: string): void {
 
 const routed = new Map<string, ComponentType<any>>();
 
+/** True once the screen registries are there; starts loading them when they are not. */
+function useRegistries(needed: boolean): boolean {
+  const [ready, setReady] = useState(() => !needed || registriesNow() !== null);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const settle = () => live && setReady(registriesNow() !== null);
+    loadRegistries().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Loads the screen registries ahead of the first tap, once the first screen is drawn. */
+export function preloadRegistries(): void {
+  loadRegistries().catch(() => undefined);
+}
+
 /**
  * The component a stack registers for a route: the registered screen (or its stand-in), handed
  * `route.params` with the held values put back.
@@ -72,7 +87,14 @@ export function routedScreen(name: string, firstRoute: string, own?: ComponentTy
     useEffect(() => {
       if (lost) leaveLostRoute(navigation, firstRoute);
     }, [lost, navigation]);
-    if (lost) return <View style={{ flex: 1 }} />;
+    const ready = useRegistries(!own);
+    useEffect(() => {
+      // a first screen drawn from its own code: fetch the others while the user reads it
+      if (!own) return;
+      const timer = setTimeout(preloadRegistries, 0);
+      return () => clearTimeout(timer);
+    }, []);
+    if (lost || !ready) return <View style={{ flex: 1 }} />;
     const Screen = own ?? registeredScreen(name);
     // useRoute() below the screen sees the held values too
     return (

@@ -5,6 +5,7 @@ import { CalculRoutes, ProjectRoutes, SharedRoutes, holdingRouter, routeTitle, r
 import { SectionsList, sectionsListOptions } from '../lists/SectionsList';
 import { CalculsList, calculsListOptions } from '../lists/CalculsList';
 import { AppIntroScreen } from '../AppIntroScreen';
+import { LoginProvider } from '../../account/login/LoginProvider';
 
 const Stack = createNativeStackNavigator();
 const router = holdingRouter as any;
@@ -80,7 +81,9 @@ export const LoginRoutes = ['LoginProvider', 'RegisterName', 'RegisterEmail', 'R
 export function LoginStack() {
   return (
     <Stack.Navigator initialRouteName="LoginProvider" screenOptions={{ headerShown: false }} UNSTABLE_router={router}>
-      {routeScreens(LoginRoutes, 'LoginProvider')}
+      {/* the sign-in page is a first screen: its code comes with the start */}
+      <Stack.Screen name="LoginProvider" component={routedScreen('LoginProvider', 'LoginProvider', LoginProvider)} />
+      {routeScreens(LoginRoutes, 'LoginProvider', ['LoginProvider'])}
     </Stack.Navigator>
   );
 }

@@ -56,9 +56,9 @@ describe('PickerLine', () => {
   test('the wheel opens on the current selection and the chevron turns while it is open', () => {
     const onChange = jest.fn();
     render(<PickerLine dataPicker={gases} uuid="G2" variableName="gaz_uuid" onChange={onChange} testID="p" />);
-    expect(screen.getByText('icon:chevron-down')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'chevron-down' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('p'));
-    expect(screen.getByText('icon:chevron-up')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'chevron-up' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('p-wheel-ok'));
     expect(onChange).toHaveBeenCalledWith('G2', 'gaz_uuid');
   });

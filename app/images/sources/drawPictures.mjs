@@ -1,5 +1,6 @@
 // Draws the section and project pictures (PNG) from the pictograms below, in the theme's colours.
 // Run: CHROMIUM_PATH=/usr/bin/chromium node app/images/sources/drawPictures.mjs
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -71,4 +72,10 @@ for (const [file, colour, name, size = 120] of pictures) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg(colour, name, size)}</body></html>`);
   await page.locator('svg').screenshot({ path: path.join(images, file), omitBackground: true });
 }
+// The sign-in picture, from its own drawing: the page clipped to the drawing, which stands as a block
+// at the corner, so that no edge of the page shows in the picture.
+const login = fs.readFileSync(path.join(here, 'loginPage.svg'), 'utf8').replace('<svg ', '<svg style="display:block" ');
+await page.setViewportSize({ width: 400, height: 400 });
+await page.setContent(`<html><body style="margin:0;background:#ffffff">${login}</body></html>`);
+await page.screenshot({ path: path.join(images, 'LoginPage/loginPage.png'), clip: { x: 0, y: 0, width: 400, height: 400 } });
 await browser.close();

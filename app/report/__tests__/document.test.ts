@@ -1,5 +1,6 @@
 import { initialMailProfile, type MailProfile } from '../../account/mailProfile';
 import { AppMailHtmlBuilder } from '../AppMailHtmlBuilder';
+import { SIGNS } from '../signs';
 import { fillMailForCalcul } from '../fillMailForCalcul';
 import type { ReportEnvironment } from '../reportEnvironment';
 import { expectInOrder, visibleText, withEnvironment } from './reportHelpers';
@@ -109,7 +110,7 @@ describe('report document', () => {
     [
       'phone, mobile, e-mail and site',
       { phone: '0102', mobile: '0607', email: 'a@b.fr', site: 'www.b.fr', siret: '123' },
-      ['\u260F 0102', '\u{1F4F1} 0607', '\u{1F4E7} a@b.fr', 'www.b.fr'],
+      ['0102', '0607', 'a@b.fr', 'www.b.fr'],
     ],
   ])('sender block: %s', async (_, fields, lines) => {
     const b = new AppMailHtmlBuilder('X');
@@ -119,6 +120,18 @@ describe('report document', () => {
     const cell = /<td [^>]*>(.*?)<\/td>/.exec(html)![1];
     const divs = [...cell.matchAll(/<div [^>]*>(.*?)<\/div>/g)].map((m) => visibleText(m[1])).filter((s) => s !== '');
     expect(divs).toEqual(lines);
+  });
+
+  it('draws the phone, mobile and e-mail signs as shapes, which need no font', async () => {
+    const b = new AppMailHtmlBuilder('X');
+    b.setUserProfile(profile({ phone: '0102', mobile: '0607', email: 'a@b.fr' }));
+    b.setDisplayUserInfo(true);
+    const { html } = await render(b);
+    expect(html).toContain(`>${SIGNS.phone} 0102<`);
+    expect(html).toContain(`>${SIGNS.mobile} 0607<`);
+    expect(html).toContain(`>${SIGNS.email} a@b.fr<`);
+    expect(new Set(Object.values(SIGNS)).size).toBe(3);
+    for (const svg of Object.values(SIGNS)) expect(svg).toMatch(/^<svg [^>]*><path fill="currentColor" d="M[-0-9. MLQZ]+"\/><\/svg>$/);
   });
 
   it('yields none when the sender block or the logo needs a mail profile that is missing', async () => {

@@ -59,11 +59,10 @@ const background = (testID: string) => {
 };
 
 describe('I10DIABOUCECS', () => {
-  test('with no fixture the results are 0, the verdict empty and its line red', () => {
+  test('with no fixture the results are 0 and no verdict line shows, not even an empty red one', () => {
     open(I10DIABOUCECS, 'I10DIABOUCECS', { tube_uuid: 'CU20', canalisationdebit_uuid: 'cnnA' });
     expect(shown('res_debit_probable')).toBe('0');
-    expect(screen.getByTestId('res_diamConforme')).toHaveTextContent('');
-    expect(background('res_diamConforme')).toBe(VERDICT_RED);
+    expect(screen.queryByTestId('res_diamConforme')).toBeNull();
   });
 
   test.each([
@@ -185,11 +184,16 @@ describe('I11PERCHARES', () => {
   test.each([
     ['2.7', 2],
     ['-1', 0],
-  ])('a count typed as %p gives %p lines', (typed, n) => {
-    const { record } = open(I11PERCHARES, 'I11PERCHARES');
+    ['-99999999999', 0],
+    ['99999999999', 19],
+    ['1e300', 19],
+  ])('a count typed as %p gives %p lines, and the field says so under its bounds', (typed, n) => {
+    const { record } = open(I11PERCHARES, 'I11PERCHARES', { in_accidents: 1, accidents: [{ accident_uuid: 'TE', number: 1 }] });
     type('in_accidents', typed);
     expect(record().in_accidents).toBe(n);
     expect(record().accidents).toHaveLength(n);
+    expect(screen.getByTestId('in_accidents').props.value).toBe(String(n));
+    expect(screen.getByText('(min: 0 - max: 19)')).toBeTruthy();
   });
 
   test('a fitting the table no longer holds clears the list at once', () => {

@@ -12,7 +12,8 @@ const LABEL = '#455A64';
 export function MonthlyBars({ bars, months }: { bars: readonly ChartPoint[]; months: readonly string[] }) {
   const { width } = useWindowDimensions();
   const height = 340;
-  const m = { left: 20, bottom: 60, top: 30, right: 20 };
+  // Room on the left for the first month's slanted name ("Janvier" runs back about 25 points).
+  const m = { left: 36, bottom: 60, top: 30, right: 20 };
   // Room of 1 point before the first month and 15 after the last, along the month axis.
   const span = width - m.left - m.right - 1 - 15;
   const x = (v: number) => m.left + 1 + ((v - 1) / Math.max(1, months.length - 1)) * span;

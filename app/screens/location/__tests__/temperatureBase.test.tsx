@@ -43,7 +43,7 @@ describe('MapTemperatureBaseExterieur', () => {
     fireEvent.press(screen.getByTestId('map-marker-1'));
     expect(screen.getByText('Choisir la température')).toBeTruthy();
     expect(screen.getByText('Code postal : 06000')).toBeTruthy();
-    expect(screen.getByText('icon:keyboard-arrow-right')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: 'keyboard-arrow-right' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-callout-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('TemperatureList', { calcul_code: 'I04DIMPUISCONS', locationInfo: NICE, navKey: 'route-1' });
     expect(fetch).not.toHaveBeenCalled();

@@ -215,5 +215,12 @@ describe('I16DIMADOUCISSEURPRIM', () => {
     expect(view.record().in_volInst).toBe(123.456);
     expect(view.record().res_traitementPrevoir).toBeCloseTo(2.46912, 9);
     for (const f of ['res_volAvantRegen', 'res_consoSalt', 'in_debitHPointe', 'res_diamAdouc']) expect(shown(f)).toBe(true);
+    // the field shows the volume with 2 decimals; leaving it untouched keeps the stored volume whole
+    expect(screen.getByTestId('in_volInst').props.value).toBe('123.46');
+    fireEvent(screen.getByTestId('in_volInst'), 'focus');
+    fireEvent(screen.getByTestId('in_volInst'), 'blur');
+    expect(view.record().in_volInst).toBe(123.456);
+    type('in_volInst', '200,5');
+    expect(view.record().in_volInst).toBe(200.5);
   });
 });

@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+export type Registry = Record<string, ComponentType<any>>;
+
+/** The folders' screen registries; on the phones they are part of the app from the start. */
+export function registriesNow(): readonly Registry[] | null {
+  return [
+    require('../../screens/routesRegistry').screens,
+    require('../../report/routesRegistry').screens,
+    require('../../account/routesRegistry').screens,
+    require('../../project/routesRegistry').screens,
+  ];
+}
+
+export function loadRegistries(): Promise<readonly Registry[]> {
+  return Promise.resolve(registriesNow()!);
+}

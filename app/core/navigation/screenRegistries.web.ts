@@ -1,0 +1,36 @@
+import type { Registry } from './screenRegistries';
+import { loadShippedDocument } from '../../refdata/shippedDocument';
+
+export type { Registry } from './screenRegistries';
+
+// The loader of the build's other parts; the app starts without the expo package's entry, which
+// would otherwise set it up.
+require('expo/src/async-require');
+
+// The screens come in a part of the web build of their own, loaded once the first screen shows:
+// the first load carries only what the start and the section list need.
+let loaded: readonly Registry[] | null = null;
+let pending: Promise<readonly Registry[]> | null = null;
+
+export function registriesNow(): readonly Registry[] | null {
+  return loaded;
+}
+
+export function loadRegistries(): Promise<readonly Registry[]> {
+  pending ??= Promise.all([
+    import('../../screens/routesRegistry'),
+    import('../../report/routesRegistry'),
+    import('../../account/routesRegistry'),
+    import('../../project/routesRegistry'),
+    // the reference tables that the calculation screens read as they draw
+    loadShippedDocument(),
+  ]).then(
+    ([calcul, report, account, project]) => (loaded = [calcul.screens, report.screens, account.screens, project.screens]),
+    (error) => {
+      // a failed load (connection lost) is tried again at the next screen
+      pending = null;
+      throw error;
+    },
+  );
+  return pending;
+}

@@ -1,0 +1,18 @@
+/** The reference document bundled with the app: part of the app's code from the start. */
+export function shippedDocumentNow(): unknown {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('./QuenvorRn-v5.json');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the document may still come (the web build loads it apart): an open now would not be final. */
+export function shippedDocumentPending(): boolean {
+  return false;
+}
+
+export function loadShippedDocument(): Promise<void> {
+  return Promise.resolve();
+}
