@@ -2,7 +2,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '../core/store';
-import type { RootState } from '../core/store';
 import { Colors } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { projectText } from './projectText';

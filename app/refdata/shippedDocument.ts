@@ -1,7 +1,7 @@
 /** The reference document bundled with the app: part of the app's code from the start. */
 export function shippedDocumentNow(): unknown {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // read on first use: a damaged file must not stop the app at module load
     return require('./QuenvorRn-v5.json');
   } catch {
     return undefined;

@@ -118,6 +118,7 @@ function Body(props: CalculScreenProps) {
   const store = useStore<RootState>();
   const fittings = referenceQueries.fetchPerteChargeAccidentSorted();
   const fittingsText = JSON.stringify(fittings);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the same rows keep the same list, so the lines are not redrawn
   const local = useMemo<Local>(() => ({ fittings, store }), [fittingsText, store]);
   const { updateContext } = props;
 

@@ -5,6 +5,7 @@ export type { Registry } from './screenRegistries';
 
 // The loader of the build's other parts; the app starts without the expo package's entry, which
 // would otherwise set it up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain require keeps the type checker out of the package's own sources
 require('expo/src/async-require');
 
 // The screens come in a part of the web build of their own, loaded once the first screen shows:
