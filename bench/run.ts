@@ -7,7 +7,7 @@ import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
-import { benchServerLoad } from './serverLoad';
+import { benchDurability, benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
 
 function median(values: number[]): number {
@@ -82,6 +82,7 @@ async function main() {
     ['heat-loss elements', benchHeatLossElements],
     ['pressure drops', benchPressureDrops],
     ['reports', benchReports],
+    ['durability', benchDurability],
     ['server load', benchServerLoad],
     ['start time', benchStartTime],
   ];
