@@ -80,8 +80,9 @@ export const TELEMETRY_ROWS = 100_000;
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const CONNECTIONS_CHECK_MS = 1_000;
 
-/** Follow sockets: largest message from the client. */
+/** Follow sockets: largest message from the client; subscriptions per minute, per follow a socket may hold. */
 export const WS_MAX_PAYLOAD = 16 * 1024;
+export const SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW = 3;
 
 /** PDF rendering: document size, time per step, renderings at once and waiting, browser idle time. */
 export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;

@@ -21,6 +21,8 @@ export interface Write {
 /** What the routes and the follows need of a store; another engine can stand in behind it. */
 export interface TreeStore {
   read(segments: string[]): Json;
+  /** Whether the subtree holds more than `bytes`, known without reading it whole. */
+  holdsMoreThan(segments: string[], bytes: number): boolean;
   /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
   write(writes: Write[]): Write[];
 }
@@ -87,6 +89,7 @@ export class Tree implements TreeStore {
   private insertMany;
   private usageOf;
   private sizeBelow;
+  private sizeBelowAtMost;
   private setUsage;
   private writeTx;
   private groupTx;
@@ -104,6 +107,9 @@ export class Tree implements TreeStore {
     this.insert = db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
     this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
     this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
+    this.sizeBelowAtMost = db
+      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) FROM (SELECT path, value FROM nodes WHERE path >= ? AND path < ? LIMIT ?)`)
+      .pluck();
     this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
     this.writeTx = db.transaction((writes: Write[]) => {
@@ -176,6 +182,15 @@ export class Tree implements TreeStore {
     const counted = this.sizeBelow.get(lo, hi) as number;
     this.setUsage.run(uid, counted);
     return counted;
+  }
+
+  /**
+   * Whether the subtree's keys and values come to more than `bytes`; counted in SQLite over at
+   * most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
+   */
+  holdsMoreThan(segments: string[], bytes: number): boolean {
+    const [lo, hi] = below(join(segments));
+    return (this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, Math.floor(bytes / 2) + 1) as number) > bytes;
   }
 
   read(segments: string[]): Json {

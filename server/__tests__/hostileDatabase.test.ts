@@ -230,6 +230,25 @@ describe('follows and connections', () => {
     }
   });
 
+  it('bounds how often one socket may follow again, since each follow reads its whole value', async () => {
+    const { server, alice, untouched } = await withServer({ followsPerSocket: 2 });
+    try {
+      const f = await follower(server, alice.token);
+      await f.next((m) => m.t === 'ready');
+      const answers = [];
+      for (let id = 1; id <= 8; id++) {
+        f.ws.send(JSON.stringify({ t: 'sub', id, path: ['users', alice.uid, 'p'] }));
+        answers.push((await f.next((m) => m.id === id)).code ?? 'value');
+        f.ws.send(JSON.stringify({ t: 'unsub', id }));
+      }
+      expect(answers).toEqual(['value', 'value', 'value', 'value', 'value', 'value', 'database/too-many-follows', 'database/too-many-follows']);
+      f.ws.close();
+      await untouched();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses to send a follow more than it may hold', async () => {
     const { server, alice, untouched } = await withServer({ followBytes: 10_000 });
     try {
