@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
+import { MAX_READ_LEAVES } from './limits';
 import { orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
 
@@ -108,8 +109,8 @@ export class Tree implements TreeStore {
     this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
     this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
     this.sizeBelowAtMost = db
-      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) FROM (SELECT path, value FROM nodes WHERE path >= ? AND path < ? LIMIT ?)`)
-      .pluck();
+      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) AS bytes, COUNT(*) AS leaves FROM (SELECT path, value FROM nodes WHERE path >= ? AND path < ? LIMIT ?)`)
+      .raw();
     this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
     this.writeTx = db.transaction((writes: Write[]) => {
@@ -191,7 +192,10 @@ export class Tree implements TreeStore {
    */
   holdsMoreThan(segments: string[], bytes: number): boolean {
     const [lo, hi] = below(join(segments));
-    return (this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, Math.floor(bytes / 2) + 1) as number) > bytes;
+    // the count stops at a bound on leaves too, so that the question itself stays cheap
+    const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
+    const [held, leaves] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
+    return held > bytes || leaves >= limit;
   }
 
   read(segments: string[]): Json {
