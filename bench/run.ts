@@ -8,7 +8,7 @@ import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
-import { benchServerLoad } from './serverLoad';
+import { benchDurability, benchServerLoad } from './serverLoad';
 import { benchStartTime } from './startTime';
 import { benchLocation } from './location';
 import { benchFirstLoad } from './firstLoad';
@@ -86,6 +86,7 @@ async function main() {
     ['pressure drops', benchPressureDrops],
     ['air computes', benchAirComputes],
     ['reports', benchReports],
+    ['durability', benchDurability],
     ['server load', benchServerLoad],
     ['start time', benchStartTime],
     ['location', benchLocation],

@@ -197,30 +197,31 @@ export async function benchServerLoad(): Promise<void> {
   }
 }
 
-/** What an acknowledged save costs with the data file's sync setting, against the lighter one. */
-export function benchDurability(): void {
-  const line = (synchronous: string) => {
+/** What an acknowledged save costs, one at a time, with the data file's FULL sync and with NORMAL. */
+export async function benchDurability(): Promise<void> {
+  const line = async (synchronous: 'FULL' | 'NORMAL') => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-sync-'));
     const db = openDatabase(dataDir);
     db.pragma(`synchronous = ${synchronous}`);
     const tree = new Tree(db);
     const times: number[] = [];
-    for (let i = 0; i < 400; i++) {
+    for (let i = 0; i < 300; i++) {
       const t0 = performance.now();
-      tree.update(['users', 'u', 'backup', `K${i % 50}`], record(i, i));
+      await tree.updateSoon(['users', 'u', 'backup', `K${i % 50}`], record(i, i));
       times.push(performance.now() - t0);
     }
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     return `median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
   };
-  const used = line('FULL');
-  console.log(`durability: synchronous = FULL (WAL synced at each commit; survives a power loss): one save ${used}; NORMAL would be ${line('NORMAL')}`);
+  console.log('durability, one acknowledged save at a time (the server commits the saves of one turn together):');
+  console.log(`  synchronous = FULL, the server's (the WAL synced at each commit; survives a power loss): ${await line('FULL')}`);
+  console.log(`  synchronous = NORMAL, for comparison (a power loss can undo the last saves): ${await line('NORMAL')}`);
 }
 
 if (require.main === module) {
   (async () => {
-    benchDurability();
+    await benchDurability();
     await benchServerLoad();
   })().then(
     () => process.exit(0),

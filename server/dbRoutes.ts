@@ -20,6 +20,8 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
     ownPath(session.uid, segments);
     switch (req.method) {
       case 'GET': {
+        // a value too large to send is refused before it is read
+        if (tree.holdsMoreThan(segments, settings.followBytes)) throw new DbError('database/read-too-large', 'The value is too large to be read at once', 413);
         const value = tree.read(segments);
         const field = query.get('orderBy');
         if (field !== null) {

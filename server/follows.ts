@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import type { Accounts, Session } from './auth';
-import type { Limits } from './limits';
+import { SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
 import { asStored, type Json, type TreeStore, type Write } from './tree';
 import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
@@ -15,6 +15,9 @@ interface Connection {
   ws: WebSocket;
   session: Session | null;
   follows: Map<number, Follow>;
+  /** Subscriptions asked in the current minute: each one reads its whole value. */
+  asked: number;
+  askedSince: number;
 }
 
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
@@ -31,6 +34,8 @@ const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every(
 export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
+  /** Whole values read in the current turn, shared by the follows of the same path. */
+  private readThisTurn = new Map<string, string>();
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
@@ -38,6 +43,7 @@ export class Follows {
 
   /** Writes were committed: their paths and values. */
   changed(writes: Write[]): void {
+    this.readThisTurn.clear();
     if (this.pending.size === 0) setImmediate(() => this.flush());
     for (const w of writes) {
       const p = w.segments;
@@ -104,7 +110,14 @@ export class Follows {
 
   private sendWhole(follow: Follow): void {
     if (!this.live(follow.conn)) return;
-    const text = JSON.stringify(this.tree.read(follow.segments));
+    const key = follow.segments.join('/');
+    let text = this.readThisTurn.get(key);
+    if (text === undefined) {
+      if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
+      text = JSON.stringify(this.tree.read(follow.segments));
+      if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
+      this.readThisTurn.set(key, text);
+    }
     if (text.length > this.limits.followBytes) return this.tooLarge(follow);
     this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
   }
@@ -164,6 +177,15 @@ export class Follows {
       }
       const segments = checkSegments(path as string[]);
       ownPath(session.uid, segments);
+      const now = Date.now();
+      if (now - conn.askedSince >= 60_000) {
+        conn.asked = 0;
+        conn.askedSince = now;
+      }
+      // following again and again would read the same value again and again
+      if (++conn.asked > SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW * this.limits.followsPerSocket) {
+        throw new DbError('database/too-many-follows', 'too many subscriptions in a short time');
+      }
       const previous = conn.follows.get(id);
       if (previous) this.drop(previous);
       const mine = this.byAccount.get(session.uid) ?? new Set<Follow>();
@@ -183,7 +205,7 @@ export class Follows {
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket): void {
-    const conn: Connection = { ws, session: null, follows: new Map() };
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now() };
     this.connections.set(ws, conn);
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {

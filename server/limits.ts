@@ -24,7 +24,7 @@ export interface Limits {
   /** Follows one socket, and one account over all its sockets, may hold. */
   followsPerSocket: number;
   followsPerAccount: number;
-  /** Largest value one follow may be sent at once. */
+  /** Largest value one read or follow returns at once. */
   followBytes: number;
   /** Follow sockets one session may open. */
   socketsPerSession: number;
@@ -64,7 +64,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     databaseBytesPerAccount: num(env.QUENVOR_DB_BYTES_PER_ACCOUNT, 64 * 1024 * 1024),
     followsPerSocket: num(env.QUENVOR_FOLLOWS_PER_SOCKET, 20),
     followsPerAccount: num(env.QUENVOR_FOLLOWS_PER_ACCOUNT, 60),
-    followBytes: num(env.QUENVOR_FOLLOW_BYTES, 8 * 1024 * 1024),
+    followBytes: num(env.QUENVOR_READ_BYTES, 16 * 1024 * 1024),
     socketsPerSession: num(env.QUENVOR_SOCKETS_PER_SESSION, 8),
     connectionsPerClient: num(env.QUENVOR_CONNECTIONS_PER_CLIENT, 128),
     maxConnections: num(env.QUENVOR_MAX_CONNECTIONS, 4096),
@@ -92,6 +92,9 @@ export const MAX_KEY_BYTES = 768;
 /** Nesting of any JSON body; checked on the text before it is parsed. */
 export const JSON_MAX_DEPTH = 64;
 
+/** Leaves one read or follow returns at most (a saved calculation is a few hundred). */
+export const MAX_READ_LEAVES = 500_000;
+
 /** Bodies of the sign-in routes; a credential carries a provider's token. */
 export const AUTH_BODY_BYTES = 16 * 1024;
 export const CREDENTIAL_BODY_BYTES = 32 * 1024;
@@ -106,8 +109,9 @@ export const TELEMETRY_RECORD_DEPTH = 8;
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const CONNECTIONS_CHECK_MS = 1_000;
 
-/** Follow sockets: largest message from the client. */
+/** Follow sockets: largest message from the client; subscriptions per minute, per follow a socket may hold. */
 export const WS_MAX_PAYLOAD = 16 * 1024;
+export const SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW = 3;
 
 /** PDF rendering: document size, browser start, browser idle time, and the wait for a stuck page to close. */
 export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;

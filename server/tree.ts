@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
+import { MAX_READ_LEAVES } from './limits';
 import { orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
 
@@ -21,6 +22,8 @@ export interface Write {
 /** What the routes and the follows need of a store; another engine can stand in behind it. */
 export interface TreeStore {
   read(segments: string[]): Json;
+  /** Whether the subtree holds more than `bytes`, known without reading it whole. */
+  holdsMoreThan(segments: string[], bytes: number): boolean;
   /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
   write(writes: Write[]): Write[];
 }
@@ -87,6 +90,7 @@ export class Tree implements TreeStore {
   private insertMany;
   private usageOf;
   private sizeBelow;
+  private sizeBelowAtMost;
   private setUsage;
   private writeTx;
   private groupTx;
@@ -100,17 +104,21 @@ export class Tree implements TreeStore {
     // character and values are JSON, so \x01 and \x02 cannot occur inside them.
     this.readBelow = db.prepare("SELECT group_concat(substr(path, ?) || char(1) || value, char(2)) FROM nodes WHERE path >= ? AND path < ?").pluck();
     this.deleteExact = db.prepare(`DELETE FROM nodes WHERE path = ? RETURNING ${ROW_BYTES} AS n`);
-    this.deleteBelow = db.prepare(`DELETE FROM nodes WHERE path >= ? AND path < ? RETURNING ${ROW_BYTES} AS n`);
+    this.deleteBelow = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
     this.insert = db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
     this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
     this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
+    this.sizeBelowAtMost = db
+      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) AS bytes, COUNT(*) AS leaves FROM (SELECT path, value FROM nodes WHERE path >= ? AND path < ? LIMIT ?)`)
+      .raw();
     this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
     this.writeTx = db.transaction((writes: Write[]) => {
       const delta = new Map<string, number>();
+      const cleared = new Set<string>();
       for (const w of writes) {
         const uid = accountOf(w.segments);
-        const d = this.setNow(w.segments, w.value);
+        const d = this.setNow(w.segments, w.value, cleared);
         if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + d);
       }
       for (const [uid, d] of delta) {
@@ -178,6 +186,18 @@ export class Tree implements TreeStore {
     return counted;
   }
 
+  /**
+   * Whether the subtree's keys and values come to more than `bytes`; counted in SQLite over at
+   * most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
+   */
+  holdsMoreThan(segments: string[], bytes: number): boolean {
+    const [lo, hi] = below(join(segments));
+    // the count stops at a bound on leaves too, so that the question itself stays cheap
+    const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
+    const [held, leaves] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
+    return held > bytes || leaves >= limit;
+  }
+
   read(segments: string[]): Json {
     const p = join(segments);
     const leaf = this.readExact.get(p) as string | undefined;
@@ -213,19 +233,29 @@ export class Tree implements TreeStore {
   }
 
   /** Replaces the value at the path; returns the change in bytes held. */
-  private setNow(segments: string[], value: unknown): number {
+  private setNow(segments: string[], value: unknown, cleared: Set<string>): number {
     const p = join(segments);
     let freed = 0;
     const sum = (rows: unknown[]) => {
       for (const r of rows as Array<{ n: number }>) freed += r.n;
     };
     // a leaf on the way down would otherwise shadow the new children
-    for (let i = 1; i < segments.length; i++) sum(this.deleteExact.all(join(segments.slice(0, i))));
+    // (the writes of one merge share their ancestors: each is cleared once)
+    for (let i = 1; i < segments.length; i++) {
+      const above = join(segments.slice(0, i));
+      if (cleared.has(above)) continue;
+      cleared.add(above);
+      sum(this.deleteExact.all(above));
+    }
     sum(this.deleteExact.all(p));
     const [lo, hi] = below(p);
-    sum(this.deleteBelow.all(lo, hi));
+    // counted in SQLite: a row object per deleted leaf would cost more than the deletion
+    freed += this.sizeBelow.get(lo, hi) as number;
+    this.deleteBelow.run(lo, hi);
     const rows: Array<[string, string]> = [];
     flatten(p, value, rows);
+    // leaves written here may lie above a later write of the batch: that one must clear them again
+    if (rows.length > 0) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
     let added = 0;
     for (const [k, v] of rows) added += bytes(k) + bytes(v);
     // whole chunks in one statement each: a saved record is a few hundred leaves

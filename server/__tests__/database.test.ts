@@ -1,5 +1,7 @@
 import { WebSocket } from 'ws';
-import { startTestServer, makePng, type TestServer } from './helpers';
+import { startTestServer, makePng, tempDir, type TestServer } from './helpers';
+import { openDatabase } from '../db';
+import { Tree } from '../tree';
 import { withChanges } from '../../app/platform/hostedData';
 
 let server: TestServer;
@@ -131,6 +133,13 @@ describe('writes and reads', () => {
     expect((await server.api('GET', db(alice.uid, '/shape'), undefined, alice.token)).body.value).toEqual({ child: { a: 1 } });
     await server.api('PUT', db(alice.uid, '/shape'), { value: 5 }, alice.token);
     expect((await server.api('GET', db(alice.uid, '/shape'), undefined, alice.token)).body.value).toBe(5);
+  });
+
+  it('a batch whose writes lie above and below each other reads as the writes in order', () => {
+    const tree = new Tree(openDatabase(tempDir()));
+    tree.write([{ segments: ['u', 'a', 'b'], value: 1 }, { segments: ['u', 'a'], value: 5 }, { segments: ['u', 'a', 'c'], value: 2 }]);
+    tree.write([{ segments: ['u', 'x'], value: { y: 1 } }, { segments: ['u', 'x', 'y', 'z'], value: 3 }]);
+    expect(tree.read(['u'])).toEqual({ a: { c: 2 }, x: { y: { z: 3 } } });
   });
 
   it('orders children by a field: missing first, then numbers ascending, equal values by key; pushes keep time order', async () => {

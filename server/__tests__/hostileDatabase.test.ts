@@ -230,7 +230,26 @@ describe('follows and connections', () => {
     }
   });
 
-  it('refuses to send a follow more than it may hold', async () => {
+  it('bounds how often one socket may follow again, since each follow reads its whole value', async () => {
+    const { server, alice, untouched } = await withServer({ followsPerSocket: 2 });
+    try {
+      const f = await follower(server, alice.token);
+      await f.next((m) => m.t === 'ready');
+      const answers = [];
+      for (let id = 1; id <= 8; id++) {
+        f.ws.send(JSON.stringify({ t: 'sub', id, path: ['users', alice.uid, 'p'] }));
+        answers.push((await f.next((m) => m.id === id)).code ?? 'value');
+        f.ws.send(JSON.stringify({ t: 'unsub', id }));
+      }
+      expect(answers).toEqual(['value', 'value', 'value', 'value', 'value', 'value', 'database/too-many-follows', 'database/too-many-follows']);
+      f.ws.close();
+      await untouched();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses to read or send a follow more than one answer may hold, before reading it', async () => {
     const { server, alice, untouched } = await withServer({ followBytes: 10_000 });
     try {
       await server.api('PUT', `/db/users/${alice.uid}/big`, { value: { text: 'x'.repeat(20_000) } }, alice.token);
@@ -239,6 +258,11 @@ describe('follows and connections', () => {
       f.ws.send(JSON.stringify({ t: 'sub', id: 1, path: ['users', alice.uid, 'big'] }));
       expect(await f.next((m) => m.id === 1)).toEqual({ t: 'error', id: 1, code: 'database/follow-too-large' });
       expect(server.followCounts().follows).toBe(0);
+      const read = await server.api('GET', `/db/users/${alice.uid}/big`, undefined, alice.token);
+      expect([read.status, codeOf(read)]).toEqual([413, 'database/read-too-large']);
+      // a value under the bound is read and followed as before
+      await server.api('PUT', `/db/users/${alice.uid}/small`, { value: { text: 'x'.repeat(1000) } }, alice.token);
+      expect((await server.api('GET', `/db/users/${alice.uid}/small`, undefined, alice.token)).body.value.text).toHaveLength(1000);
       f.ws.close();
       await untouched();
     } finally {
