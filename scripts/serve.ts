@@ -1,13 +1,10 @@
-// Serves the web build and the hosted services on one loopback address.
+// Serves the web build and the hosted services on one loopback address (settings in the README).
 import path from 'node:path';
 import { startServer, stopOnSignals } from '../server';
 
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
-const webRoot = path.resolve(__dirname, '..', 'dist');
-const dataDir = path.resolve(process.env.QUENVOR_DATA_DIR ?? path.join(__dirname, '..', '.data'));
+const webRoot = process.env.QUENVOR_WEB_ROOT || path.resolve(__dirname, '..', 'dist');
 
-startServer({ host, port, dataDir, webRoot }).then(
+startServer({ webRoot }).then(
   (started) => {
     console.log(`Quenvor is running at ${started.url}`);
     stopOnSignals(started);

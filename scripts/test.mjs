@@ -1,4 +1,4 @@
-// npm test: install what is missing, typecheck, unit and component tests, then the browser tests
+// npm test: install what is missing, typecheck, lint, unit and component tests, then the browser tests
 // of the web build against a server started for them.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +19,9 @@ ensureInstalled();
 
 console.log('\n== typecheck');
 mustRun('npx', ['tsc', '--noEmit', '-p', '.']);
+
+console.log('\n== lint');
+mustRun('npx', ['eslint', '--max-warnings', '0', '.']);
 
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };

@@ -30,9 +30,10 @@ const text = (v: string | undefined) => (v === undefined || v === '' ? null : v)
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const smtpHost = text(env.QUENVOR_SMTP_HOST);
   return {
-    port: num(env.QUENVOR_PORT ?? env.PORT, 8080),
-    host: env.QUENVOR_HOST || '127.0.0.1',
-    dataDir: path.resolve(env.QUENVOR_DATA_DIR || 'server-data'),
+    port: num(env.PORT, 8080),
+    host: env.HOST || '127.0.0.1',
+    // beside the code, wherever the server is started from
+    dataDir: path.resolve(env.QUENVOR_DATA_DIR || path.join(__dirname, '..', '.data')),
     webRoot: text(env.QUENVOR_WEB_ROOT),
     publicUrl: text(env.QUENVOR_PUBLIC_URL),
     sessionTtlSeconds: num(env.QUENVOR_SESSION_TTL, 30 * 24 * 3600),

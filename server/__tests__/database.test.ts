@@ -169,10 +169,15 @@ describe('value events', () => {
     await server.api('PUT', db(alice.uid), { value: { mailProfile: { name: 'Sklodowska', none: null } } }, alice.token);
     expect(await f.next((m) => m.id === 7)).toEqual({ t: 'set', id: 7, changes: [[[], { name: 'Sklodowska' }]] });
     expect(f.messages).toEqual([]);
+    // the socket answers in order: once a later follow has its first value, what came before is handled
+    const barrier = async (id: number) => {
+      f.ws.send(JSON.stringify({ t: 'sub', id, path: ['users', alice.uid, 'barrier'] }));
+      await f.next((m) => m.id === id);
+    };
     f.ws.send(JSON.stringify({ t: 'unsub', id: 7 }));
-    await new Promise((r) => setTimeout(r, 50));
+    await barrier(8);
     await server.api('PATCH', db(alice.uid, '/mailProfile'), { value: { name: 'X' } }, alice.token);
-    await new Promise((r) => setTimeout(r, 100));
+    await barrier(9);
     expect(f.messages).toEqual([]);
     f.ws.close();
   });

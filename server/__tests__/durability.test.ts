@@ -9,7 +9,7 @@ const root = path.resolve(__dirname, '../..');
 function serverProcess(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/index.ts')], {
     cwd: root,
-    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, QUENVOR_PORT: '0', QUENVOR_HOST: '127.0.0.1' },
+    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = new Promise<string>((resolve, reject) => {

@@ -8,7 +8,6 @@ import type { StartOptions } from '../app';
  * data and session stay as they were.
  */
 
-type Account = { token: string; uid: string };
 const codeOf = (r: { body: any }) => r.body?.error?.code;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const BOB_PROFILE = { name: 'Bob', saveDate: 5 };

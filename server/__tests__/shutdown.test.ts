@@ -11,7 +11,7 @@ const root = path.resolve(__dirname, '..', '..');
 function startProcess(entry: string, dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, PORT: '0', QUENVOR_PORT: '0', HOST: '127.0.0.1', QUENVOR_HOST: '127.0.0.1', QUENVOR_DATA_DIR: dataDir, QUENVOR_WEB_ROOT: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUENVOR_DATA_DIR: dataDir, QUENVOR_WEB_ROOT: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
