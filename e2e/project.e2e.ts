@@ -8,6 +8,7 @@ import { id, inPage, readPdf, signUp, signedInContext, typeInto, watchPage, useA
 import { calculP01CREALOGCOL } from '../app/project/projectCompute';
 import { initialContextP01CREALOGCOL } from '../app/project/projectState';
 import { shownNumber, numberText } from '../app/formkit/numberRules';
+import { badWords } from './walker';
 
 const env = useAppAndBrowser();
 
@@ -61,6 +62,11 @@ async function openProject(page: Page) {
   await page.locator(id('project-description')).waitFor();
 }
 
+/** What the screen shows holds no broken number, object or raw text key. */
+async function clean(page: Page, where: string) {
+  expect(`${where}: ${badWords(await page.locator('body').innerText()).join(', ')}`).toBe(`${where}: `);
+}
+
 /** A card's own surface, away from the fields it holds. */
 const tapCard = (page: Page, card: string) => page.locator(id(card)).click({ position: { x: 12, y: 8 } });
 
@@ -76,6 +82,7 @@ async function takeBack(page: Page, card: string, offered: string[], code: strin
   await page.locator(id('project-calcul-list')).waitFor();
   const rows = await page.locator(`${id('project-calcul-list')} [data-testid^="row-"]`).evaluateAll((all) => all.map((r) => r.getAttribute('data-testid')));
   expect(rows).toEqual(offered.map((c) => `row-${c}`));
+  await clean(page, `picker of ${card}`);
   await page.locator(id(`row-${code}`)).click();
   await page.locator(id('calcul-scroll')).waitFor();
   for (const [field, text] of typed) await typeInto(page, field, text);
@@ -132,6 +139,11 @@ test('described, with a building and a production taken back from their calculat
   await reads(page, 'result-res_sommeBesoinECS-value', shownNumber(hotWater, 2));
   await reads(page, 'result-res_puissanceChaufferie-value', shownNumber(want.res_puissanceChaufferie, 2));
   await reads(page, 'result-res_puissnaceUnitaire-value', shownNumber(want.res_puissnaceUnitaire, 2));
+  await clean(page, 'results');
+  for (const tab of [0, 1]) {
+    await page.locator(id(`project-tab-${tab}`)).click();
+    await clean(page, `tab ${tab}`);
+  }
   expect(want.res_puissnaceUnitaire).toBeCloseTo(want.res_puissanceChaufferie / 2, 9);
   expect(problems).toEqual([]);
   await context.close();

@@ -37,12 +37,13 @@ const READ_SCREEN = inPage(`
       results[el.getAttribute('data-testid')] = el.textContent;
     }
   }
-  return { text: document.body.innerText, values, results };
+  return { text: document.body.innerText, values, results, dialog: !!document.querySelector('[data-testid="modal-alert"]') };
 `);
 
 // Broken numbers and objects, and a text key shown raw: letters and digits joined by underscores,
-// or a name of a screen's text group.
-const BAD = /(?<![A-Za-z])(?:NaN|undefined|Infinity|null|\[object Object\])(?![A-Za-z])|\b[A-Za-z][A-Za-z0-9]*_[A-Za-z0-9_]+\b|\b\w*I18n\w*\b/g;
+// a name of a screen's text group, or a bare section, calculation or project code.
+const BAD =
+  /(?<![A-Za-z])(?:NaN|undefined|Infinity|null|\[object Object\])(?![A-Za-z])|\b[A-Za-z][A-Za-z0-9]*_[A-Za-z0-9_]+\b|\b\w*I18n\w*\b|\b[SIP]\d\d[A-Z0-9]{4,}\b/g;
 
 /** What a user must never see in a text, each with the line it stands in: `NaN in "Façade(s): NaN %"`. */
 export function badWords(text: string): string[] {
@@ -82,19 +83,20 @@ const MAX_STEPS = 400;
  * Walks the open calculation screen. Controls that appear on the way (a line shown for another
  * choice) are walked too; each control once, and the walk bounded in steps.
  */
-export async function walkScreen(page: Page, code: string): Promise<ScreenWalk> {
+export async function walkScreen(page: Page, code: string, typed: readonly string[] = TYPED): Promise<ScreenWalk> {
   const start = Date.now();
   const walk: ScreenWalk = { code, steps: [], faults: [], inputs: [], pickers: [], ms: 0 };
   const seen = new Set<string>();
+  const flag = (texts: string[], action: string) => {
+    for (const w of texts.flatMap(badWords)) if (!walk.faults.some((f) => f.startsWith(`${w} (`))) walk.faults.push(`${w} (after ${action})`);
+  };
   const look = async (action: string): Promise<void> => {
-    const { text, values, results } = (await page.evaluate(READ_SCREEN)) as { text: string; values: string[]; results: Record<string, string> };
+    const { text, values, results, dialog } = (await page.evaluate(READ_SCREEN)) as { text: string; values: string[]; results: Record<string, string>; dialog: boolean };
     walk.steps.push({ action, results });
-    const words = [...badWords(text), ...values.flatMap(badWords)];
-    for (const w of words) if (!walk.faults.some((f) => f.startsWith(`${w} (`))) walk.faults.push(`${w} (after ${action})`);
+    flag([text, ...values], action);
     // a confirmation the step asked for is answered with its first button, as "OK"
-    const dialog = page.locator('[data-testid="modal-alert"] button').first();
-    if (await dialog.count()) {
-      await dialog.click();
+    if (dialog) {
+      await page.locator('[data-testid="modal-alert"] button').first().click();
       await look(`${action}, answered`);
     }
   };
@@ -113,10 +115,9 @@ export async function walkScreen(page: Page, code: string): Promise<ScreenWalk> 
       // the field ends with what it held, or 2 where it held nothing, so later lines and results live
       const held = await input.inputValue();
       const last = held === '' || Number(held.replace(',', '.')) === 0 ? '2' : held;
-      for (const text of [...TYPED, last]) {
-        if (!(await input.isVisible())) break;
-        await input.click({ timeout: 5000 });
-        await input.fill(text);
+      for (const text of [...typed, last]) {
+        // filling focuses the field as a tap does; a field that went away ends its round
+        if (!(await input.fill(text, { timeout: 3000 }).then(() => true, () => false))) break;
         await input.press('Tab');
         await look(`${field} = "${text}"`);
         if (walk.steps.length >= MAX_STEPS) break;
@@ -125,7 +126,7 @@ export async function walkScreen(page: Page, code: string): Promise<ScreenWalk> 
     for (const wheel of todo.wheels) {
       seen.add(wheel);
       walk.pickers.push(wheel);
-      await turnWheel(page, wheel, look);
+      await turnWheel(page, wheel, look, flag);
     }
     for (const segment of todo.segments) {
       seen.add(segment);
@@ -160,8 +161,8 @@ export async function walkScreen(page: Page, code: string): Promise<ScreenWalk> 
   return walk;
 }
 
-/** Opens a picker's wheel, turns every column to another entry, then "Ok". */
-async function turnWheel(page: Page, wheel: string, look: (action: string) => Promise<void>) {
+/** Opens a picker's wheel, reads its entries, turns every column to another entry, then "Ok". */
+async function turnWheel(page: Page, wheel: string, look: (action: string) => Promise<void>, flag: (texts: string[], action: string) => void) {
   const row = page.locator(`[data-testid="calcul-scroll"] ${id(wheel)}`).first();
   if (!(await row.isVisible())) return;
   await row.click();
@@ -172,7 +173,9 @@ async function turnWheel(page: Page, wheel: string, look: (action: string) => Pr
   for (let k = 0; k < 4; k++) {
     const column = page.locator(id(`${wheel}-wheel-column-${k}`));
     if (!(await column.count())) break;
-    const count = await column.locator('option').count();
+    const labels = await column.locator('option').allTextContents();
+    flag(labels, `${wheel} open`);
+    const count = labels.length;
     if (count < 2) continue;
     const now = Number(await column.inputValue());
     const next = (now + 1) % count;
