@@ -52,6 +52,8 @@ async function choose(page: Page, picker: string, label: string) {
   await page.locator(id(picker)).click();
   await page.locator(id(`${picker}-wheel-column-0`)).selectOption({ label });
   await page.locator(id(`${picker}-wheel-ok`)).click();
+  // the wheel slides away, and takes the taps until it has gone
+  await page.locator(id(`${picker}-wheel`)).waitFor({ state: 'detached' });
 }
 
 async function openProject(page: Page) {
@@ -140,6 +142,8 @@ test('described, with a building and a production taken back from their calculat
   await reads(page, 'result-res_puissanceChaufferie-value', shownNumber(want.res_puissanceChaufferie, 2));
   await reads(page, 'result-res_puissnaceUnitaire-value', shownNumber(want.res_puissnaceUnitaire, 2));
   await clean(page, 'results');
+  // the chosen tab is told to assistive technologies too
+  expect(await page.locator('[data-testid^="project-tab-"]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')))).toEqual(['false', 'false', 'true']);
   for (const tab of [0, 1]) {
     await page.locator(id(`project-tab-${tab}`)).click();
     await clean(page, `tab ${tab}`);
@@ -211,6 +215,7 @@ test('saved to the cloud list under a name, changed, then restored from the list
   await page.locator(id('projects-list')).waitFor();
   await page.locator(id('tab-Cloud')).click();
   await page.locator(id('cloud-tab-projects')).click();
+  await page.locator(`${id('cloud-tab-projects')}[aria-selected="true"]`).waitFor();
   await page.locator(id('cloud-row-projects-0')).waitFor({ timeout: 10000 });
   expect(await page.locator(id('cloud-row-projects-0')).innerText()).toContain('Pasteur APS');
   await page.locator(id('cloud-row-projects-0')).click();

@@ -134,10 +134,8 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
       // every other segment in turn; the last one stays, so the next round walks the lines it shows
       const buttons = page.locator(`[data-testid^="${segment}-"][role="button"]`);
       const count = await buttons.count();
-      // the web drops the selected state of a button: the chosen segment is the one filled in its colour
-      const current = await buttons.evaluateAll((all) =>
-        all.findIndex((b) => (b as HTMLElement).style.backgroundColor === (b as HTMLElement).style.borderColor),
-      );
+      const current = await buttons.evaluateAll((all) => all.findIndex((b) => b.getAttribute('aria-selected') === 'true'));
+      if (current < 0) walk.faults.push(`no chosen segment shown for ${segment}`);
       for (let step = 1; step < count; step++) {
         const i = (current + step) % count;
         const button = page.locator(id(`${segment}-${i}`)).first();
