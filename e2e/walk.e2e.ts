@@ -1,5 +1,5 @@
 /**
- * Every calculation screen, opened from its section and walked: each field typed with a number, a
+ * Every calculation screen, opened from its section, and the editors two of them open, walked: each field typed with a number, a
  * decimal comma, an empty text and garbage, each picker, segment and stepper changed. No screen may
  * show a broken number, an object or a text key, the results must move, and the page logs no error.
  */
@@ -66,6 +66,14 @@ const EXPECTED: Record<string, { setup?: [string, string][]; moves: string[] }> 
   I21RENDETAS: { moves: ['res_rendementSon-value', 'res_rendement-value'] },
 };
 
+/** The editors a calculation opens from one of its lines, walked from there. */
+const EDITORS: { code: string; parent: string; open: [string, 'label'?][]; moves: string[] }[] = [
+  // a façade's editor, from its line once the building has one
+  { code: 'I04CALCULGDETAItem', parent: 'I04CALCULGDETA', open: [['facades-count-plus'], ['facades-0-row', 'label']], moves: ['res_ucalc-value'] },
+  // the volume of one kind of emitter, typed or from a power; it moves no shown result of its own
+  { code: 'I12VOLINSTCHAUFDetail', parent: 'I12VOLINSTCHAUF', open: [['rad_panneau', 'label']], moves: [] },
+];
+
 /**
  * Faults that another branch is mending, each allowed in exactly the lines it shows. Remove an
  * entry once its branch is in: the walk then holds the screen to the general rule.
@@ -89,13 +97,23 @@ async function openFromSection(page: Page, section: string, code: string) {
   await page.locator(id('calcul-scroll')).waitFor();
 }
 
-const jobs = (): [string, string][] =>
-  initialCatalogue.sections.flatMap((section: string) => (initialCatalogue[section].calculs as string[]).map((code): [string, string] => [section, code]));
+interface Job {
+  section: string;
+  code: string;
+  /** For an editor: its calculation, and the taps that open it. */
+  editor?: (typeof EDITORS)[number];
+}
 
-test('every calculation screen, walked with numbers, commas, empty texts, garbage and every picker', async () => {
+const jobs = (): Job[] =>
+  initialCatalogue.sections.flatMap((section: string) => (initialCatalogue[section].calculs as string[]).map((code) => ({ section, code })));
+const sectionOf = (code: string) => jobs().find((j) => j.code === code)!.section;
+
+test('every calculation screen and editor, walked with numbers, commas, empty texts, garbage and every picker', async () => {
   const queue = jobs();
   expect(queue).toHaveLength(40);
-  expect(Object.keys(EXPECTED).sort()).toEqual(queue.map(([, code]) => code).sort());
+  expect(Object.keys(EXPECTED).sort()).toEqual(queue.map((j) => j.code).sort());
+  // the editors first: each opens through its calculation, the longest way
+  queue.unshift(...EDITORS.map((editor) => ({ section: sectionOf(editor.parent), code: editor.code, editor })));
   const outcomes: Record<string, Outcome> = {};
   const started = Date.now();
 
@@ -105,13 +123,17 @@ test('every calculation screen, walked with numbers, commas, empty texts, garbag
     await page.setViewportSize({ width: 420, height: 900 });
     const problems = watchPage(page);
     for (let job = queue.shift(); job; job = queue.shift()) {
-      const [section, code] = job;
+      const { section, code, editor } = job;
       problems.length = 0;
       const outcome: Outcome = { problems: [] };
       outcomes[code] = outcome;
       try {
-        await openFromSection(page, section, code);
-        for (const [field, text] of EXPECTED[code].setup ?? []) await typeInto(page, field, text);
+        await openFromSection(page, section, editor?.parent ?? code);
+        for (const [testID, where] of editor?.open ?? []) {
+          await page.locator(id(testID)).click(where === 'label' ? { position: { x: 30, y: 10 } } : {});
+        }
+        if (editor) await page.waitForURL((u) => u.pathname.endsWith(`/${code}`));
+        for (const [field, text] of EXPECTED[code]?.setup ?? []) await typeInto(page, field, text);
         outcome.walk = await walkScreen(page, code);
       } catch (error) {
         outcome.error = (error as Error).message.split('\n')[0];
@@ -133,7 +155,8 @@ test('every calculation screen, walked with numbers, commas, empty texts, garbag
       const allowed = KNOWN_FAULTS[code];
       wrong.push(...walk.faults.filter((f) => !allowed?.test(f)).map((f) => `shows ${f}`));
       const moved = changedResults(walk);
-      wrong.push(...EXPECTED[code].moves.filter((r) => !moved.has(r)).map((r) => `${r} never changed`));
+      const moves = EXPECTED[code]?.moves ?? EDITORS.find((e) => e.code === code)!.moves;
+      wrong.push(...moves.filter((r) => !moved.has(r)).map((r) => `${r} never changed`));
       if (walk.inputs.length + walk.pickers.length === 0) wrong.push('nothing to walk');
     }
     if (wrong.length) failures[code] = wrong;
@@ -144,7 +167,7 @@ test('every calculation screen, walked with numbers, commas, empty texts, garbag
     .slice(0, 3)
     .map(([code, o]) => `${code} ${(o.walk!.ms / 1000).toFixed(1)} s`);
   console.log(
-    `Walk of ${Object.keys(outcomes).length} calculation screens on ${PAGES} pages: ${(elapsed / 1000).toFixed(1)} s, ` +
+    `Walk of ${Object.keys(outcomes).length} calculation screens and editors on ${PAGES} pages: ${(elapsed / 1000).toFixed(1)} s, ` +
       `${steps.reduce((a, b) => a + b, 0)} steps; slowest ${slowest.join(', ')}`,
   );
   expect(failures).toEqual({});

@@ -28,7 +28,8 @@ export interface ScreenWalk {
 
 // Read in the page: the visible text of the screen, the values of its fields and its results.
 const READ_SCREEN = inPage(`
-  const scroll = document.querySelector('[data-testid="calcul-scroll"]');
+  // the screen on top: the screens under it keep their scroll views, hidden; an editor has none
+  const scroll = [...document.querySelectorAll('[data-testid="calcul-scroll"]')].filter((el) => el.getClientRects().length > 0).pop() || document.body;
   const values = [...document.querySelectorAll('input, textarea')].map((f) => f.value);
   const results = {};
   if (scroll) {
@@ -64,7 +65,8 @@ interface Controls {
 }
 
 const FIND_CONTROLS = inPage(`
-  const scroll = document.querySelector('[data-testid="calcul-scroll"]');
+  // the screen on top: the screens under it keep their scroll views, hidden; an editor has none
+  const scroll = [...document.querySelectorAll('[data-testid="calcul-scroll"]')].filter((el) => el.getClientRects().length > 0).pop() || document.body;
   if (!scroll) return { inputs: [], wheels: [], segments: [], steppers: [] };
   const visible = (el) => el.getClientRects().length > 0;
   const tid = (el) => el.getAttribute('data-testid');
@@ -111,7 +113,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
     for (const field of todo.inputs) {
       seen.add(field);
       walk.inputs.push(field);
-      const input = page.locator(`[data-testid="calcul-scroll"] ${id(field)}`).first();
+      const input = page.locator(`${id(field)} >> visible=true`).first();
       // the field ends with what it held, or 2 where it held nothing, so later lines and results live
       const held = await input.inputValue();
       const last = held === '' || Number(held.replace(',', '.')) === 0 ? '2' : held;
@@ -138,7 +140,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
       if (current < 0) walk.faults.push(`no chosen segment shown for ${segment}`);
       for (let step = 1; step < count; step++) {
         const i = (current + step) % count;
-        const button = page.locator(id(`${segment}-${i}`)).first();
+        const button = page.locator(`${id(`${segment}-${i}`)} >> visible=true`).first();
         if (!(await button.isVisible())) continue;
         await button.click();
         await look(`${segment} → ${i}`);
@@ -148,7 +150,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
       seen.add(stepper);
       walk.pickers.push(stepper);
       for (const side of ['plus', 'plus', 'minus'] as const) {
-        const button = page.locator(id(`${stepper}-${side}`)).first();
+        const button = page.locator(`${id(`${stepper}-${side}`)} >> visible=true`).first();
         if (!(await button.isVisible()) || (await button.getAttribute('aria-disabled')) === 'true') continue;
         await button.click();
         await look(`${stepper} ${side === 'plus' ? '+' : '-'}`);
@@ -161,7 +163,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
 
 /** Opens a picker's wheel, reads its entries, turns every column to another entry, then "Ok". */
 async function turnWheel(page: Page, wheel: string, look: (action: string) => Promise<void>, flag: (texts: string[], action: string) => void) {
-  const row = page.locator(`[data-testid="calcul-scroll"] ${id(wheel)}`).first();
+  const row = page.locator(`${id(wheel)} >> visible=true`).first();
   if (!(await row.isVisible())) return;
   await row.click();
   const sheet = page.locator(id(`${wheel}-wheel`));
