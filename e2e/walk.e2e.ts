@@ -1,7 +1,8 @@
 /**
- * Every calculation screen, opened from its section, and the editors two of them open, walked: each field typed with a number, a
- * decimal comma, an empty text and garbage, each picker, segment and stepper changed. No screen may
- * show a broken number, an object or a text key, the results must move, and the page logs no error.
+ * Every calculation screen, opened from its section, and the editors two of them open, walked: each
+ * field typed with a number, a decimal comma, an empty text and garbage, each picker, segment and
+ * stepper changed. No screen may show a broken number, an object or a text key, the results must
+ * move, and the page logs no error.
  */
 import type { Page } from 'playwright-core';
 import { initialCatalogue } from '../app/core/catalogue';
