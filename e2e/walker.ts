@@ -118,8 +118,9 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
       const held = await input.inputValue();
       const last = held === '' || Number(held.replace(',', '.')) === 0 ? '2' : held;
       for (const text of [...typed, last]) {
-        // filling focuses the field as a tap does; a field that went away ends its round
-        if (!(await input.fill(text, { timeout: 3000 }).then(() => true, () => false))) break;
+        // a field that went away ends its round; filling focuses the field as a tap does
+        if (!(await input.isVisible())) break;
+        await input.fill(text);
         await input.press('Tab');
         await look(`${field} = "${text}"`);
         if (walk.steps.length >= MAX_STEPS) break;
