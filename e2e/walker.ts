@@ -32,11 +32,9 @@ const READ_SCREEN = inPage(`
   const scroll = [...document.querySelectorAll('[data-testid="calcul-scroll"]')].filter((el) => el.getClientRects().length > 0).pop() || document.body;
   const values = [...document.querySelectorAll('input, textarea')].map((f) => f.value);
   const results = {};
-  if (scroll) {
-    // result lines, and the charts and drawings whose labels carry results
-    for (const el of scroll.querySelectorAll('[data-testid$="-value"], [data-testid*="chart"], [data-testid*="-bar-"], [data-testid$="-capture"], [data-testid="conclusion"]')) {
-      results[el.getAttribute('data-testid')] = el.textContent;
-    }
+  // result lines, and the charts and drawings whose labels carry results
+  for (const el of scroll.querySelectorAll('[data-testid$="-value"], [data-testid*="chart"], [data-testid*="-bar-"], [data-testid$="-capture"], [data-testid="conclusion"]')) {
+    results[el.getAttribute('data-testid')] = el.textContent;
   }
   return { text: document.body.innerText, values, results, dialog: !!document.querySelector('[data-testid="modal-alert"]') };
 `);
@@ -67,7 +65,6 @@ interface Controls {
 const FIND_CONTROLS = inPage(`
   // the screen on top: the screens under it keep their scroll views, hidden; an editor has none
   const scroll = [...document.querySelectorAll('[data-testid="calcul-scroll"]')].filter((el) => el.getClientRects().length > 0).pop() || document.body;
-  if (!scroll) return { inputs: [], wheels: [], segments: [], steppers: [] };
   const visible = (el) => el.getClientRects().length > 0;
   const tid = (el) => el.getAttribute('data-testid');
   const all = [...scroll.querySelectorAll('[data-testid]')].filter(visible);
@@ -97,7 +94,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
     walk.steps.push({ action, results });
     flag([text, ...values], action);
     // a confirmation the step asked for is answered with its first button, as "OK"
-    if (dialog) {
+    if (dialog && walk.steps.length < MAX_STEPS) {
       await page.locator('[data-testid="modal-alert"] button').first().click();
       await look(`${action}, answered`);
     }
@@ -169,7 +166,7 @@ async function turnWheel(page: Page, wheel: string, look: (action: string) => Pr
   await row.click();
   const sheet = page.locator(id(`${wheel}-wheel`));
   // a disabled picker opens nothing
-  if (!(await sheet.waitFor({ timeout: 1500 }).then(() => true, () => false))) return;
+  if (!(await sheet.waitFor({ timeout: 3000 }).then(() => true, () => false))) return;
   const choices: string[] = [];
   for (let k = 0; k < 4; k++) {
     const column = page.locator(id(`${wheel}-wheel-column-${k}`));
