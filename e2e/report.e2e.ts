@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { id, inPage, readPdf, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 import { makePng } from '../server/__tests__/helpers';
