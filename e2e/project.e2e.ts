@@ -89,6 +89,15 @@ async function takeBack(page: Page, card: string, offered: string[], code: strin
   await page.locator(id('calcul-scroll')).waitFor();
   for (const [field, text] of typed) await typeInto(page, field, text);
   await page.waitForFunction(inPage(`return Number(document.querySelector('[data-testid="${result}-value"]')?.textContent) > 0;`));
+  // the saved store follows the screen a moment later: read it once it holds every typed field
+  const typedIn = typed.map(([field, text]) => `c[${JSON.stringify(field)}] === ${Number(text)}`).join(' && ');
+  await page.waitForFunction(
+    inPage(`
+      const raw = window.localStorage.getItem('root');
+      const c = raw && JSON.parse(JSON.parse(raw).CalculReducer || 'null')?.[${JSON.stringify(code)}];
+      return !!c && ${typedIn};
+    `),
+  );
   const value = (await saved(page)).calcul[code][result] as number;
   await page.locator(BACK).first().click();
   await page.locator(id('project-calcul-list')).waitFor();
