@@ -1,13 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
-import { id, inPage, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
+import { id, inPage, readPdf, signUp, signedInContext, typeInto, watchPage, useAppAndBrowser } from './harness';
 import { makePng } from '../server/__tests__/helpers';
 
 const env = useAppAndBrowser();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-report-e2e-'));
 
 afterAll(async () => {
   // the server's renderer keeps its browser for a while; this process is done with it
@@ -46,15 +42,6 @@ async function sendScreenOfGasFlow(page: Page) {
   await page.getByText('Envoyer par e-mail', { exact: true }).waitFor();
   await page.locator(id('mail-destinataire')).fill("M. Martin <b>gras</b>");
   await page.locator(id('mail-intro')).fill('Bonjour, voici le débit de la chaudière.');
-}
-
-function readPdf(bytes: Buffer, name: string) {
-  const file = path.join(work, `${name}.pdf`);
-  fs.writeFileSync(file, bytes);
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
-  const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').length - 2;
-  return { text: execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' '), size: [Number(size[1]), Number(size[2])], images };
 }
 
 /** 800 x 1056 CSS pixels, as the PDF gives them in points. */

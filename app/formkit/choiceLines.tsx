@@ -249,7 +249,8 @@ export const SegmentLine = memo(function SegmentLine({
               onPress={() => onChange(i, variableName)}
               style={[styles.segment, { borderColor: color, backgroundColor: active ? color : 'white' }, i > 0 && styles.segmentJoin]}
               accessibilityRole="button"
-              accessibilityState={{ selected: active }}
+              // as an attribute: the web build drops accessibilityState, and with it the chosen segment
+              aria-selected={active}
               testID={testID && `${testID}-${i}`}
             >
               <Text style={[styles.segmentText, { color: active ? 'white' : color }]}>{label}</Text>

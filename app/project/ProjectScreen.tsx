@@ -26,7 +26,7 @@ function ProjectBody({ navigation }: ProjectScreenProps) {
             style={[styles.tab, i === index ? styles.active : null]}
             onPress={() => setIndex(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             testID={`project-tab-${i}`}
           >
             <Text style={[styles.title, i === index ? styles.activeTitle : null]}>{translate(key)}</Text>

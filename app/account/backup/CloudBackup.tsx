@@ -134,7 +134,7 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
     <View style={styles.screen}>
       <View style={styles.tabBar}>
         {(['calculs', 'projects'] as const).map((t) => (
-          <Pressable key={t} onPress={() => setTab(t)} style={[styles.tab, tab === t && styles.tabActive]} accessibilityRole="tab" accessibilityState={{ selected: tab === t }} testID={`cloud-tab-${t}`}>
+          <Pressable key={t} onPress={() => setTab(t)} style={[styles.tab, tab === t && styles.tabActive]} accessibilityRole="tab" aria-selected={tab === t} testID={`cloud-tab-${t}`}>
             <Text style={[styles.tabText, tab === t && styles.tabTextActive]}>{t === 'calculs' ? 'Calculs' : 'Projets'}</Text>
           </Pressable>
         ))}
