@@ -79,11 +79,6 @@ const EDITORS: { code: string; parent: string; open: [string, 'label'?][]; moves
  * Faults that another branch is mending, each allowed in exactly the lines it shows. Remove an
  * entry once its branch is in: the walk then holds the screen to the general rule.
  */
-const KNOWN_FAULTS: Record<string, RegExp> = {
-  // the ring-chart legend of the detailed heat loss shows NaN shares while the building is empty
-  I04CALCULGDETA: /^NaN in "[^":]+: NaN %"/,
-};
-
 interface Outcome {
   walk?: ScreenWalk;
   problems: string[];
@@ -153,8 +148,7 @@ test('every calculation screen and editor, walked with numbers, commas, empty te
     if (error) wrong.push(`walk stopped: ${error}`);
     if (walk) {
       steps.push(walk.steps.length);
-      const allowed = KNOWN_FAULTS[code];
-      wrong.push(...walk.faults.filter((f) => !allowed?.test(f)).map((f) => `shows ${f}`));
+      wrong.push(...walk.faults.map((f) => `shows ${f}`));
       const moved = changedResults(walk);
       const moves = EXPECTED[code]?.moves ?? EDITORS.find((e) => e.code === code)!.moves;
       wrong.push(...moves.filter((r) => !moved.has(r)).map((r) => `${r} never changed`));
