@@ -26,8 +26,8 @@ export const handlers: HandlerDefs<Handler> = {
 
 const withFlow = (r: ContextRecord) => Number(r.res_debitHPointe) > 0;
 
-export const lines: FormTable<Handler> = [
-  ...softenerInputs<Handler>(
+export const lines: FormTable<Handler, 'I16DIMADOUCISSEURECS'> = [
+  ...softenerInputs<Handler, typeof CODE>(
     CODE,
     { line: 'link', key: 'I16DIMADOUCISSEURECS_I01EVACONSSYSTECS', image: 'S01ECS', onPress: 'onPressI01EVACONSSYSTECS', extra: { testID: 'link-I01EVACONSSYSTECS' } },
     { line: 'input', field: 'in_consommation', unit: 'L/j', handler: 'onChangeConsommation' },

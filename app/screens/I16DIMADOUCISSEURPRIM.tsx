@@ -13,8 +13,8 @@ export const handlers: HandlerDefs<Handler> = {
   onPressI12VOLINSTACHAUF: linkTo(CODE, 'I12VOLINSTCHAUF', (linked) => ({ in_volInst: linked.result })),
 };
 
-export const lines: FormTable<Handler> = [
-  ...softenerInputs<Handler>(
+export const lines: FormTable<Handler, 'I16DIMADOUCISSEURPRIM'> = [
+  ...softenerInputs<Handler, typeof CODE>(
     CODE,
     { line: 'link', key: 'I16DIMADOUCISSEURPRIM_I12VOLINSTCHAUF', image: 'S12VOLINSTCHAUF', onPress: 'onPressI12VOLINSTACHAUF', extra: { testID: 'link-I12VOLINSTCHAUF' } },
     // taken back unrounded from the volume calculation: shown with that calculation's decimals

@@ -3,12 +3,18 @@ import { referenceQueries } from '../../refdata/referenceQueries';
 import type { LineSpec } from '../../formkit/CalculForm';
 import { heldList } from './screenKit';
 
+type Softener = 'I16DIMADOUCISSEURECS' | 'I16DIMADOUCISSEURPRIM';
+
 export const makeResinLists = () => ({
   cpcTraitementLitreResine_uuidList: referenceQueries.fetchCapaciteTraitementResineSorted(),
 });
 
 /** Hardness inputs, then the link and the volume line the screen gives, then the resin. */
-export function softenerInputs<H extends string>(code: string, link: LineSpec<H>, volume: LineSpec<H>): LineSpec<H>[] {
+export function softenerInputs<H extends string, C extends Softener>(
+  code: C,
+  link: LineSpec<H, C>,
+  volume: LineSpec<H, C>,
+): (LineSpec<H, C> | LineSpec<H, Softener>)[] {
   return [
     { line: 'header', key: `${code}_SECTION_0_TITLE` },
     { line: 'input', field: 'in_thEauVille', unit: '°f' },
@@ -29,7 +35,7 @@ export function softenerInputs<H extends string>(code: string, link: LineSpec<H>
 }
 
 /** Salt, rinse water and sodium results. */
-export const saltResults: LineSpec<never>[] = [
+export const saltResults: LineSpec<never, Softener>[] = [
   { line: 'result', field: 'res_consoSalt', unit: 'Kg', trunc: 2 },
   { line: 'result', field: 'res_consoEauRenvoie', unit: 'L', trunc: 2 },
   { line: 'result', field: 'res_tauxSodiumEau', unit: 'mg/L', trunc: 2 },
