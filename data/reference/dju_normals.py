@@ -4,7 +4,8 @@
 Three kinds of row, best first (SOURCES.md gives the period and the measured bias of each):
 1. sheet: the DJU of a Météo-France climatological sheet, as published (sources/dju_meteofrance_normales.csv);
 2. estimated: Erbs-Klein-Beckman estimate from the station's 1991-2020 monthly mean temperatures
-   (sources/monthly-mean-temperatures-1991-2020.txt);
+   (sources/monthly-mean-temperatures-1991-2020.txt, or (Tn + Tx) / 2 of the sheet's monthly minima and
+   maxima in sources/monthly-min-max-temperatures-1991-2020.txt);
 3. re-based: the same estimate from the older monthly means of sources/monthly-mean-temperatures.txt,
    each raised by REBASE_SHIFT, the warming to 1991-2020 measured on the stations that have both.
 
@@ -52,15 +53,22 @@ def estimate(temps):
     return [month_dju(t, n, sigma_yr) for t, n in zip(temps, DAYS)]
 
 
-def read_means(name):
-    rows = {}
+def source_lines(name):
+    """The data lines of a sources/ file, split on blanks (comments and blank lines left out)."""
     with open(os.path.join(SOURCES, name), encoding="utf-8") as f:
-        for line in f:
-            if not line.strip() or line.startswith("#"):
-                continue
-            parts = line.split()
-            rows[parts[0]] = (parts[1], [float(t) for t in parts[-12:]])
-    return rows
+        return [line.split() for line in f if line.strip() and not line.startswith("#")]
+
+
+def read_means(name):
+    return {p[0]: (p[1], [float(t) for t in p[-12:]]) for p in source_lines(name)}
+
+
+def read_min_max_means(name):
+    """Monthly means (tn + tx) / 2 of the stations whose sheet minima and maxima are quoted."""
+    pairs = {}
+    for p in source_lines(name):
+        pairs.setdefault(p[0], {"dep": p[1]})[p[3]] = [float(t) for t in p[-12:]]
+    return {city: (p["dep"], [(n + x) / 2 for n, x in zip(p["tn"], p["tx"])]) for city, p in pairs.items()}
 
 
 def shift_matching(temps, target):
@@ -77,6 +85,9 @@ def shift_matching(temps, target):
 
 old = read_means("monthly-mean-temperatures.txt")
 recent = read_means("monthly-mean-temperatures-1991-2020.txt")
+for city, means in read_min_max_means("monthly-min-max-temperatures-1991-2020.txt").items():
+    assert city not in recent, city
+    recent[city] = means
 with open(os.path.join(SOURCES, "dju_meteofrance_normales.csv"), encoding="utf-8") as f:
     sheets = list(csv.DictReader(f))
 sheet_of = {s["indicatif"]: s for s in sheets}
@@ -85,8 +96,8 @@ sheet_of = {s["indicatif"]: s for s in sheets}
 MURAT_MEANS = [1.9, 1.7, 4.5, 7.8, 11.0, 15.4, 17.4, 17.3, 14.0, 10.3, 5.6, 2.8]
 method_bias = sum(estimate(MURAT_MEANS)) / float(sheet_of["34107006"]["annee"]) - 1
 
-# Warming from the older means to 1991-2020, on the stations that have both: Brest and Strasbourg by
-# their monthly means, Lille by the shift at which the method meets its sheet.
+# Warming from the older means to 1991-2020, on the stations that have both: those with 1991-2020
+# monthly means by those means, Lille by the shift at which the method meets its sheet.
 shifts = {city: mean(n - o for n, o in zip(recent[city][1], old[city][1])) for city in recent}
 shifts["Lille"] = shift_matching(old["Lille"][1], float(sheet_of["59343001"]["annee"]))
 REBASE_SHIFT = round(mean(shifts.values()), 2)

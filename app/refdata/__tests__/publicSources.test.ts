@@ -73,13 +73,14 @@ describe('fuel conversions, arrêté du 15 septembre 2006 annexe 3', () => {
   });
 });
 
+const MONTHS = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12'] as const;
+
 describe('degree-day normals, Météo-France climatological sheets', () => {
   const rows = sourceCsv('dju_meteofrance_normales.csv');
-  const months = ['m1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9', 'm10', 'm11', 'm12'] as const;
   it.each(rows.map((r) => [r.station, r.periode, r] as const))('%s (%s) ships the sheet, month by month', (station, _period, sheet) => {
     const row = db().table('RDegreJourUnifie').rows.find((r) => r.name === station);
     expect(row).toBeDefined();
-    expect(months.map((m) => row![m])).toEqual(months.map((m) => Number(sheet[m])));
+    expect(MONTHS.map((m) => row![m])).toEqual(MONTHS.map((m) => Number(sheet[m])));
     expect(row!.average).toBeCloseTo(Number(sheet.annee), 6);
     expect(row!.departement).toBe(sheet.departement);
   });
@@ -87,5 +88,46 @@ describe('degree-day normals, Météo-France climatological sheets', () => {
   it('Lille keeps its key and now reads the Lille-Lesquin sheet: 2 592.6, January 430', () => {
     const lille = db().table('RDegreJourUnifie').get('DJU-N-59')!;
     expect([lille.name, lille.average, lille.m1]).toEqual(['Lille-Lesquin', 2592.6, 430]);
+  });
+});
+
+describe('degree-day normals estimated from 1991-2020 monthly means', () => {
+  function sourceMonths(file: string): string[][] {
+    return readFileSync(join(__dirname, '..', '..', '..', 'data', 'reference', 'sources', file), 'utf8')
+      .split(/\r?\n/)
+      .filter((l) => l.trim() !== '' && !l.startsWith('#'))
+      .map((l) => l.trim().split(/\s+/));
+  }
+  const means = sourceMonths('monthly-mean-temperatures-1991-2020.txt').map((p) => [p[0], p[2], p.slice(-12).map(Number)] as const);
+  const minMax = sourceMonths('monthly-min-max-temperatures-1991-2020.txt');
+  const fromMinMax = [...new Set(minMax.map((p) => p[0]))].map((city) => {
+    const [tn, tx] = ['tn', 'tx'].map((k) => minMax.find((p) => p[0] === city && p[3] === k)!.slice(-12).map(Number));
+    return [city, minMax.find((p) => p[0] === city)![2], tn.map((n, i) => (n + tx[i]) / 2)] as const;
+  });
+  const days = [31, 28.25, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  // Erbs, Klein and Beckman (ASHRAE Journal, 1983): expected degree-days of normally spread daily means.
+  function estimate(temps: readonly number[]): number[] {
+    const mean = temps.reduce((a, t) => a + t, 0) / 12;
+    const sigmaYear = Math.sqrt(temps.reduce((a, t) => a + (t - mean) ** 2, 0) / 12);
+    return temps.map((tm, i) => {
+      const n = days[i];
+      const sigma = 1.45 - 0.029 * tm + 0.0664 * sigmaYear;
+      const h = (18 - tm) / (sigma * Math.sqrt(n));
+      const a = 1.698 * Math.sqrt(n);
+      const x = Math.abs(a * h);
+      return sigma * n ** 1.5 * (h / 2 + (x + Math.log1p(Math.exp(-2 * x))) / (2 * a));
+    });
+  }
+
+  it('covers each station once', () => {
+    expect(new Set([...means, ...fromMinMax].map(([city]) => city)).size).toBe(means.length + fromMinMax.length);
+  });
+
+  it.each([...means, ...fromMinMax])('%s (sheet %s) ships the estimate of its source months', (city, _id, temps) => {
+    const row = db().table('RDegreJourUnifie').rows.find((r) => r.name === city);
+    expect(row).toBeDefined();
+    const months = estimate(temps).map(Math.round);
+    expect(MONTHS.map((m) => row![m])).toEqual(months);
+    expect(row!.average).toBe(months.reduce((a, m) => a + m, 0));
   });
 });
