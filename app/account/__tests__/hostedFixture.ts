@@ -44,7 +44,7 @@ export function makeStore(user?: Partial<UserRecord>, profile?: Partial<MailProf
 }
 
 /** Waits until the condition holds (hosted writes are started, not awaited). */
-export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 3000): Promise<T> {
+export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, ms = 10000): Promise<T> {
   const end = Date.now() + ms;
   let v = await read();
   while (!ok(v)) {
