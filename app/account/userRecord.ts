@@ -219,7 +219,7 @@ export const deleteBackup =
     const tombstone = () =>
       hostedDb.update(node, { deleted: 1, saveDate: now, name: item.name }).then(
         () => done?.(),
-        () => {},
+        failureRecorder('backup/tombstone'),
       );
     hostedDb.remove(node).then(tombstone, tombstone);
     dispatch(updateLastBackup(now));
@@ -276,15 +276,14 @@ export const syncUser =
             if (letterhead !== null && typeof letterhead === 'object') dispatch(saveUserProfile(letterhead));
             else dispatch(cleanUserProfile());
           },
-          () => {},
+          failureRecorder('user/readLetterhead'),
         );
 
         crashReport.defineCrashUser(userOf(getState));
         done?.();
       },
-      () => {
-        // an unreadable profile ends the synchronisation silently
-      },
+      // an unreadable profile ends the synchronisation without a word to the user
+      failureRecorder('user/readProfile'),
     );
   };
 

@@ -2,6 +2,7 @@
  * The store-rating prompt's decisions, over device keys that hold text. At most once per
  * major.minor version, and not before `delay` ms after that version was first seen.
  */
+import { failureRecorder } from './telemetry';
 
 export const RATING_KEYS = {
   currentAppVersion: '@yelvoRatingStore:currentAppVersion',
@@ -58,12 +59,12 @@ export async function runRatingPrompt(delay: number, deps: RatingDeps): Promise<
         choice === 'ok'
           ? deps
               .openStoreReview()
-              .catch(() => {})
+              .catch(failureRecorder('rating/openStoreReview'))
               .then(() => answered(version))
           : choice === 'later'
             ? deps.write(RATING_KEYS.newVersionDate, stamp())
             : answered(version);
-      done.catch(() => {});
+      done.catch(failureRecorder('rating/answer'));
     });
   } catch {
     // the keys keep what was written before

@@ -11,6 +11,7 @@ import { CALCUL_CODES } from '../../calcul/registry';
 import { setProject, updateBackupContextProject } from '../../project/projectState';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { Ionicons } from '../../platform/icons';
+import { failureRecorder } from '../../core/telemetry';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -73,7 +74,7 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
       (list) => {
         if (mounted.current && p === projectRun.current) setBackupProject(list as ListedBackup[]);
       },
-      () => {},
+      failureRecorder('backup/list'),
     );
   }, [uid]);
 

@@ -9,6 +9,7 @@ import { RegisterStyles } from './RegisterStyles';
 import { RoundButton } from './RoundButton';
 import { modalAlert } from '../../platform/modalAlert';
 import { Ionicons } from '../../platform/icons';
+import { failureRecorder } from '../../core/telemetry';
 
 const ok = [{ text: 'OK' }];
 
@@ -48,7 +49,7 @@ export function ConnectMail({ navigation }: { navigation: any }) {
             onPress: () =>
               void sendEmailVerification().then(
                 () => modalAlert(translate('Success'), translate('connecManual_maiSend'), ok),
-                () => {},
+                failureRecorder('auth/sendEmailVerification'),
               ),
           },
         ]);

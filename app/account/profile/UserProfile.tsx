@@ -16,6 +16,7 @@ import { alertOk, modalAlert } from '../../platform/modalAlert';
 import { changes, fieldsOf, merged, textsDiffer, textsOf, validate, type FormField, type FormTexts } from './letterheadForm';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { Ionicons } from '../../platform/icons';
+import { failureRecorder } from '../../core/telemetry';
 
 export const LOGO_MAX_WIDTH = 600;
 const PREVIEW_WIDTH = 320;
@@ -66,7 +67,7 @@ export function UserProfile({ navigation }: { navigation: any }) {
       (value) => {
         if (value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0) dispatch(saveUserProfile(value));
       },
-      () => {},
+      failureRecorder('letterhead/follow'),
     );
   }, [dispatch, uid]);
 
@@ -77,7 +78,7 @@ export function UserProfile({ navigation }: { navigation: any }) {
       ({ width, height }) => {
         if (mounted.current && width > 0) setLogoSize({ width: PREVIEW_WIDTH, height: (PREVIEW_WIDTH * height) / width });
       },
-      () => {},
+      failureRecorder('letterhead/logoSize'),
     );
   }, [logoUrl]);
 

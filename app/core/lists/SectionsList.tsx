@@ -9,6 +9,7 @@ import { askForRating } from '../rating';
 import { SectionCalculList } from './SectionCalculList';
 import { ProfileButton } from './ProfileButton';
 import { useAppDispatch, useAppSelector } from '../store';
+import { failureRecorder } from '../telemetry';
 
 export { ProfileButton };
 
@@ -46,7 +47,7 @@ export function SectionsList({ navigation }: { navigation: any }) {
       return undefined;
     }
     const timer = setTimeout(() => {
-      askForRating(RATING_DELAY_MS).catch(() => {});
+      askForRating(RATING_DELAY_MS).catch(failureRecorder('rating/ask'));
     }, RATING_AFTER_MS);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per build of the stack
