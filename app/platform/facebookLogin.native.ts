@@ -15,7 +15,7 @@ const GRAPH_TIMEOUT_MS = 15_000;
 let started = false;
 /** The SDK, started on first use: a build without the settings never touches the native module. */
 function sdk(): Sdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, like the doc comment says
   const fb: Sdk = require('react-native-fbsdk-next');
   if (!started) {
     fb.Settings.initializeSDK();

@@ -17,8 +17,7 @@ export function googleSignInAvailable(os: string = Platform.OS): boolean {
   return settings.webClientId !== '' && (os !== 'ios' || settings.iosClientId !== '');
 }
 
-// loaded on first use, so that a build without the settings never touches the native module
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, so that a build without the settings never touches the native module
 const sdk = (): Sdk => require('@react-native-google-signin/google-signin');
 
 const unavailable = () =>

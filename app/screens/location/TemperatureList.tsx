@@ -63,8 +63,7 @@ export function TemperatureList({ navigation, route }: LocationScreenProps) {
     return () => {
       live = false;
     };
-    // one lookup, when the list opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one lookup, when the list opens
   }, []);
 
   useEffect(
