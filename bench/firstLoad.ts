@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server';
 import { precompressWebRoot } from '../server/static';
 import { signUp, signedInContext } from '../e2e/harness';
-import { chromiumPath } from './startTime';
+import { webBuildAndChromium } from './webBuild';
 
 export interface Throttle {
   cpu: number;
@@ -66,12 +66,9 @@ export async function loadFirstScreen(page: Page, url: string, throttle: Throttl
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 export async function benchFirstLoad(): Promise<void> {
-  const webRoot = path.resolve(__dirname, '..', 'dist');
-  const executablePath = chromiumPath();
-  if (!fs.existsSync(path.join(webRoot, 'index.html')) || !executablePath) {
-    console.log('first load to the section list: skipped (needs the web build in dist/ and Chromium)');
-    return;
-  }
+  const found = webBuildAndChromium('first load to the section list');
+  if (!found) return;
+  const { webRoot, executablePath } = found;
   // what npm start serves: the build with its compressed copies
   await precompressWebRoot(webRoot);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-'));

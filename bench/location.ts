@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server';
 import { ELEVATION_PATH, geoIndex } from '../server/geo';
 import { signUp, signedInContext } from '../e2e/harness';
+import { webBuildAndChromium } from './webBuild';
 
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,18 +83,11 @@ export async function benchLocation(): Promise<void> {
   await benchMapDrawing();
 }
 
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim() || null;
-}
 
 async function benchMapDrawing(): Promise<void> {
-  const webRoot = path.resolve(__dirname, '..', 'dist');
-  const executablePath = chromiumPath();
-  if (!fs.existsSync(path.join(webRoot, 'index.html')) || !executablePath) {
-    console.log('  first drawn map: skipped (needs the web build in dist/ and Chromium)');
-    return;
-  }
+  const found = webBuildAndChromium('  first drawn map');
+  if (!found) return;
+  const { webRoot, executablePath } = found;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });

@@ -2,23 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server';
+import { webBuildAndChromium } from './webBuild';
 
-export function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || null;
-}
 
 export async function benchStartTime(): Promise<void> {
-  const webRoot = path.resolve(__dirname, '..', 'dist');
-  const executablePath = chromiumPath();
-  if (!fs.existsSync(path.join(webRoot, 'index.html')) || !executablePath) {
-    console.log('start time to the first screen: skipped (needs the web build in dist/ and Chromium)');
-    return;
-  }
+  const found = webBuildAndChromium('start time to the first screen');
+  if (!found) return;
+  const { webRoot, executablePath } = found;
   const dataDir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'quenvor-bench-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
