@@ -51,7 +51,7 @@ test('the help button of a calculation opens its French sheet, a real PDF made f
     'Delta température °C 15',
     'Débit nécessaire m³/h',
     'Q = 3600 × P / (ΔT × ρ·cp)',
-    'Propriétés de l’eau (RMasseVolumiqueViscosite)',
+    'Propriétés de l’eau',
     'IAPWS-IF97',
     'Limites de la méthode',
   ]) {

@@ -8,14 +8,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import { findChromium } from '../../server/pdf';
-import { sheetCodes, sheetHtml, sourceSections } from './sheetHtml';
+import { sheetCodes } from './sheetHtml';
+import { printSheets } from './print';
 
 const repo = path.resolve(__dirname, '..', '..');
 const CACHE = path.join(repo, '.cache', 'help');
 const STAMP = path.join(CACHE, 'sources.sha256');
-const PRINT_TIMEOUT_MS = 30_000;
 
 /** Every file a sheet is made from: a change to any of them prints the sheets again. */
 function sourceFiles(): string[] {
@@ -26,6 +25,7 @@ function sourceFiles(): string[] {
   return [
     ...under('data/help', (f) => f.endsWith('.ts')),
     path.join(repo, 'data', 'reference', 'SOURCES.md'),
+    ...under('data/reference/tables', (f) => f.endsWith('.ts') || f.endsWith('.json')),
     ...under('app/texts', (f) => f.endsWith('.ts') && !f.endsWith('.test.ts')),
     ...under('app/calcul', (f) => f.endsWith('.ts') && !f.endsWith('.test.ts')),
     ...fs.readdirSync(path.join(repo, 'app', 'screens')).filter((f) => f.endsWith('.tsx')).map((f) => path.join(repo, 'app', 'screens', f)),
@@ -37,29 +37,6 @@ function digest(): string {
   const hash = createHash('sha256');
   for (const f of sourceFiles()) hash.update(path.relative(repo, f)).update('\0').update(fs.readFileSync(f)).update('\0');
   return hash.digest('hex');
-}
-
-async function print(codes: string[]): Promise<void> {
-  const executablePath = findChromium()!;
-  const sections = sourceSections();
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    // the sheets need nothing from the network, and run no script
-    const context = await browser.newContext({ javaScriptEnabled: false, offline: true });
-    const page = await context.newPage();
-    page.setDefaultTimeout(PRINT_TIMEOUT_MS);
-    for (const code of codes) {
-      await page.setContent(sheetHtml(code, sections), { waitUntil: 'load' });
-      const pdf = await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
-      fs.writeFileSync(path.join(CACHE, `${code}.pdf`), pdf);
-    }
-  } finally {
-    await browser.close();
-  }
 }
 
 async function main(): Promise<void> {
@@ -77,7 +54,7 @@ async function main(): Promise<void> {
   if (!cached) {
     fs.rmSync(CACHE, { recursive: true, force: true });
     fs.mkdirSync(CACHE, { recursive: true });
-    await print(codes);
+    await printSheets(codes, CACHE);
     fs.writeFileSync(STAMP, want);
   }
   fs.mkdirSync(out, { recursive: true });

@@ -9,8 +9,9 @@ import path from 'node:path';
 import { initialCatalogue } from '../../app/core/catalogue';
 import { defaultRecordOf } from '../../app/calcul/registry';
 import { textTable } from '../../app/texts/textTable';
-import { SHEETS, TABLE_NOTES, type SheetDescription } from './sheets';
+import { SHEETS, TABLE_NOTES, type SheetDescription, type WorkedExample } from './sheets';
 import { escapeHtml } from '../../app/report/html';
+import { allTables } from '../reference/tables';
 
 const repo = path.resolve(__dirname, '..', '..');
 
@@ -94,8 +95,29 @@ export function screenLines(code: string): ScreenLine[] {
 
 const isInput = (field: string) => !field.startsWith('res_') && field !== 'result';
 
-function valueText(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v).replace('.', ',');
+/** A number as the French reader writes it: decimal comma, thin groups of three above 9 999. */
+export function frenchNumber(v: number): string {
+  const [whole, decimals] = String(v).split('.');
+  const grouped = whole.replace(/^-/, '').length > 4 ? whole.replace(/\B(?=(\d{3})+$)/g, '\u202f') : whole;
+  return decimals ? `${grouped},${decimals}` : grouped;
+}
+
+/** The name of the reference row a key stands for, the sheet's own tables first. */
+export function rowName(key: string, tables: readonly string[] = []): string | undefined {
+  const all = allTables as unknown as Record<string, { uuid?: unknown; name?: unknown }[]>;
+  for (const name of [...tables, ...Object.keys(all)]) {
+    const row = all[name]?.find((r) => r.uuid === key);
+    if (row && typeof row.name === 'string') return row.name;
+  }
+  return undefined;
+}
+
+/** A default as the screen shows it: a number, the label of a segment, the name of a row. */
+function valueText(code: string, field: string, v: unknown, choice: boolean, tables: readonly string[]): string | undefined {
+  const segment = choice && (typeof v === 'number' || typeof v === 'string') ? textOf(`${code}_${field}_${v}`) : undefined;
+  if (segment || (choice && typeof v === 'number')) return segment;
+  if (typeof v === 'number' && Number.isFinite(v)) return frenchNumber(v);
+  if (typeof v === 'string' && v !== '') return rowName(v, tables) ?? textOf(v);
   return undefined;
 }
 
@@ -119,7 +141,7 @@ export function linesOf(code: string, sheet: SheetDescription): { inputs: Line[]
     if (!label) continue;
     const picked = line?.choice || /_uuid$/.test(field);
     const unit = sheet.units?.[field] ?? (line?.unit || (picked ? 'choix' : ''));
-    (isInput(field) ? inputs : results).push({ field, label, unit, value: sheet.values?.[field] ?? valueText(record[field]) });
+    (isInput(field) ? inputs : results).push({ field, label, unit, value: sheet.values?.[field] ?? valueText(code, field, record[field], picked, sheet.tables) });
   }
   return { inputs, results };
 }
@@ -139,42 +161,6 @@ export function sourceSections(markdown = fs.readFileSync(path.join(repo, 'data'
     return { names: names.split(',').map((n) => n.trim()), standing: standing.trim(), body: rest.join('\n') };
   });
 }
-
-/** The standing of a table in SOURCES.md, in French. */
-export function standingText(standing: string): string {
-  const words: [RegExp, string][] = [
-    [/^exact/, 'valeurs exactes (conversions et définitions)'],
-    [/^sourced/, 'valeurs tirées de documents publics'],
-    [/^derived/, 'valeurs calculées à partir de données publiques par une méthode écrite'],
-    [/^illustrative/, 'valeurs illustratives (ordres de grandeur), à remplacer avant de s’y fier'],
-  ];
-  const parts = standing.split(/[;,]/).map((p) => p.trim()).filter(Boolean);
-  const french = parts.map((p) => {
-    const hit = words.find(([re]) => re.test(p));
-    const rest = hit ? p.replace(/^\w+\s*/, '') : p;
-    return hit ? (rest ? `${hit[1]} — ${TRANSLATED_QUALIFIERS[rest] ?? rest}` : hit[1]) : TRANSLATED_QUALIFIERS[p] ?? p;
-  });
-  return french.join(' ; ');
-}
-
-/** The qualifiers SOURCES.md puts after a standing, in French. */
-const TRANSLATED_QUALIFIERS: Record<string, string> = {
-  '(coarse)': 'maille grossière',
-  dimensions: 'dimensions',
-  'diameters and flows': 'diamètres et débits',
-  'prices and carbon': 'prix et contenu carbone',
-  efficiencies: 'rendements',
-  'doors and ventilation illustrative': 'portes et ventilation illustratives',
-  flows: 'débits',
-  temperatures: 'températures',
-  orders: 'ordres de grandeur',
-  coefficients: 'coefficients',
-  'RCompostionFoyerStandard': 'RCompostionFoyerStandard',
-  '(derived from a stated law)': 'tirées d’une loi énoncée',
-  'daily volumes and usage factors': 'volumes journaliers et coefficients d’usage',
-  peaks: 'pointes',
-  'from illustrative inputs': 'à partir de données illustratives',
-};
 
 /** The documents a section of SOURCES.md cites: titles in italics, addresses and standards. */
 export function citationsOf(body: string): string[] {
@@ -196,6 +182,38 @@ function table(head: string[], rows: string[][]): string {
 const list = (items: readonly string[], cls = '') =>
   items.length ? `<ul${cls ? ` class="${cls}"` : ''}>${items.map((i) => `<li>${escapeHtml(i)}</li>`).join('')}</ul>` : '<p class="none">Aucune.</p>';
 
+/** The record of a worked example: the default record with the example's inputs. */
+export function exampleRecord(code: string, example: WorkedExample): Record<string, unknown> {
+  return { ...structuredClone(defaultRecordOf(code)), ...structuredClone(example.extra ?? {}), ...structuredClone(example.inputs) };
+}
+
+/** The worked example: the inputs it changes from the defaults and the results the calculation gives. */
+function exampleHtml(code: string, sheet: SheetDescription, inputs: Line[], results: Line[]): string {
+  const example = sheet.example!;
+  const lineOf = (field: string): [string, string] => {
+    const line = [...inputs, ...results].find((l) => l.field === field);
+    const named = line ? ([line.label, line.unit] as [string, string]) : example.labels?.[field];
+    if (!named) throw new Error(`${code}: the example names ${field}, which the sheet does not list`);
+    return named;
+  };
+  const shown = (field: string, v: unknown): string => {
+    if (example.shown?.[field]) return example.shown[field];
+    if (Array.isArray(v)) return v.map((x) => shown(field, x)).join(' ; ');
+    if (typeof v === 'number') return frenchNumber(v);
+    return typeof v === 'string' ? rowName(v, sheet.tables) ?? textOf(v) ?? v : String(v);
+  };
+  const withUnit = (text: string, unit: string) => `${text}${unit && unit !== 'choix' ? ` ${unit}` : ''}`;
+  const given = Object.entries(example.inputs).map(([field, v]) => {
+    const [label, unit] = lineOf(field);
+    return [label, withUnit(shown(field, v), unit)];
+  });
+  const found = Object.entries(example.results).map(([field, v]) => {
+    const [label, unit] = lineOf(field);
+    return [label, withUnit(v, unit)];
+  });
+  return `<h2>Exemple chiffré</h2>${example.intro ? `<p>${escapeHtml(example.intro)}</p>` : ''}${table(['Donnée', 'Valeur'], given)}<p></p>${table(['Résultat', 'Valeur'], found)}`;
+}
+
 const STYLE = `
   @page { size: A4; margin: 16mm 14mm; }
   body { font-family: "DejaVu Sans", Arial, sans-serif; font-size: 10.5pt; color: #1c2b33; line-height: 1.4; }
@@ -209,6 +227,7 @@ const STYLE = `
   th, td { border: 1px solid #cfd8dc; padding: 3px 6px; text-align: left; vertical-align: top; }
   th { background: #eceff1; }
   ul { margin: 4px 0; padding-left: 18px; }
+  ul.cite li { overflow-wrap: anywhere; }
   ul.formulas li { font-family: "DejaVu Sans Mono", monospace; font-size: 9.5pt; margin: 2px 0; }
   .none { color: #78909c; font-style: italic; }
   .standing { color: #455a64; font-style: italic; }
@@ -230,26 +249,30 @@ export function sheetHtml(code: string, sections = sourceSections()): string {
     const note = TABLE_NOTES[name];
     if (!note) throw new Error(`${code}: table ${name} has no French note`);
     return (
-      `<h3>${escapeHtml(note.title)} <span class="code">(${escapeHtml(name)})</span></h3>` +
-      `<p class="standing">${escapeHtml(standingText(source.standing))}</p>` +
+      `<h3>${escapeHtml(note.title)}</h3>` +
+      `<p class="standing">${escapeHtml(note.standing)}</p>` +
       `<p>${escapeHtml(note.content)}</p>` +
       (note.limits ? `<p><b>Limites :</b> ${escapeHtml(note.limits)}</p>` : '') +
-      `<p><b>Sources citées :</b></p>${list(citationsOf(source.body))}`
+      `<p><b>Sources citées :</b></p>${list(citationsOf(source.body), 'cite')}`
     );
   });
-  const illustrative = sheet.tables.filter((name) => /illustrative/.test(sections.find((s) => s.names.includes(name))?.standing ?? ''));
+  const rough = sheet.tables.filter((name) => /illustrative/.test(sections.find((s) => s.names.includes(name))?.standing ?? ''));
+  const resultRows = [...results.map((l) => [l.label, l.unit || '—']), ...(sheet.drawn ?? []).map(([label, unit]) => [label, unit])];
 
   return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>
-<header><div class="kind">Fiche d’aide${sectionTitle ? ` — ${escapeHtml(sectionTitle)}` : ''}</div><h1>${escapeHtml(title)}</h1><div class="code">Calcul ${escapeHtml(code)}</div></header>
+<header><div class="kind">Fiche d’aide${sectionTitle ? ` — ${escapeHtml(sectionTitle)}` : ''}</div><h1>${escapeHtml(title)}</h1></header>
 <h2>Ce que fait le calcul</h2><p>${escapeHtml(sheet.purpose)}</p>
 <h2>Données d’entrée</h2>${table(['Donnée', 'Unité', 'Valeur par défaut'], inputs.map((l) => [l.label, l.unit || '—', l.value ?? '—']))}
-<h2>Résultats</h2>${table(['Résultat', 'Unité'], results.map((l) => [l.label, l.unit || '—']))}
+<h2>Résultats</h2>${table(['Résultat', 'Unité'], resultRows)}
 <h2>Méthode et formules</h2>${list(sheet.method, 'formulas')}
+${sheet.example ? exampleHtml(code, sheet, inputs, results) : ''}
 <h2>Tables de référence et sources</h2>${tables.length ? tables.join('') : '<p class="none">Ce calcul ne lit aucune table de référence.</p>'}
 <h2>Limites de la méthode</h2>${list([
     ...sheet.limits,
-    ...(illustrative.length ? [`Les tables ${illustrative.join(', ')} contiennent des valeurs illustratives : vérifiez-les avant de vous fier au résultat.`] : []),
+    ...(rough.length
+      ? [`Certaines valeurs des tables « ${rough.map((n) => TABLE_NOTES[n]?.title ?? '').join(' », « ')} » sont des ordres de grandeur (voir leur description) : vérifiez-les avant de vous fier au résultat.`]
+      : []),
   ])}
-<footer>Quenvor — fiche générée à partir des sources de l’application : textes, écrans, valeurs par défaut, méthode de calcul et data/reference/SOURCES.md.</footer>
+<footer>Quenvor — fiche établie à partir de l’application elle-même : libellés, valeurs par défaut, méthode de calcul et sources des tables de référence.</footer>
 </body></html>`;
 }

@@ -9,7 +9,7 @@ import { TABLE_NAMES, type TableName } from '../../app/refdata/schema';
 import { allTables } from './tables';
 
 /** Raise whenever the content changes, so that phones replace their copy. */
-const DATA_VERSION = 6;
+const DATA_VERSION = 7;
 
 const OUT = join(__dirname, '..', '..', 'app', 'refdata', 'QuenvorRn-v5.json');
 

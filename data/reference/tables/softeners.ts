@@ -28,11 +28,26 @@ export const RAdoucisseurDiametreDebit: S.RAdoucisseurDiametreDebit[] = VESSELS.
 }));
 
 /**
- * Strong-acid cation resin, capacity in °f·m³ per litre of resin (1 °f·m³ = 10 g CaCO₃) against the
- * salt dose in grams of NaCl per litre of resin, from the resin makers' capacity curves.
+ * Standard strong-acid cation resin (8 % DVB gel), capacity in °f·m³ per litre of resin
+ * (1 °f·m³ = 10 g CaCO₃) against the salt dose in grams of NaCl per litre of resin: the rated
+ * capacities the softener trade publishes, 20 000, 24 000 and 30 000 grains per cubic foot at 6, 8
+ * and 15 lb of salt per cubic foot (see SOURCES.md), converted (1 grain = 64.799 mg, 1 lb = 453.59 g,
+ * 1 ft³ = 28.317 L).
  */
-export const RCapaResine: S.RCapaResine[] = [
-  { uuid: '1', name: 'Régénération économique (80 g de sel par litre)', saltquantity: 80, saltcapacity: 4 },
-  { uuid: '2', name: 'Régénération standard (150 g de sel par litre)', saltquantity: 150, saltcapacity: 5.5 },
-  { uuid: '3', name: 'Régénération poussée (250 g de sel par litre)', saltquantity: 250, saltcapacity: 6.5 },
+const GRAIN_G = 0.064799;
+const POUND_G = 453.59237;
+const CUBIC_FOOT_L = 28.316847;
+const RATED: [string, string, number, number][] = [
+  ['1', 'Régénération économique', 6, 20000],
+  ['2', 'Régénération standard', 8, 24000],
+  ['3', 'Régénération poussée', 15, 30000],
 ];
+export const RCapaResine: S.RCapaResine[] = RATED.map(([uuid, kind, pounds, grains]) => {
+  const saltquantity = Math.round((pounds * POUND_G) / CUBIC_FOOT_L);
+  return {
+    uuid,
+    name: `${kind} (${saltquantity} g de sel par litre)`,
+    saltquantity,
+    saltcapacity: Math.round((grains * GRAIN_G) / CUBIC_FOOT_L / 10 * 100) / 100,
+  };
+});
