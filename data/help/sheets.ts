@@ -264,6 +264,7 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Viscosité dynamique (Sutherland) : μ = 1,48·10⁻⁶ √Tk / (1 + 119,4 / Tk) (Tk en K), cinématique : ν = μ / ρ',
       'Enthalpie : h = T + x × (2 490 + 1,96 T) (kJ/kg d’air sec) ; point de rosée par la formule de Magnus inverse : a = ln(pv), Tr = 237,48 × (a − 6,41) / (23,69 − a)',
       'Température de saturation adiabatique : celle où l’air saturé a l’enthalpie de l’air donné plus celle de l’eau reprise, trouvée par dichotomie',
+      'Conductivité thermique de l’air sec : λ = 1,5207·10⁻¹¹ Tk³ − 4,857·10⁻⁸ Tk² + 1,0184·10⁻⁴ Tk − 3,9333·10⁻⁴ (W/(m·K)) ; volume massique : 1 / ρ (m³/kg)',
     ],
     tables: [],
     limits: ['Corrélations d’ingénierie valables aux conditions ordinaires du bâtiment (−20 à 50 °C, pression proche de l’atmosphère) ; le point de rosée n’existe pas pour une humidité nulle.'],
