@@ -363,7 +363,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     ],
     tables: ['RCoeffGDeta', 'RVitrage'],
     limits: [
-      'Les U des portes et les taux de renouvellement d’air proposés sont des ordres de grandeur par type : saisissez ceux du projet quand vous les connaissez.',
+      'Les U des portes et les taux de renouvellement d’air proposés sont les valeurs forfaitaires de la méthode du DPE (taux ramenés à 2,5 m de hauteur, sans les infiltrations) : saisissez ceux du projet quand vous les connaissez.',
       'Sans hauteur sous plafond, le volume est nul et G n’est pas défini.',
     ],
     drawn: [['Part de chaque type de déperdition (graphique)', '%']],
@@ -678,9 +678,9 @@ export const TABLE_NOTES: Record<string, TableNote> = {
   },
   RCoeffGDeta: {
     title: 'Matériaux, isolants, portes et ventilations',
-    standing: 'Conductivités λ : valeurs de calcul des normes citées. U des portes et taux de renouvellement d’air : ordres de grandeur par type, non vérifiés ligne à ligne sur un texte.',
-    content: 'Conductivités λ des matériaux et isolants, U des portes (1,5 à 5,8 W/(m²·K)) et taux de renouvellement d’air des types de ventilation (0,2 à 1 vol/h).',
-    limits: 'Pour les portes et la ventilation, préférez les valeurs du projet (fiche de la porte, débits de ventilation).',
+    standing: 'Conductivités λ : valeurs de calcul des normes citées. U des portes : valeurs forfaitaires de la méthode 3CL-DPE 2021. Taux de renouvellement d’air : débits conventionnels de la même méthode ramenés à une hauteur sous plafond de 2,5 m.',
+    content: 'Conductivités λ des matériaux et isolants, U des portes (1,5 à 5,8 W/(m²·K)) et taux de renouvellement d’air des types de ventilation (0,24 à 0,89 vol/h).',
+    limits: 'Pour une autre hauteur, le taux vaut débit conventionnel / hauteur ; les infiltrations ne sont pas comprises. Préférez les valeurs du projet (fiche de la porte, débits de ventilation).',
   },
   RVitrage: {
     title: 'Fenêtres',

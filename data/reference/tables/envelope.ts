@@ -3,6 +3,13 @@ import type * as S from '../../../app/refdata/schema';
 
 // λ (W/m·K): EN ISO 10456:2007 table 3 design values, or the RT Th-U fascicule for walls.
 // Doors: U (W/m²·K); ventilation: air changes per hour.
+const CEILING_M = 2.5;
+const VENTILATION: [string, string, number][] = [
+  ['Ventil0', 'Ventilation naturelle par conduit', 2.23],
+  ['Ventil1', 'VMC simple flux autoréglable (2001 à 2012)', 1.5],
+  ['Ventil2', 'VMC simple flux hygroréglable B (2001 à 2012)', 1.24],
+  ['Ventil3', 'VMC double flux individuelle avec échangeur (jusqu’en 2012)', 0.6],
+];
 export const RCoeffGDeta: S.RCoeffGDeta[] = [
   { uuid: 'MEXT1', type: 'mur', name: 'Béton plein', lambda: 2.0 },
   { uuid: 'MEXT2', type: 'mur', name: 'Béton armé', lambda: 2.3 },
@@ -28,14 +35,13 @@ export const RCoeffGDeta: S.RCoeffGDeta[] = [
   { uuid: 'ilosant4', type: 'isolant', name: 'Polyuréthane', lambda: 0.025 },
   { uuid: 'ilosant5', type: 'isolant', name: 'Fibre de bois', lambda: 0.042 },
   { uuid: 'ilosant6', type: 'isolant', name: 'Ouate de cellulose', lambda: 0.04 },
-  { uuid: 'Porte0', type: 'porte', name: 'Porte opaque en bois', lambda: 3.5 },
-  { uuid: 'Porte1', type: 'porte', name: 'Porte en bois avec vitrage', lambda: 4 },
-  { uuid: 'Porte2', type: 'porte', name: 'Porte métallique opaque', lambda: 5.8 },
-  { uuid: 'Porte3', type: 'porte', name: 'Porte isolée', lambda: 1.5 },
-  { uuid: 'Ventil0', type: 'ventilation', name: 'Ventilation naturelle', lambda: 1 },
-  { uuid: 'Ventil1', type: 'ventilation', name: 'VMC simple flux autoréglable', lambda: 0.6 },
-  { uuid: 'Ventil2', type: 'ventilation', name: 'VMC simple flux hygroréglable', lambda: 0.4 },
-  { uuid: 'Ventil3', type: 'ventilation', name: 'VMC double flux', lambda: 0.2 },
+  // Doors: Uporte of the 3CL-DPE 2021 method, §3.3.4 (see SOURCES.md).
+  { uuid: 'Porte0', type: 'porte', name: 'Porte en bois ou PVC opaque pleine', lambda: 3.5 },
+  { uuid: 'Porte1', type: 'porte', name: 'Porte en bois ou PVC, moins de 30 % de vitrage simple', lambda: 4 },
+  { uuid: 'Porte2', type: 'porte', name: 'Porte métallique opaque pleine', lambda: 5.8 },
+  { uuid: 'Porte3', type: 'porte', name: 'Porte opaque pleine isolée', lambda: 1.5 },
+  // Ventilation: Qvarep,conv of the same method, §4 (m³/h per m² of floor), over a 2.5 m ceiling.
+  ...VENTILATION.map(([uuid, name, qvarep]) => ({ uuid, type: 'ventilation', name, lambda: Math.round((qvarep / CEILING_M) * 100) / 100 })),
 ];
 
 /**
