@@ -62,7 +62,7 @@ const QUALITEL_METHOD = [
   'Semi-instantané (V < 20 × N litres) : P = (0,25 × S2 − 1,05 × S1) × V + 21 × N × S1',
   'Semi-accumulation (V < 150 × S3 × N) : P = N × ((0,535 × S1 + 0,214 − 2,5 × S2) × (V/N − 20) / (75 × S3 − 10) + 5 × S2)',
   'Accumulation : P = N × (7,14 × V/N + 428) / 1 000',
-  'Production par le primaire : débit minimal = 0,8 / √(n − 1) × Σ débits de base × 60 (L/min ; évier, lavabo, douche 0,133 L/s, baignoire 0,33 L/s) ; efficacité de l’échangeur E = (T eau chaude − T eau froide) / (T stockage − T retour), qui multiplie les bornes de volume et la puissance',
+  'Production par le primaire : débit minimal = 0,8 / √(n − 1) × Σ débits de base × 60 (L/min ; évier, lavabo, douche 0,133 L/s, baignoire 0,33 L/s) ; efficacité de l’échangeur E = (T eau chaude − T eau froide) / (T stockage − T retour), qui multiplie les bornes de volume et la puissance ; la puissance semi-instantanée est alors plafonnée à 21 × N × S1 (puissance mini Qualitel)',
 ];
 
 const QUALITEL_LIMITS = [
@@ -485,6 +485,12 @@ export const SHEETS: Record<string, SheetDescription> = {
     method: [...WATER_FRICTION, 'Pertes singulières : ρ × v² / 2 × Σ (ζ × nombre)', 'Total : linéaire + singulières, dans l’unité choisie'],
     tables: ['RTubes', 'RMasseVolumiqueViscosite', 'RPerteChargeAccident', 'RPerteChargeUniteCalcul'],
     limits: ['Les coefficients ζ sont ceux d’un DN 25 : ils varient avec le diamètre.', FRICTION_LIMIT],
+    example: {
+      intro: 'Réseau du calcul de perte de charge linéaire proposé (100 m³/h) avec quatre coudes à 90° (r/d = 1,5, ζ = 0,313), en daPa.',
+      inputs: { in_accidents: 1 },
+      extra: { accidents: [{ accident_uuid: 'ACC1', number: 4 }] },
+      results: { res_totalDzeta: '1,252', res_pdcFrottement: '268,9', res_pdfTotal: '268,9' },
+    },
   },
   I11PERCHARVARI: {
     purpose: 'Nouvelle perte de charge d’un élément quand son débit change.',
