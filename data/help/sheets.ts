@@ -80,7 +80,7 @@ const WATER_FRICTION = [
 ];
 
 const FRICTION_LIMIT =
-  'La loi laminaire 64 / Re est gardée jusqu’à Re = 3 000 et Colebrook au-delà, sans zone de transition entre 2 300 et 4 000 : dans cette plage, le résultat peut s’écarter de 20 à 30 %.';
+  'La loi laminaire 64 / Re est gardée jusqu’à Re = 3 000 et Colebrook au-delà, sans zone de transition entre 2 300 et 4 000 : à Re = 3 000, λ passe d’un coup de 0,021 à environ 0,044 (tube lisse). Dans cette plage, la perte de charge n’est qu’un ordre de grandeur.';
 
 const DEGREE_DAY_LIMIT = 'Les DJU proposés sont des normales de station, certaines estimées à partir des températures moyennes mensuelles (voir la table) : prenez ceux de la station la plus proche quand vous les avez.';
 
@@ -284,7 +284,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     ],
     tables: ['RCoefficientG', 'RDegreJourUnifie', 'RDepartementTemperatureExt'],
     limits: [
-      'Le G par période de construction est un ordre de grandeur : un bâtiment réel peut s’en écarter de 30 % ou plus. Préférez le calcul détaillé du G.',
+      'Le G par période de construction est un ordre de grandeur : un bâtiment réel peut s’en écarter fortement (les valeurs publiées vont de 0,4 à 1,9 W/(m³·K)). Préférez le calcul détaillé du G.',
       'Les températures de base sont celles de la NF P52-612/CN (complément national de la NF EN 12831), par département et altitude.',
       DEGREE_DAY_LIMIT,
     ],
@@ -402,7 +402,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     ],
     tables: ['RTypeRadiateur', 'RRegimeDimensionnement'],
     limits: [
-      'Les panneaux acier sont ceux d’un catalogue de fabricant (EN 442) ; les éléments aluminium sont des valeurs types, à 15 ou 20 % près d’un modèle donné : prenez la fiche du fabricant.',
+      'Les panneaux acier sont ceux d’un catalogue de fabricant (EN 442) ; les éléments aluminium sont des valeurs types, non tirées d’une fiche : un modèle donné peut s’en écarter nettement (profondeur, dessin de l’élément). Prenez la fiche du fabricant.',
       'La loi de puissance en ΔT^n suppose une eau à température moyenne arithmétique du régime ; pour un faible écart aller-retour à basse température, l’écart logarithmique est plus juste.',
     ],
     example: {
@@ -600,7 +600,7 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Air : masse volumique et viscosité de l’air saisies, par défaut l’air à 20 °C sous 1 013,25 mbar (calcul des propriétés de l’air humide)',
     ],
     tables: ['RDnGaineCirculaire', 'RPerteChargeUniteCalcul'],
-    limits: [FRICTION_LIMIT.replace('20 à 30 %', '20 à 30 % (rare en ventilation)'), 'Rugosités de gaines neuves.'],
+    limits: [FRICTION_LIMIT, 'Rugosités de gaines neuves.'],
     units: { res_pdcLinaire: 'unité choisie par m' },
     example: {
       intro: 'Gaine rectangulaire, air à 1,204 kg/m³ et 1,516·10⁻⁵ m²/s, perte de charge en Pa/m.',
@@ -666,7 +666,7 @@ export const TABLE_NOTES: Record<string, TableNote> = {
   },
   RCoefficientG: {
     title: 'Coefficient G par période de construction',
-    standing: 'Ordres de grandeur, non tirés d’un texte : aucune réglementation ne donne un G par période. Un bâtiment réel peut s’en écarter de 30 % ou plus.',
+    standing: 'Ordres de grandeur, non tirés d’un texte : aucune réglementation ne donne un G par période. Un bâtiment réel peut s’en écarter fortement.',
     content: 'Coefficient volumique de déperditions, ventilation comprise, de 1,8 W/(m³·K) (avant 1974, non isolé) à 0,45 (RE 2020, rénovation basse consommation).',
     limits: 'À remplacer par le calcul détaillé du G pour tout dimensionnement.',
   },
@@ -700,7 +700,7 @@ export const TABLE_NOTES: Record<string, TableNote> = {
   },
   RTypeRadiateur: {
     title: 'Types de radiateurs',
-    standing: 'Panneaux acier : catalogue EN 442 d’un fabricant. Éléments aluminium : valeurs types, non tirées d’une fiche de fabricant, à 15 ou 20 % près d’un modèle donné.',
+    standing: 'Panneaux acier : catalogue EN 442 d’un fabricant. Éléments aluminium : valeurs types (environ 120 W par élément de 600 mm à ΔT 50 K), non tirées d’une fiche de fabricant.',
     content: 'Puissance à ΔT 50 K et exposant n des panneaux acier de types 11, 21S, 22 et 33 en hauteurs 300 à 900 mm, et caractéristiques Km et n des éléments aluminium.',
     limits: 'Pour un modèle précis, prenez la fiche EN 442 de son fabricant.',
   },
