@@ -384,7 +384,7 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Vitesse maximale proposée : (353,68 × Q)^0,2 / 50^0,4, au plus 1,5 m/s',
     ],
     tables: ['RTubes'],
-    limits: ['Règle des trois diamètres ; aucun tube au-delà du DN 500.', 'La chaleur volumique de l’eau est prise à 1,16 kWh/(m³·K), valeur des réseaux de chauffage vers 70 °C.'],
+    limits: ['Règle des trois diamètres ; aucun tube au-delà du DN 500.', 'La chaleur volumique de l’eau est prise à 1,16 kWh/(m³·K), celle de l’eau à 20 °C ; à 70 °C elle vaut 1,14 : le débit d’une puissance donnée est alors sous-estimé de 2 %.'],
     drawn: [['Tube du primaire', 'DN'], ['Tube du corps de la bouteille', 'DN'], ['Petite et grande distances entre piquages (D et 2 D)', 'mm'], ['Vitesse dans la bouteille', 'm/s'], ['Plage de vitesse du primaire', 'm/s']],
     example: {
       inputs: { in_puissQ: 200, in_deltaT: 20, in_velocite: 0.8 },
