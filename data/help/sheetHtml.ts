@@ -202,7 +202,10 @@ function exampleHtml(code: string, sheet: SheetDescription, inputs: Line[], resu
     if (typeof v === 'number') return frenchNumber(v);
     return typeof v === 'string' ? rowName(v, sheet.tables) ?? textOf(v) ?? v : String(v);
   };
-  const withUnit = (text: string, unit: string) => `${text}${unit && unit !== 'choix' ? ` ${unit}` : ''}`;
+  const withUnit = (text: string, unit: string) => {
+    const shownUnit = example.unit ? unit.replace(/^unité choisie( par m)?$/, (_, perMetre) => `${example.unit}${perMetre ? '/m' : ''}`) : unit;
+    return `${text}${shownUnit && shownUnit !== 'choix' ? ` ${shownUnit}` : ''}`;
+  };
   const given = Object.entries(example.inputs).map(([field, v]) => {
     const [label, unit] = lineOf(field);
     return [label, withUnit(shown(field, v), unit)];

@@ -33,6 +33,8 @@ export interface WorkedExample {
   labels?: Record<string, [string, string]>;
   /** How an input reads on the sheet, where it is a key or an index. */
   shown?: Record<string, string>;
+  /** The pressure-drop unit the example is worked in, for lines in the unit the user chooses. */
+  unit?: string;
   /** Printed results, French numbers ("11,72") or texts. */
   results: Record<string, string>;
   /**
@@ -218,7 +220,8 @@ export const SHEETS: Record<string, SheetDescription> = {
       'La température ambiante est supposée uniforme le long de chaque conduite.',
     ],
     example: {
-      intro: 'Aller et retour de 20 m en cuivre sous 19 mm de mousse élastomère, 55 °C au départ, 15 °C autour, 900 L/h.',
+      intro: 'Aller et retour de 20 m en cuivre sous 19 mm de mousse élastomère (les deux épaisseurs ci-dessous), 55 °C au départ, 15 °C autour, 900 L/h, pertes de charge en daPa.',
+      unit: 'daPa',
       inputs: { in_dep_epaisseur: 19, in_ret_temp_ambiance: 15, in_ret_epaisseur: 19, in_ret_long_tuyauterie: 20 },
       extra: { ret_isolantSelected: 'iso1' },
       results: { res_dep_puiss_par_m: '7,65', res_total_deperdition: '305,3', res_ret_temp_fin_boucle: '54,71', res_dep_vitesse: '0,796', res_total_pdc: '1 610' },
@@ -289,7 +292,7 @@ export const SHEETS: Record<string, SheetDescription> = {
       DEGREE_DAY_LIMIT,
     ],
     units: { in_nbJourChauffe: 'jours' },
-    example: { intro: 'Logement non isolé, station proposée par défaut.', inputs: { in_tempExtBase: -7, in_tempConsigneAmbiance: 19 }, results: { res_deperdition: '238,7', res_intermittence: '0,8237', res_puissanceTotale: '289,7', res_consoAnnuelleEstime: '425 771' } },
+    example: { intro: 'Logement non isolé, degrés-jours de la station proposée (Paris, 2 156 °C·j).', inputs: { in_tempExtBase: -7, in_tempConsigneAmbiance: 19 }, results: { res_deperdition: '238,7', res_intermittence: '0,8237', res_puissanceTotale: '289,7', res_consoAnnuelleEstime: '425 771' } },
   },
   I04DIMPUISCONS: {
     purpose: 'Retrouve les déperditions et la puissance du générateur d’un bâtiment existant à partir de sa consommation annuelle.',
@@ -302,7 +305,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     limits: ['La consommation doit être celle d’une année de chauffage normale, sans eau chaude sanitaire.', DEGREE_DAY_LIMIT, 'Les rendements proposés sont des valeurs usuelles arrondies : saisissez celui de l’ancienne production.'],
     units: { in_nbJourChauffe: 'jours' },
     example: {
-      intro: 'Consommation de 20 000 kWh, rendement actuel 0,98, nouvelle production à effet Joule.',
+      intro: 'Consommation de 20 000 kWh, rendement actuel 0,98, nouvelle production à effet Joule, degrés-jours de Paris (2 156 °C·j).',
       inputs: { in_consigneT: 19, in_temperatureBase: -7, rendementProduction_uuid2: 'ENER1', in_rendementProduction2: 1 },
       results: { res_deperdition: '9,051', res_besoinChauffage: '9,051' },
     },
@@ -341,7 +344,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     limits: [DEGREE_DAY_LIMIT, 'Le résultat vaut 0 quand la température intérieure égale la température de base.', 'Les barres mensuelles ne tiennent pas compte de l’intermittence : leur somme est la consommation sans réduit.'],
     units: { in_nbJourChauffe: 'jours' },
     drawn: [['Consommation de chaque mois (graphique)', 'kWh']],
-    example: { inputs: { in_deperdition: 100, in_tempExtBase: -7, in_temperatureAmbiante: 19, in_nbJourChauffe: 220 }, results: { res_intermittence: '1', res_consoAnnuelle: '218 031' } },
+    example: { inputs: { in_deperdition: 100, in_tempExtBase: -7, in_temperatureAmbiante: 19, in_nbJourChauffe: 220 }, results: { res_intermittence: '1', res_consoAnnuelle: '218 031' }, intro: 'Degrés-jours de la station proposée (Lyon, 2 142 °C·j).' },
   },
   I04CALCULGSIMP: {
     purpose: 'Estime le coefficient volumique de déperditions G d’un logement à partir de cinq choix qualitatifs de son enveloppe.',
@@ -466,6 +469,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     drawn: [['Diamètre nécessaire et diamètre du tube pour chaque vitesse (graphique)', 'mm']],
     example: {
       intro: 'Acier, eau à 70 °C, perte de charge en Pa/m.',
+      unit: 'Pa',
       inputs: { material_uuid: 'Acier', in_puissance: 100, in_delatTemp: 20, viscosite_uuid: 'D4BD526E-015C-4A69-9BAE-0BE50917792D', in_vitesse: 1 },
       extra: { perteCharg_uuid: 'F39DD738-5619-43FD-95A8-C1B645ACAED7' },
       results: { res_debitReel: '4,31', res_perteChargeResultat: '226' },
@@ -478,7 +482,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     tables: ['RTubes', 'RMasseVolumiqueViscosite', 'RPerteChargeUniteCalcul'],
     limits: ['Eau seule, sans antigel ; rugosité du tube neuf.', FRICTION_LIMIT],
     units: { res_pdcParMetre: 'unité choisie par m', res_pdcTotale: 'unité choisie' },
-    example: { intro: 'Tube et température proposés, perte de charge en daPa.', inputs: { in_debit: 100, in_longueur: 50 }, results: { res_vitesse: '2,10', res_pdcParMetre: '30,68', res_pdcTotale: '1 534' } },
+    example: { intro: 'Tube et température proposés, perte de charge en daPa.', unit: 'daPa', inputs: { in_debit: 100, in_longueur: 50 }, results: { res_vitesse: '2,10', res_pdcParMetre: '30,68', res_pdcTotale: '1 534' } },
   },
   I11PERCHARES: {
     purpose: 'Perte de charge d’un réseau : pertes linéaires du tube et pertes singulières des accidents (coudes, tés, vannes).',
@@ -487,6 +491,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     limits: ['Les coefficients ζ sont ceux d’un DN 25 : ils varient avec le diamètre.', FRICTION_LIMIT],
     example: {
       intro: 'Réseau du calcul de perte de charge linéaire proposé (100 m³/h) avec quatre coudes à 90° (r/d = 1,5, ζ = 0,313), en daPa.',
+      unit: 'daPa',
       inputs: { in_accidents: 1 },
       extra: { accidents: [{ accident_uuid: 'ACC1', number: 4 }] },
       results: { res_totalDzeta: '1,252', res_pdcFrottement: '268,9', res_pdfTotal: '268,9' },
@@ -498,7 +503,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     tables: ['RPerteChargeUniteCalcul'],
     limits: ['Suppose un écoulement turbulent établi (perte proportionnelle au carré du débit).'],
     units: { in_pertechargenominal: 'unité choisie' },
-    example: { inputs: { in_pertechargenominal: 2000, in_debitnominal: 10, in_nouveaudebit: 12 }, results: { res_resistanceelement: '20', res_ouvellepertecharge: '2 880' } },
+    example: { intro: 'Pertes de charge en daPa.', unit: 'daPa', inputs: { in_pertechargenominal: 2000, in_debitnominal: 10, in_nouveaudebit: 12 }, results: { res_resistanceelement: '20', res_ouvellepertecharge: '2 880' } },
   },
   I12VOLINSTCHAUF: {
     purpose: 'Volume d’eau d’une installation de chauffage : générateurs, émetteurs et canalisations.',
@@ -536,7 +541,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     tables: ['RPerteChargeUniteCalcul'],
     limits: ['Une autorité d’au moins 0,5 est usuellement recherchée.', 'Kvs : valeur du fabricant, vanne ouverte.'],
     units: { res_pdcVanne: 'unité choisie', in_pdcReseau: 'unité choisie' },
-    example: { intro: 'Perte de charge en daPa.', inputs: { in_kvVanne: 10, in_debitCircuit: 5, in_pdcReseau: 1000 }, results: { res_pdcVanne: '2 500', res_autoriteA: '0,714' }, tolerance: 0.025 },
+    example: { intro: 'Perte de charge en daPa.', unit: 'daPa', inputs: { in_kvVanne: 10, in_debitCircuit: 5, in_pdcReseau: 1000 }, results: { res_pdcVanne: '2 500', res_autoriteA: '0,714' }, tolerance: 0.025 },
   },
   I14V2VREGUL: {
     purpose: 'Perte de charge d’une vanne deux voies de régulation.',
@@ -544,7 +549,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     tables: ['RPerteChargeUniteCalcul'],
     limits: ['Kvs : valeur du fabricant, vanne ouverte.'],
     units: { res_pdcVanne: 'unité choisie' },
-    example: { intro: 'Perte de charge en daPa.', inputs: { in_kvVanne: 16, in_debitCircuit: 8 }, results: { res_pdcVanne: '2 500' }, tolerance: 0.025 },
+    example: { intro: 'Perte de charge en daPa.', unit: 'daPa', inputs: { in_kvVanne: 16, in_debitCircuit: 8 }, results: { res_pdcVanne: '2 500' }, tolerance: 0.025 },
   },
   I16DIMADOUCISSEURECS: {
     purpose: 'Dimensionne un adoucisseur pour l’eau chaude sanitaire : capacité, fréquence de régénération, sel et eau consommés.',
@@ -604,6 +609,7 @@ export const SHEETS: Record<string, SheetDescription> = {
     units: { res_pdcLinaire: 'unité choisie par m' },
     example: {
       intro: 'Gaine rectangulaire, air à 1,204 kg/m³ et 1,516·10⁻⁵ m²/s, perte de charge en Pa/m.',
+      unit: 'Pa',
       inputs: { in_debitGaine: 2000, in_vitesse: 5, res_masseVolAir: 1.204, res_viscCine: 0.00001516 },
       shown: { res_viscCine: '1,516·10⁻⁵' },
       results: { res_dnEquivalent: '365,3', res_grandcote: '600', res_petitcote: '200', res_vitesseReel: '4,63', res_regime: 'Turbulent', res_pdcLinaire: '0,857' },
