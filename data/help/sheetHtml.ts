@@ -194,7 +194,7 @@ function exampleHtml(code: string, sheet: SheetDescription, inputs: Line[], resu
     const line = [...inputs, ...results].find((l) => l.field === field);
     const named = line ? ([line.label, line.unit] as [string, string]) : example.labels?.[field];
     if (!named) throw new Error(`${code}: the example names ${field}, which the sheet does not list`);
-    return named;
+    return [named[0], example.units?.[field] ?? named[1]];
   };
   const shown = (field: string, v: unknown): string => {
     if (example.shown?.[field]) return example.shown[field];

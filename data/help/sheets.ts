@@ -33,6 +33,8 @@ export interface WorkedExample {
   labels?: Record<string, [string, string]>;
   /** How an input reads on the sheet, where it is a key or an index. */
   shown?: Record<string, string>;
+  /** Units as the example prints them, where the line's own unit is a choice or a range. */
+  units?: Record<string, string>;
   /** The pressure-drop unit the example is worked in, for lines in the unit the user chooses. */
   unit?: string;
   /** Printed results, French numbers ("11,72") or texts. */
@@ -121,6 +123,7 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Bouteille : 1 L par m³/h de débit réel total (2 L si Pg ≥ 50 mbar), moins le gaz contenu dans les conduites',
     ],
     tables: ['RDataMaterial', 'RTubes'],
+    units: { in_nombreAccident1: 'accidents', in_nombreAccident2: 'accidents', in_nombreAccident3: 'accidents', in_nombreAccident4: 'accidents' },
     limits: [
       'La formule de diamètre est celle des réseaux basse pression, appliquée telle quelle à la pression saisie : au-delà de la basse pression, elle ne tient pas compte de la détente du gaz le long de la conduite.',
       '« Ø » signale qu’aucun tube du matériau n’est assez grand.',
@@ -245,6 +248,7 @@ export const SHEETS: Record<string, SheetDescription> = {
         rendementProduction_uuid: 'ENER5', in_rendementProduction1: 0.8, in_consommation: 20000, in_ancienneFactureEnergie: 2400,
         rendementProduction_uuid2: 'ENER4', in_rendementProduction2: 0.95, in_coutNewEnergie: 0.1051, in_emiCO2new: 227,
       },
+      units: { in_rendementProduction1: '', in_rendementProduction2: '', res_exProdCO2: 't/an', res_newProdCO2: 't/an', res_temptri: 'ans' },
       results: { res_exProdCO2: '5,675', res_newProdCO2: '4,779', res_consoAnnuelEstime: '1 770', res_temptri: '10,83' },
     },
   },
