@@ -173,6 +173,8 @@ export const SHEETS: Record<string, SheetDescription> = {
       'Le coefficient de simultanéité 0,8 / √(n − 1) est celui des logements ; le coefficient de majoration du bâtiment l’adapte aux usages intensifs.',
     ],
     units: { in_content: 'L/j', in_pourcentLpointe: '%' },
+    // the screen shows the share of the day's volume in per cent
+    values: { in_pourcentLpointe: '60' },
     example: {
       intro: 'Bureaux, dix lavabos et deux douches, eau froide à 10 °C, eau chaude à 55 °C, sans stockage.',
       inputs: { in_lavabo: 10, in_douche: 2, in_tempFroide: 10, in_tempChaude: 55 },
