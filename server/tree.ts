@@ -3,6 +3,7 @@ import { checkValue, DbError } from './keys';
 import { MAX_READ_LEAVES } from './limits';
 import { orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
+import { ConditionFailed, tagOf, type Condition } from './storeTag';
 
 export { orderByChild };
 
@@ -22,10 +23,16 @@ export interface Write {
 /** What the routes and the follows need of a store; another engine can stand in behind it. */
 export interface TreeStore {
   read(segments: string[]): Json;
+  /** The value and its entity tag (see storeTag), read at once. */
+  readTagged(segments: string[]): { value: Json; tag: string };
   /** Whether the subtree holds more than `bytes`, known without reading it whole. */
   holdsMoreThan(segments: string[], bytes: number): boolean;
-  /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
-  write(writes: Write[]): Write[];
+  /**
+   * Applies the writes in one transaction; returns them: the changed paths and their new values.
+   * With a condition, nothing is written unless its path holds the value of its tag when the
+   * transaction runs (ConditionFailed otherwise, with the tag held now).
+   */
+  write(writes: Write[], condition?: Condition): Write[];
 }
 
 const join = (segments: string[]) => segments.join('/');
@@ -94,7 +101,7 @@ export class Tree implements TreeStore {
   private setUsage;
   private writeTx;
   private groupTx;
-  private queue: Array<{ writes: Write[]; done: (error: unknown) => void }> = [];
+  private queue: Array<{ writes: Write[]; condition?: Condition; done: (error: unknown) => void }> = [];
   private reported = new Set<string>();
 
   /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
@@ -113,7 +120,11 @@ export class Tree implements TreeStore {
       .raw();
     this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
-    this.writeTx = db.transaction((writes: Write[]) => {
+    this.writeTx = db.transaction((writes: Write[], condition?: Condition) => {
+      if (condition) {
+        const held = this.readTagged(condition.segments).tag;
+        if (held !== condition.tag) throw new ConditionFailed(held);
+      }
       const delta = new Map<string, number>();
       const cleared = new Set<string>();
       for (const w of writes) {
@@ -131,10 +142,10 @@ export class Tree implements TreeStore {
       }
     });
     // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
-    this.groupTx = db.transaction((group: Array<{ writes: Write[]; error?: unknown }>) => {
+    this.groupTx = db.transaction((group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }>) => {
       for (const item of group) {
         try {
-          this.writeTx(item.writes);
+          this.writeTx(item.writes, item.condition);
         } catch (error) {
           item.error = error;
         }
@@ -144,24 +155,25 @@ export class Tree implements TreeStore {
 
   /**
    * The same as `write`, for a server: the batches handed over in one turn of the event loop are
-   * committed together, so that one sync of the file acknowledges all of them.
+   * committed together, so that one sync of the file acknowledges all of them. A condition is
+   * checked inside the transaction, after the batches queued before it.
    */
-  writeSoon(writes: Write[]): Promise<Write[]> {
+  writeSoon(writes: Write[], condition?: Condition): Promise<Write[]> {
     for (const w of writes) checkValue(w.value, w.segments.length);
-    return this.enqueue(writes);
+    return this.enqueue(writes, condition);
   }
 
-  private enqueue(writes: Write[]): Promise<Write[]> {
+  private enqueue(writes: Write[], condition?: Condition): Promise<Write[]> {
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.commitGroup());
-      this.queue.push({ writes, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
+      this.queue.push({ writes, condition, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
     });
   }
 
   private commitGroup(): void {
     const queued = this.queue;
     this.queue = [];
-    const group: Array<{ writes: Write[]; error?: unknown }> = queued.map((q) => ({ writes: q.writes }));
+    const group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }> = queued.map((q) => ({ writes: q.writes, condition: q.condition }));
     try {
       this.groupTx(group);
     } catch (error) {
@@ -172,8 +184,8 @@ export class Tree implements TreeStore {
   }
 
   /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
-  updateSoon(segments: string[], fields: unknown): Promise<Write[]> {
-    return this.enqueue(this.mergeWrites(segments, fields));
+  updateSoon(segments: string[], fields: unknown, condition?: Condition): Promise<Write[]> {
+    return this.enqueue(this.mergeWrites(segments, fields), condition);
   }
 
   /** Bytes the account holds; counted once from its rows when the data file predates the count. */
@@ -196,6 +208,11 @@ export class Tree implements TreeStore {
     const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
     const [held, leaves] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
     return held > bytes || leaves >= limit;
+  }
+
+  readTagged(segments: string[]): { value: Json; tag: string } {
+    const value = this.read(segments);
+    return { value, tag: tagOf(value) };
   }
 
   read(segments: string[]): Json {
@@ -265,13 +282,13 @@ export class Tree implements TreeStore {
     return added - freed;
   }
 
-  write(writes: Write[]): Write[] {
+  write(writes: Write[], condition?: Condition): Write[] {
     for (const w of writes) checkValue(w.value, w.segments.length);
-    return this.apply(writes);
+    return this.apply(writes, condition);
   }
 
-  private apply(writes: Write[]): Write[] {
-    this.writeTx(writes);
+  private apply(writes: Write[], condition?: Condition): Write[] {
+    this.writeTx(writes, condition);
     return writes;
   }
 
