@@ -81,6 +81,12 @@ function checked(db: Db, file: string): void {
   throw new DataFileError(`The data file ${file} is damaged (${rows.slice(0, 3).map((r) => r.quick_check).join('; ')}). ${WHAT_TO_DO}`);
 }
 
+/** A write refused for want of room: the disk is full, or the data file reached its page bound. */
+export const storageFull = (error: unknown) => {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+};
+
 const isDamage = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown })?.code ?? ''));
 
 /**

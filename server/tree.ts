@@ -232,6 +232,8 @@ export class Tree implements TreeStore {
         try {
           this.writeTx(item.writes, item.condition);
         } catch (error) {
+          // a full disk may end the whole transaction, not only this batch: then none of them is stored
+          if (!db.inTransaction) throw error;
           item.error = error;
         }
       }
