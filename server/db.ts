@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { moveLeafRows } from './storeMigration';
+import { moveLeafRows, STORE_VERSION, storeVersion } from './storeMigration';
 
 export type Db = Database.Database;
 
@@ -114,6 +114,8 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
+    const version = storeVersion(db) ?? 0;
+    if (version > STORE_VERSION) throw new DataFileError(`The data file ${file} holds the layout ${version} of a newer server, which this one cannot read; it has left it as it is.`);
     moveLeafRows(db);
   } catch (error) {
     db?.close();

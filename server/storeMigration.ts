@@ -12,6 +12,8 @@ export const STORE_VERSION = 2;
 
 const PAGE = 5000;
 
+export const storeVersion = (db: Db) => db.prepare('SELECT version FROM store_version WHERE id = 1').pluck().get() as number | undefined;
+
 /** Records whose keys are all small integers are lists, holes as null (as layout 1 read them). */
 function restoreLists(node: Json): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
@@ -41,7 +43,7 @@ function recordOf(leaves: Array<[string[], Json, string]>): Json {
  * already, are never served: they are kept apart in `nodes_set_aside` and reported, not dropped.
  */
 export function moveLeafRows(db: Db): void {
-  const version = db.prepare('SELECT version FROM store_version WHERE id = 1').pluck().get() as number | undefined;
+  const version = storeVersion(db);
   const pending = db.prepare('SELECT 1 FROM nodes LIMIT 1').get() !== undefined;
   if (!pending) {
     if (version !== STORE_VERSION) db.prepare('INSERT OR REPLACE INTO store_version (id, version) VALUES (1, ?)').run(STORE_VERSION);
