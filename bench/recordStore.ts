@@ -7,19 +7,11 @@ import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/db';
 import { Tree } from '../server/tree';
 import { startServer } from '../server/app';
+import { record } from './serverLoad';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** A saved detailed heat loss of a realistic size (about 2.2 KiB of JSON). */
-const save = (i: number, saveDate: number) => ({
-  calcul_code: 'I04CALCULGDETA',
-  in_temperatureExt: -7,
-  in_temperatureInt: 19,
-  facades: Array.from({ length: 30 }, (_, k) => ({ name: `Façade ${k}`, surface: 10 + k, u: 0.35, orientation: 'N', coef: 1 })),
-  name: `Bench ${i}`,
-  saveDate,
-  deleted: 0,
-});
+const save = record;
 const key = (i: number) => `I04CALCULGDETA_bench ${i}`;
 
 /** Fills the backup up to `count` saves, 500 to a write. */
