@@ -1,3 +1,4 @@
+import { WebSocket } from 'ws';
 import { startTestServer, tempDir } from './helpers';
 import { openDatabase, type Db } from '../db';
 import { asStored, orderByChild, Tree } from '../tree';
@@ -92,7 +93,7 @@ describe('writes at every depth', () => {
   });
 });
 
-it('a list of 10 000 saves reads whole, in order, and the account is counted on the bytes it stores', async () => {
+it('a list of 10 000 saves reads whole, in order, and is followed; the account is counted on the bytes it stores', async () => {
   const server = await startTestServer();
   try {
     const alice = await server.signUp('liste@exemple.fr');
@@ -107,6 +108,22 @@ it('a list of 10 000 saves reads whole, in order, and the account is counted on 
     expect(list.status).toBe(200);
     expect(list.body.children).toHaveLength(10_000);
     expect(list.body.children[0]).toEqual(['I04CALCULGDETA_calcul 9999', save(9999)]);
+    // the app follows the backup beside the two other synchronised subtrees, on one socket
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/db/ws');
+    const values = new Map<number, any>();
+    const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+    const all = new Promise<void>((resolve) => {
+      ws.on('message', (data) => {
+        const m = JSON.parse(data.toString());
+        if (m.t === 'ready') ['backup', 'backupProjects', 'mailProfile'].forEach((n, i) => ws.send(JSON.stringify({ t: 'sub', id: i + 1, path: ['users', alice.uid, n] })));
+        if (m.t === 'value') values.set(m.id, m.value);
+        if (values.size === 3) resolve();
+      });
+    });
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token: alice.token })));
+    expect(await Promise.race([all.then(() => 'followed'), closed])).toBe('followed');
+    expect(Object.keys(values.get(1))).toHaveLength(10_000);
+    ws.close();
     const used = server.db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck().get(alice.uid) as number;
     // its path and tag beside each record's JSON, no more
     expect(used).toBeLessThan(json * 1.15);
