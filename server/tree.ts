@@ -215,6 +215,13 @@ export class Tree implements TreeStore {
         const uid = accountOf(segments);
         if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + bytes);
       };
+      // counted before the writes, when the data file predates the count: after, they would count twice
+      for (const w of writes) {
+        const uid = accountOf(w.segments);
+        if (uid === null || delta.has(uid)) continue;
+        this.usage(uid);
+        delta.set(uid, 0);
+      }
       const cleared = new Set<string>();
       // the writes of one merge into a record change it once, not once per field
       const records = new Map<string, Json>();

@@ -13,12 +13,14 @@ async function dataFolder(): Promise<{ dataDir: string; file: string }> {
   const dataDir = tempDir();
   const server = await startTestServer({ dataDir });
   const alice = await server.signUp('alice@exemple.fr');
-  for (let i = 0; i < 60; i += 20) {
-    await Promise.all(Array.from({ length: 20 }, (_, k) => server.api('PUT', `/db/users/${alice.uid}/backup/K${i + k}`, save(i + k), alice.token)));
-  }
+  const saves = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`K${i}`, save(i).value]));
+  await server.api('PATCH', `/db/users/${alice.uid}/backup`, { value: saves }, alice.token);
   await server.close();
   return { dataDir, file: path.join(dataDir, DATA_FILE) };
 }
+
+// each case starts a server, signs up (scrypt) and starts again: seconds on a loaded machine
+const SLOW = 60_000;
 
 describe('a data file that is not as the server left it', () => {
   const damages: Array<[string, (file: string) => void, RegExp]> = [
@@ -50,14 +52,14 @@ describe('a data file that is not as the server left it', () => {
     expect(message).toMatch(/Restore it from a backup/);
     expect(fs.existsSync(file) ? fs.readFileSync(file) : null).toEqual(before);
     expect(fs.readdirSync(dataDir).sort()).toEqual([DATA_FILE, DATA_FILE_MARKER].filter((f) => f !== DATA_FILE || before !== null));
-  });
+  }, SLOW);
 
   it('a first start in an empty folder creates the file, and the marker that makes its loss seen', async () => {
     const dataDir = tempDir();
     const server = await startTestServer({ dataDir });
     await server.close();
     expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining([DATA_FILE, DATA_FILE_MARKER]));
-  });
+  }, SLOW);
 });
 
 describe('a full disk', () => {
@@ -92,5 +94,5 @@ describe('a full disk', () => {
     } finally {
       await server.close();
     }
-  });
+  }, SLOW);
 });

@@ -98,11 +98,13 @@ it('a list of 10 000 saves reads whole, in order, and is followed; the account i
   try {
     const alice = await server.signUp('liste@exemple.fr');
     const save = (i: number) => ({ calcul_code: 'I04CALCULGDETA', name: `Calcul ${i}`, saveDate: 10_000 - i, facades: Array.from({ length: 30 }, (_, k) => ({ name: `Façade ${k}`, u: 0.35, s: k })) });
+    // written straight into the server's store: the test is about reading them
+    const store = new Tree(server.db);
     let json = 0;
-    for (let i = 0; i < 10_000; i += 500) {
-      const part = Object.fromEntries(Array.from({ length: 500 }, (_, k) => [`I04CALCULGDETA_calcul ${i + k}`, save(i + k)]));
-      json += JSON.stringify(part).length;
-      expect((await server.api('PATCH', `/db/users/${alice.uid}/backup`, { value: part }, alice.token)).status).toBe(200);
+    for (let i = 0; i < 10_000; i += 1000) {
+      const part = Object.fromEntries(Array.from({ length: 1000 }, (_, k) => [`I04CALCULGDETA_calcul ${i + k}`, save(i + k)]));
+      json += Buffer.byteLength(JSON.stringify(part));
+      store.update(['users', alice.uid, 'backup'], part);
     }
     const list = await server.api('GET', `/db/users/${alice.uid}/backup?orderBy=saveDate`, undefined, alice.token);
     expect(list.status).toBe(200);
@@ -125,10 +127,12 @@ it('a list of 10 000 saves reads whole, in order, and is followed; the account i
     expect(Object.keys(values.get(1))).toHaveLength(10_000);
     ws.close();
     const used = server.db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck().get(alice.uid) as number;
-    // its path and tag beside each record's JSON, no more
-    expect(used).toBeLessThan(json * 1.15);
+    // its path and tag beside each record's JSON, no more, and counted once
+    const stored = server.db.prepare("SELECT SUM(length(CAST(path AS BLOB)) + length(value) + length(tag)) FROM docs WHERE path >= 'users/' || ? || '/' AND path < 'users/' || ? || '0'").pluck().get(alice.uid, alice.uid) as number;
+    expect(used).toBe(stored);
+    expect(used).toBeLessThan(json * 1.2);
   } finally {
     await server.close();
   }
-  // 22 MB written and read back: seconds on a loaded machine
-}, 60_000);
+  // 22 MB read, sent and parsed twice: seconds on a loaded machine
+}, 180_000);

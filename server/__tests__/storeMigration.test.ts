@@ -21,6 +21,9 @@ function copyOfFixture(): string {
   return dir;
 }
 
+// two starts, and a sign-in (scrypt) per account and start: seconds on a loaded machine
+const SLOW = 60_000;
+
 describe('a data file of the layout with one row per leaf', () => {
   it('is moved to one row per record at the first start, with every account and value as it read before', async () => {
     const dataDir = copyOfFixture();
@@ -49,7 +52,7 @@ describe('a data file of the layout with one row per leaf', () => {
         await server.close();
       }
     }
-  });
+  }, SLOW);
 
   it('keeps apart, and reports, the leaves it cannot serve, and moves the rest', async () => {
     const dataDir = copyOfFixture();
@@ -73,5 +76,5 @@ describe('a data file of the layout with one row per leaf', () => {
     } finally {
       await server.close();
     }
-  });
+  }, SLOW);
 });
