@@ -18,6 +18,8 @@ interface Connection {
   /** Subscriptions asked in the current minute: each one reads its whole value. */
   asked: number;
   askedSince: number;
+  /** Unsent bytes when the last whole value was handed over: a reader is slow only beyond them. */
+  wholeWaiting: number;
 }
 
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
@@ -93,14 +95,21 @@ export class Follows {
     return true;
   }
 
-  /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
-  private send(conn: Connection, text: string): void {
+  /**
+   * Sends unless the socket already holds too much unsent: a reader that falls behind is let go.
+   * A whole value (a follow of a long list) may take longer to arrive than the bound allows: what
+   * waits of it does not count against the reader, up to one value of the largest size.
+   */
+  private send(conn: Connection, text: string, whole = false): void {
     const waiting = conn.ws.bufferedAmount;
-    if (waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) {
+    conn.wholeWaiting = Math.min(conn.wholeWaiting, waiting);
+    const allowed = this.limits.socketBufferBytes + conn.wholeWaiting + (whole ? text.length : 0);
+    if (waiting > 0 && (waiting + text.length > allowed || waiting + text.length > this.limits.socketBufferBytes + this.limits.followBytes)) {
       conn.ws.terminate();
       return;
     }
     conn.ws.send(text);
+    if (whole) conn.wholeWaiting = conn.ws.bufferedAmount;
   }
 
   private tooLarge(follow: Follow): void {
@@ -114,12 +123,12 @@ export class Follows {
     let text = this.readThisTurn.get(key);
     if (text === undefined) {
       if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
-      text = JSON.stringify(this.tree.read(follow.segments));
+      text = this.tree.readText(follow.segments).text.toString('utf8');
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
       this.readThisTurn.set(key, text);
     }
     if (text.length > this.limits.followBytes) return this.tooLarge(follow);
-    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
+    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`, true);
   }
 
   private sendChanges(follow: Follow, changes: Array<[string[], Json]>): void {
@@ -205,7 +214,7 @@ export class Follows {
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket): void {
-    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now() };
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), wholeWaiting: 0 };
     this.connections.set(ws, conn);
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {
