@@ -108,15 +108,19 @@ describe('SeparatorDrawing', () => {
 
 describe('I21RENDETAS', () => {
   test.each([
-    ['in_rendement30PCI', '300', 'in_rendement30PCS', 270.27],
-    ['in_rendement100PCI', '280', 'in_rendement100PCS', 252.252],
-    ['in_rendement30PCS', '270', 'in_rendement30PCI', 299.7],
-    ['in_rendement100PCS', '90', 'in_rendement100PCI', 99.9],
-  ])('%s = %s also sets %s to %p, in one recompute', (field, typed, other, expected) => {
+    ['in_rendement30PCI', '108', 108, 'in_rendement30PCS', 97.297],
+    ['in_rendement100PCI', '99,9', 99.9, 'in_rendement100PCS', 90],
+    ['in_rendement30PCS', '90', 90, 'in_rendement30PCI', 99.9],
+    ['in_rendement100PCS', '90', 90, 'in_rendement100PCI', 99.9],
+    // beyond the higher heating value: brought to 100 % on PCS, 111 % on PCI
+    ['in_rendement30PCS', '134,6', 100, 'in_rendement30PCI', 111],
+    ['in_rendement30PCI', '300', 111, 'in_rendement30PCS', 99.999], // 111 / 1.11 cut to 3 decimals
+    ['in_rendement100PCS', '-5', 0, 'in_rendement100PCI', 0],
+  ])('%s = %s is stored as %p and sets %s to %p, in one recompute', (field, typed, stored, other, expected) => {
     const { record, actions } = open('I21RENDETAS');
     actions.length = 0;
     type(field, typed);
-    expect(record()[field]).toBe(Number(typed));
+    expect(record()[field]).toBe(stored);
     expect(record()[other]).toBe(expected);
     expect(actions.filter((a) => a === 'DO_CALCUL')).toHaveLength(1);
   });
