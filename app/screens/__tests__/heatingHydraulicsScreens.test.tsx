@@ -9,6 +9,7 @@ import { I06SEPHYD } from '../I06SEPHYD';
 import { SeparatorDrawing } from '../I06SEPHYDDrawing';
 import { I21RENDETAS } from '../I21RENDETAS';
 import { I04CALCULGSIMP } from '../I04CALCULGSIMP';
+import { AXES } from '../hydraulics/SeparatorPicture';
 
 const steel = (name: string, diamInt: number) => ({ uuid: name, type: 'HYDRAULIQUE', material: 'Acier', name, diamInt, diamExt: diamInt + 8 });
 const PIPES = [steel('DN 50', 54.5), steel('DN 80', 82.5), steel('DN 125', 131.7), steel('DN 200', 206.5), steel('DN 400', 393.8)];
@@ -33,6 +34,7 @@ function type(testID: string, text: string) {
   fireEvent(input, 'blur');
 }
 
+
 const result = (field: string) => screen.queryByTestId(`${field}-value`)?.props.children ?? null;
 const labels = () => Array.from({ length: 13 }, (_, i) => screen.getByTestId(`separator-label-${i}`).props.children);
 
@@ -51,6 +53,16 @@ describe('I06SEPHYD', () => {
     expect(record()).toMatchObject({ res_DN1: 'DN 125', res_DN3: 'DN 400', res_distancePetite: 393.8, res_distanceGrande: 787.6 });
     expect(labels()[1]).toBe('DN 125');
     expect(labels()[5]).toBe('DN 400');
+  });
+
+  // The labels give D between the two flows on the right, 2D down to the primary return; on the left
+  // 2D between the secondary connections and D down to the primary return: drawn to that scale.
+  test.each([
+    ['right', AXES.primaryFlow - AXES.secondaryFlow, AXES.primaryReturn - AXES.primaryFlow],
+    ['left', AXES.primaryReturn - AXES.secondaryReturn, AXES.secondaryReturn - AXES.secondaryFlow],
+  ])('on the %s the large distance is drawn twice the small one', (_side, small, large) => {
+    expect(small).toBeGreaterThan(0);
+    expect(large).toBe(2 * small);
   });
 
   test('the slider bounds follow the computed maximum velocity', () => {
