@@ -2,6 +2,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|reselect))',
 ];
 
+// d3's packages ship as ES modules; their UMD builds load as they are.
+const moduleNameMapper = {
+  '^d3-shape$': '<rootDir>/node_modules/d3-shape/dist/d3-shape.js',
+  '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
+};
+
 // Tests that mount whole navigation stacks, with a timeout of their own.
 const wholeStack = ['navigation.test.tsx', 'projectNavigation.test.tsx'];
 
@@ -13,6 +19,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts', '<rootDir>/server/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts', '<rootDir>/data/**/__tests__/**/*.test.ts'],
       transform: { '^.+\\.(m?js|jsx|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFilesAfterEnv: ['./jest.unit.setup.js'],
     },
     {
@@ -21,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ...wholeStack],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
       setupFilesAfterEnv: ['./jest.ui.setup.js'],
     },
@@ -29,6 +37,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: wholeStack.map((name) => `<rootDir>/app/**/__tests__/${name}`),
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './jest.setup.js'],
       setupFilesAfterEnv: ['./jest.stack.setup.js'],
     },

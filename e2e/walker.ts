@@ -6,8 +6,11 @@
 import type { Page } from 'playwright-core';
 import { id, inPage } from './harness';
 
-/** What a field is typed with, in this order; then the field gets a number back. */
-export const TYPED = ['12', '3,5', '', 'abc'] as const;
+/**
+ * What a field is typed with, in this order; then the field gets a number back. A negative number
+ * and an absurdly large one too: neither may show a broken figure.
+ */
+export const TYPED = ['12', '3,5', '', 'abc', '-5', '1e9'] as const;
 
 export interface Step {
   /** The control and what was done with it: `in_x = "3,5"`, `gaz_uuid → 2`, `in_n +`. */
@@ -120,6 +123,10 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
         await input.fill(text);
         await input.press('Tab');
         await look(`${field} = "${text}"`);
+        // a field whose keyboard has no minus (a length, a flow, a power...) takes no negative number
+        if (text.startsWith('-') && (await input.getAttribute('inputmode')) === 'decimal' && (await input.inputValue()).startsWith('-')) {
+          walk.faults.push(`${field} shows ${await input.inputValue()} after "${text}", with no minus on its keyboard`);
+        }
         if (walk.steps.length >= MAX_STEPS) break;
       }
     }

@@ -1,5 +1,5 @@
 import type { ContextRecord } from './types';
-import { asRecord, num } from './recordValues';
+import { asRecord, notNegative, num } from './recordValues';
 import { header } from './hydraulicsShared';
 
 // ---------------------------------------------------------------------------------------------
@@ -132,6 +132,9 @@ export function calculI21RENDETAS(record: ContextRecord): ContextRecord {
   r.res_F4 = ((1.3 * num(r.in_puissanceVeilleuse)) / pMin) * 100;
   r.res_somme = r.res_F1 + r.res_F2 + r.res_F3 + r.res_F4;
   r.res_rendementSon = 0.85 * num(r.in_rendement30PCS) + 0.15 * num(r.in_rendement100PCS);
-  r.res_rendement = r.res_rendementSon - r.res_somme;
+  // No generator gives more than the higher heating value, nor less than nothing: such inputs
+  // (a record saved before the efficiencies were bounded) leave the efficiency blank.
+  const seasonal = r.res_rendementSon - r.res_somme;
+  r.res_rendement = r.res_rendementSon <= 100 ? notNegative(seasonal) : NaN;
   return r;
 }

@@ -158,10 +158,13 @@ export function calculI00DIMLIGNEGAZ(record: ContextRecord): ContextRecord {
   const qBottle = realFlow(pTot);
   let volume = pg < 50 ? qBottle : 2 * qBottle;
 
-  const diametreTroncon = (p: number, l: number): number => {
+  // The drop allowed on a stretch is 5 % of the pressure shared in proportion to its length
+  // (j = 0.05 × Pg × ℓ / Lref), so ℓ cancels: a stretch of length 0 (the branch of a single boiler)
+  // is sized like any other. A line of no length at all has nothing to size.
+  const diametreTroncon = (p: number): number => {
+    if (!(lRef > 0)) return NaN;
     const q = realFlow(p);
-    const j = (0.05 * pg * l) / lRef;
-    return 10 * ((3.2 * d * l * q ** 1.875) / (10 * j)) ** 0.2;
+    return 10 * ((3.2 * d * lRef * q ** 1.875) / (10 * 0.05 * pg)) ** 0.2;
   };
   // Stretches sized with the common diameter, and like boilers, ask for the same pipe: ask once.
   const pipes = new Map<number, ReturnType<typeof referenceQueries.fetchTubeGazDiametreSuperieur>>();
@@ -172,7 +175,7 @@ export function calculI00DIMLIGNEGAZ(record: ContextRecord): ContextRecord {
 
   // Branch k: its pipe's name, and the gas it holds taken off the bottle.
   const sizeBranch = (k: number) => {
-    const branch = pipeFor(diametreTroncon(P[k], B[k]));
+    const branch = pipeFor(diametreTroncon(P[k]));
     if (branch) {
       r[`res_sectionSecondaire${k}`] = rowText(branch, 'name');
       volume -= pipeVolume(B[k], rowNum(branch, 'diamInt'));
@@ -181,7 +184,7 @@ export function calculI00DIMLIGNEGAZ(record: ContextRecord): ContextRecord {
     }
   };
 
-  const d1 = diametreTroncon(pTot, path[1]);
+  const d1 = diametreTroncon(pTot);
   const first = pipeFor(d1);
   if (!first) {
     clearSectionsFrom(r, 1);
@@ -192,7 +195,7 @@ export function calculI00DIMLIGNEGAZ(record: ContextRecord): ContextRecord {
 
     let downstream = pTot - P[1];
     for (let k = 2; k <= 4 && n >= k - 1; k++) {
-      const stretch = pipeFor(num(r.in_typeCalcul) === 1 ? diametreTroncon(downstream, path[k]) : d1);
+      const stretch = pipeFor(num(r.in_typeCalcul) === 1 ? diametreTroncon(downstream) : d1);
       downstream -= P[k];
       if (!stretch) {
         clearSectionsFrom(r, k);

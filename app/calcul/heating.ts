@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { asRecord, list, num, safeRow, text } from './recordValues';
+import { asRecord, list, notNegative, num, safeRow, text } from './recordValues';
 
 /** A point of a chart line. */
 export interface ChartPoint {
@@ -106,6 +106,9 @@ const degreeDayRow = (record: ContextRecord) =>
 /** Share of the full-heating need left once the set-back (hours × kelvin × days) is taken off. */
 const intermittence = (dju: number, setBack: number) => (24 * dju - setBack) / (24 * dju);
 
+/** An intermittence share at or below zero (a set-back longer than the heating) means nothing: blank. */
+const positiveShare = (share: number) => (share > 0 ? share : NaN);
+
 /** Heat loss, intermittence, generator power and yearly consumption from area, height and G. */
 export function calculI04DIMPUISSCHAUD(record: ContextRecord): ContextRecord {
   const DJU = num(degreeDayRow(record)?.average);
@@ -117,15 +120,16 @@ export function calculI04DIMPUISSCHAUD(record: ContextRecord): ContextRecord {
   const setPoint = num(record.in_tempConsigneAmbiance);
   const days = num(record.in_nbJourChauffe);
 
-  const inter = intermittence(DJU, num(record.in_nombreHeureReduit) * num(record.in_nombreDegreAbaisse) * days);
-  const deperdition = (surface * height * G * (setPoint - num(record.in_tempExtBase))) / 1000;
+  const inter = positiveShare(intermittence(DJU, num(record.in_nombreHeureReduit) * num(record.in_nombreDegreAbaisse) * days));
+  const deperdition = notNegative((surface * height * G * (setPoint - num(record.in_tempExtBase))) / 1000);
   return {
     ...record,
     res_coeffG: coeffG,
     res_intermittence: inter,
     res_deperdition: deperdition,
     res_puissanceTotale: deperdition / inter,
-    res_consoAnnuelleEstime: (24 * inter * surface * height * G * (DJU + days * (setPoint - 18))) / 1000,
+    // A set-point so low that the corrected degree-days fall below zero heats nothing: blank.
+    res_consoAnnuelleEstime: notNegative((24 * inter * surface * height * G * (DJU + days * (setPoint - 18))) / 1000),
   };
 }
 
@@ -134,16 +138,21 @@ export function calculI04DIMPUISCONS(record: ContextRecord): ContextRecord {
   const DJU = num(degreeDayRow(record)?.average);
   const setPoint = num(record.in_consigneT);
   const days = num(record.in_nbJourChauffe);
-  const inter = intermittence(DJU, num(record.in_tempsReduit) * num(record.in_deltaTemperatureAbaissement) * days);
-  const deperdition =
-    (num(record.in_rendementProduction1) * num(record.in_consommation) * (setPoint - num(record.in_temperatureBase))) /
-    24 /
-    (DJU + (setPoint - 18) * days);
+  const inter = positiveShare(intermittence(DJU, num(record.in_tempsReduit) * num(record.in_deltaTemperatureAbaissement) * days));
+  const corrected = DJU + (setPoint - 18) * days;
+  const deperdition = notNegative(
+    corrected > 0
+      ? (num(record.in_rendementProduction1) * num(record.in_consommation) * (setPoint - num(record.in_temperatureBase))) / 24 / corrected
+      : NaN,
+  );
+  // The generator delivers the losses. A heat pump's COP (above 1) is energy out per energy bought,
+  // not power: it makes no generator smaller. A restitution below 1 asks for a larger one.
+  const restitution = num(record.in_rendementProduction2);
   return {
     ...record,
     res_intermittence: inter,
     res_deperdition: deperdition,
-    res_besoinChauffage: deperdition / inter / num(record.in_rendementProduction2),
+    res_besoinChauffage: restitution > 0 ? deperdition / inter / Math.min(restitution, 1) : NaN,
   };
 }
 
@@ -211,7 +220,7 @@ export function calculI04CONSCHAUFAN(record: ContextRecord): ContextRecord {
   return {
     ...record,
     res_intermittence: inter,
-    res_consoAnnuelle: perDegreeDay * corrected * inter,
+    res_consoAnnuelle: notNegative(perDegreeDay * corrected * inter),
     dataChart,
     abscisse: [...MONTH_NAMES],
   };

@@ -130,6 +130,8 @@ export const initialContextI07CALCPUISSRAD = {
 const STEEL = 0;
 const CAST_IRON = 1;
 const ALUMINIUM = 2;
+/** Temperature difference (K) at which the output per square metre E is given. */
+const REFERENCE_DIFFERENCE = 60;
 
 export function calculI07CALCPUISSRAD(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
@@ -167,7 +169,9 @@ export function calculI07CALCPUISSRAD(record: ContextRecord): ContextRecord {
   }
   // A steel panel follows its own catalogue exponent; cast iron keeps the usual 1.3.
   const exponent = kind === STEEL ? num(row?.expn) : 1.3;
-  const correction = ((tm - tInt) / (80 - tInt)) ** exponent;
+  // E is the output at a 60 K difference (80 °C mean water, 20 °C room), that is P50 × (60/50)^n:
+  // the output at another difference is P50 × (ΔT/50)^n = E × (ΔT/60)^n, whatever the room is at.
+  const correction = ((tm - tInt) / REFERENCE_DIFFERENCE) ** exponent;
   r.res_puissanceNominale = perSquareMetre * correction * (hauteur / 1000) * (num(r.in_longeurRadiateur) / 1000);
   return r;
 }

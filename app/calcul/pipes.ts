@@ -143,13 +143,23 @@ const CHART_VELOCITIES = Array.from({ length: 17 }, (_, i) => (3 + 2 * i) / 10);
 const hydraulicTubeAbove = (d: number, material: string) =>
   safeRow(() => referenceQueries.fetchTubeHydrauliqueDiametreSuperieur(d, material));
 
+/**
+ * Heat carried by the water of a properties row, kWh per m³ and per kelvin: its ρ·cp (kJ/(m³·K))
+ * over 3600, 1.133 at 80 °C where the rounded 1.16 holds near 20 °C. A row without it keeps 1.16.
+ */
+function waterVolumicHeat(water: ContextRecord | undefined): number {
+  const kj = num(water?.chaleurVolumiqueKjm3);
+  return kj > 0 ? kj / 3600 : WATER_VOLUMIC_HEAT_ROUNDED;
+}
+
 export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
   const r = { ...asRecord(record) };
   const previousDebit = num(r.res_debitReel);
   const puissance = num(r.in_puissance);
   const deltaT = num(r.in_delatTemp);
   const material = text(r.material_uuid);
-  const q = puissance / (WATER_VOLUMIC_HEAT_ROUNDED * deltaT);
+  const water = waterRow(r.viscosite_uuid);
+  const q = puissance / (waterVolumicHeat(water) * deltaT);
   const d = Math.sqrt((353.68 * q) / num(r.in_vitesse));
 
   if (Number.isFinite(d)) {
@@ -159,9 +169,8 @@ export function calculI10DIAMPUISS(record: ContextRecord): ContextRecord {
       r.tube_uuid = '';
       r.res_perteChargeResultat = 0;
     } else {
-      r.res_debitReel = puissance / deltaT / WATER_VOLUMIC_HEAT_ROUNDED;
+      r.res_debitReel = q;
       r.tube_uuid = text(tube.uuid);
-      const water = waterRow(r.viscosite_uuid);
       const diamInt = num(tube.diamInt);
       const re = nombreReynolds(q, diamInt, kinematicViscosity(water));
       const { lambda, inRange } = frictionFactor(re, roughnessTerm(tube), REYNOLDS_BOUND);

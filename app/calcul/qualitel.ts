@@ -1,6 +1,6 @@
 import type { ContextRecord } from './types';
 import { referenceQueries } from '../refdata/referenceQueries';
-import { asRecord, num, fieldsOf } from './recordValues';
+import { asRecord, notNegative, num, fieldsOf } from './recordValues';
 import { rowNum, withoutFloatNoise } from './fieldValues';
 import { translateForWebRN } from './translate';
 import { countTimes, DWELLING_COUNTS } from './hotWaterNeeds';
@@ -156,7 +156,8 @@ function computeQualitel(code: QualitelCode, record: ContextRecord, counted: (r:
 
   if (mode1) {
     r.res_simuDTU = 0.8 / Math.sqrt(fixtures - 1);
-    r.res_effEchangeur = (num(r.in_tempBouclage) - num(r.in_tempFroide)) / (num(r.in_tempStackage) - num(r.in_tempRetour));
+    // Storage below the return, or a loop colder than the cold water, exchanges nothing: no ratio.
+    r.res_effEchangeur = notNegative((num(r.in_tempBouclage) - num(r.in_tempFroide)) / (num(r.in_tempStackage) - num(r.in_tempRetour)));
     r.res_debitDTU = baseFlow * r.res_simuDTU * 60;
     r.res_puissMiniQualitel = n * s1 * 21;
   } else {
@@ -194,7 +195,12 @@ function computeQualitel(code: QualitelCode, record: ContextRecord, counted: (r:
     suffix = mode1 ? '_couple_acc_prim' : '_couple_acc';
     if (mode1) p *= eff;
   }
-  r.res_puissance = p;
+  r.res_puissance = notNegative(p);
+  if (Number.isNaN(r.res_puissance)) {
+    // Inputs that contradict each other: no power, so no way of producing it either.
+    r.res_modePuissance = '';
+    return r;
+  }
   r.res_modePuissance = translateForWebRN(code + suffix);
   if (code === 'I01EVAECSQUALI3' && mode1 && v === 0) {
     r.res_modePuissance = translateForWebRN('I01EVAECSQUALI3_couple_inst');

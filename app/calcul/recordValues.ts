@@ -89,3 +89,11 @@ export function roundTo(value: number, decimals: number): number {
   const [m2, e2 = '0'] = String(scaled).split('e');
   return Number(`${m2}e${Number(e2) - decimals}`);
 }
+
+/**
+ * A quantity that cannot be below zero (a power, a consumption, a flow): below zero it comes only
+ * from inputs that contradict each other, and it is shown blank (not a number) rather than negative.
+ */
+export function notNegative(value: number): number {
+  return value < 0 ? NaN : value;
+}

@@ -25,14 +25,14 @@ export const initialContextI14V2VREGUL = {
   res_pdcVanne: 0,
 } satisfies ContextRecord;
 
-/**
- * Valve pressure drop (Pa × unit factor) at a flow for a Kvs. 98 kPa per unit of (Q / Kvs)²:
- * the Kv of the older definition, in kgf/cm².
- */
+/** Drop (Pa) across a valve passing its Kv: Kv is the flow in m³/h at 1 bar (IEC 60534, VDI/VDE 2173). */
+const KV_REFERENCE_DROP_PA = 100_000;
+
+/** Valve pressure drop (Pa × unit factor) at a flow for a Kvs: 1 bar per unit of (Q / Kvs)². */
 function valveDrop(r: ContextRecord): number {
   const ratio = num(r.in_debitCircuit) / num(r.in_kvVanne);
   const unit = safeRow(() => referenceQueries.fetchPerteChargeUnite(text(r.perteCharg_uuid)));
-  return ((98 * (ratio * ratio)) / 0.001) * unitFactor(unit);
+  return KV_REFERENCE_DROP_PA * (ratio * ratio) * unitFactor(unit);
 }
 
 export function calculI14V3VREGUL(record: ContextRecord): ContextRecord {

@@ -3,6 +3,7 @@ import { asRecord, num, safeRow, text } from './recordValues';
 import { referenceQueries } from '../refdata/referenceQueries';
 import { exactRow, header, unitFactor } from './hydraulicsShared';
 import { frictionFactor, REYNOLDS_BOUND } from './pipes';
+import { calculI03PSYCHROAIR, initialContextI03PSYCHROAIR } from './air';
 
 // Opening areas are in dm² and lengths in mm.
 const circularDiameter = (area: number) => 2 * Math.sqrt(area / Math.PI) * 100;
@@ -102,16 +103,19 @@ export function calculI13VENTCHAUFGAZ(record: ContextRecord): ContextRecord {
 // ---------------------------------------------------------------------------------------------
 // I18VENTGAINE
 
+/** Standard air, dry at 20 °C and 1013.25 mbar, by the app's own psychrometrics: a new duct has a drop at once. */
+const STANDARD_AIR = calculI03PSYCHROAIR({ ...initialContextI03PSYCHROAIR, in_tempAir: 20, in_pressionAtmospherique: 1013.25, in_humiditeRelative: 0 });
+
 export const initialContextI18VENTGAINE = {
   ...header('I18VENTGAINE'),
   in_debitGaine: 2000,
-  in_pressionAtmospherique: 1013,
+  in_pressionAtmospherique: 1013.25,
   rugosite_uuid: '1',
   in_vitesse: 5,
   in_mode_gaine: 0,
   perteCharg_uuid: 'F39DD738-5619-43FD-95A8-C1B645ACAED7',
-  res_masseVolAir: 0,
-  res_viscCine: 0,
+  res_masseVolAir: STANDARD_AIR.res_masseVolumeAir as number,
+  res_viscCine: STANDARD_AIR.res_viscCin as number,
   res_dnEquivalent: 0,
   res_grandcote: 0,
   res_petitcote: 0,

@@ -57,7 +57,7 @@ type FieldName<C extends CalculCode | undefined> = [C] extends [CalculCode] ? Ca
 export type LineSpec<H extends string = never, C extends CalculCode | undefined = undefined> =
   | (Base<H> & { line: 'header'; key: string })
   | (Base<H> & { line: 'separator'; key?: string; height?: number })
-  | (Base<H> & { line: 'input'; field: FieldName<C>; unit?: OrOf<string>; negative?: boolean; onDisclosure?: H; extraParam?: unknown; decimals?: number })
+  | (Base<H> & { line: 'input'; field: FieldName<C>; unit?: OrOf<string>; negative?: boolean; min?: number; max?: number; onDisclosure?: H; extraParam?: unknown; decimals?: number })
   | (Base<H> & { line: 'minmax'; field: FieldName<C>; unit?: OrOf<string>; min?: OrOf<number | undefined>; max?: OrOf<number | undefined>; negative?: boolean })
   | (Base<H> & { line: 'slider'; field: FieldName<C>; unit?: OrOf<string>; bounds: Of<readonly [number, number]>; step?: number; precision?: number })
   | (Base<H> & { line: 'pression' | 'tempExtBase'; field: FieldName<C>; unit?: OrOf<string>; onMap: H })
@@ -152,7 +152,8 @@ export function CalculForm<H extends string = never>({ code, lines, handlers, ke
       case 'input':
         rows.push(
           <TextInputLine key={k} {...common} text={label} value={record[spec.field]} unit={resolve(spec.unit)} negativeValue={spec.negative}
-            variableName={spec.field} onChange={onChangeOf(spec)} onDisclosurePress={press(spec.onDisclosure)} extraParam={spec.extraParam} decimals={spec.decimals} />,
+            variableName={spec.field} onChange={onChangeOf(spec)} onDisclosurePress={press(spec.onDisclosure)} extraParam={spec.extraParam} decimals={spec.decimals}
+            min={spec.min} max={spec.max} />,
         );
         break;
       case 'minmax':

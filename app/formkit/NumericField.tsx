@@ -34,10 +34,14 @@ function inside(view: unknown, target: unknown): boolean {
   return typeof Node === 'function' && target instanceof Node && node.contains(target);
 }
 
-function keyboardFor(negative: boolean) {
-  // Only the iOS punctuation keyboard has a minus sign; Android's numeric pad has one already.
-  if (Platform.OS === 'ios') return negative ? 'numbers-and-punctuation' : 'decimal-pad';
-  return 'numeric';
+/**
+ * The keyboard of a field: digits and a decimal separator, and a minus sign only where the line takes
+ * negative numbers. iOS has a minus only on its punctuation keyboard; Android's numeric pad is signed
+ * and decimal; on the web the decimal pad has no minus, so a signed field gets the full keyboard.
+ */
+export function keyboardFor(negative: boolean, os: string = Platform.OS) {
+  if (!negative) return 'decimal-pad';
+  return os === 'android' ? 'numeric' : 'numbers-and-punctuation';
 }
 
 /**

@@ -25,11 +25,16 @@ export function plainFieldText(value: unknown, decimals?: number | null): string
  * What a plain numeric field reports for its held text: 0 for a text that is not a number, the
  * current value when the text is the one the field shows for it, otherwise the number read.
  */
-export function plainFieldResult(held: string, value: unknown, decimals?: number | null): number {
+export function plainFieldResult(held: string, value: unknown, decimals?: number | null, min?: number | null, max?: number | null): number {
   const n = parseNumberText(held);
   if (Number.isNaN(n)) return 0;
   if (isNumber(value) && held === plainFieldText(value, decimals)) return value;
-  return n;
+  return clampNumber(n, min, max);
+}
+
+/** A field takes negative numbers where its line says so, or where no bound at or above 0 stops them. */
+export function takesNegative(negativeValue: boolean, min?: number | null): boolean {
+  return negativeValue || !(isNumber(min) && min >= 0);
 }
 
 export interface TextInputLineProps {
@@ -46,6 +51,9 @@ export interface TextInputLineProps {
   image?: string | null;
   /** Decimals the field shows its value with; by default all of them. Typing is not cut. */
   decimals?: number | null;
+  /** Bounds a typed number is brought into, silently, as on the bounded line. */
+  min?: number | null;
+  max?: number | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -63,6 +71,8 @@ export const TextInputLine = memo(function TextInputLine({
   fontColor = 'black',
   image = null,
   decimals = null,
+  min = null,
+  max = null,
   style,
   testID,
 }: TextInputLineProps) {
@@ -81,8 +91,8 @@ export const TextInputLine = memo(function TextInputLine({
       <NumericField
         ref={field}
         text={shown}
-        onEnd={(held) => onChange(plainFieldResult(held, value, decimals), variableName, extraParam)}
-        negativeValue={negativeValue}
+        onEnd={(held) => onChange(plainFieldResult(held, value, decimals, min, max), variableName, extraParam)}
+        negativeValue={takesNegative(negativeValue, min)}
         fontColor={fontColor}
         testID={testID}
       />
@@ -142,7 +152,7 @@ export const TextInputLineMinMax = memo(function TextInputLineMinMax({
         <Text style={FormStyles.calculText}>{labelWithUnit(text, unit)}</Text>
         {subtitle ? <Text style={FormStyles.calculTextSub}>{subtitle}</Text> : null}
       </View>
-      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={negativeValue} testID={testID} />
+      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={takesNegative(negativeValue, min)} testID={testID} />
     </Pressable>
   );
 });
@@ -207,7 +217,7 @@ export const TextInputSliderLine = memo(function TextInputSliderLine({
           <Text style={FormStyles.calculText}>{label}</Text>
           <Text style={FormStyles.calculTextSub}>{`(min : ${numberText(sliderMin)} - max : ${numberText(sliderMax)})`}</Text>
         </View>
-        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} testID={testID} />
+        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} negativeValue={sliderMin < 0} testID={testID} />
       </Pressable>
       <View style={[FormStyles.calculLineContainer, styles.sliderRow]}>
         <ValueSlider
@@ -242,6 +252,8 @@ export interface MapInputLineProps {
 }
 
 function MapInputLine({ text, value, unit = '', variableName, onChange, onMapPression, negative, testID }: MapInputLineProps & { negative: boolean }) {
+  // A pressure is never below 0; a base temperature is often.
+  const min = negative ? null : 0;
   const field = useRef<NumericFieldHandle>(null);
   // No blank before the bracket on these two lines.
   const label = typeof unit === 'string' && unit !== '' ? `${text}[${unit}]` : text;
@@ -259,7 +271,7 @@ function MapInputLine({ text, value, unit = '', variableName, onChange, onMapPre
       <NumericField
         ref={field}
         text={fieldText(value)}
-        onEnd={(held) => onChange(plainFieldResult(held, value), variableName)}
+        onEnd={(held) => onChange(plainFieldResult(held, value, null, min), variableName)}
         negativeValue={negative}
         testID={testID}
       />

@@ -7,21 +7,23 @@
 const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
- * Blanks that group digits the French way ("20 000", also typed with a no-break, narrow no-break or
- * thin space): a run of them between two digits belongs to the number.
+ * French thousands groups at the head of a text: digits, then a blank (a space, a no-break, narrow
+ * no-break or thin space) and exactly three digits, repeated ("20 000", "1 000 000"). Any other blank
+ * ends the number: "12 34" reads 12, and a blank after a decimal or an exponent is no group at all.
  */
-const DIGIT_GROUP_BLANKS = /(\d)[ \u00A0\u202F\u2009]+(?=\d)/g;
+const THOUSANDS_GROUPS = /^([+-]?\d+)((?:[ \u00A0\u202F\u2009]\d{3}(?!\d))+)/;
 
 /**
- * Reads a typed text: blanks between digits are dropped, the first comma counts as a point, leading
- * blanks are skipped and the longest leading decimal number is taken; the rest is ignored. NaN when
- * the text does not begin with a number. A number too large for a double (1e400) is NaN too: stored
- * as Infinity it would come back from the saved store as null.
+ * Reads a typed text: leading blanks are skipped, the blanks of French thousands groups are dropped,
+ * the first comma counts as a point and the longest leading decimal number is taken; the rest is
+ * ignored. NaN when the text does not begin with a number. A number too large for a double (1e400)
+ * is NaN too: stored as Infinity it would come back from the saved store as null.
  */
 export function parseNumberText(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const joined = text.replace(DIGIT_GROUP_BLANKS, '$1');
-  const match = LEADING_NUMBER.exec(joined.replace(',', '.').replace(/^\s+/, ''));
+  const trimmed = text.replace(/^\s+/, '');
+  const joined = trimmed.replace(THOUSANDS_GROUPS, (_all, head: string, groups: string) => head + groups.replace(/\D/g, ''));
+  const match = LEADING_NUMBER.exec(joined.replace(',', '.'));
   if (!match) return NaN;
   const n = Number(match[0]);
   return Number.isFinite(n) ? n : NaN;

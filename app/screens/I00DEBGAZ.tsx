@@ -23,8 +23,8 @@ export const lines: FormTable<GasHandler, 'I00DEBGAZ'> = [
   { line: 'picker', field: 'gaz_uuid', entries: gasEntries },
   // Until a gas row is held the slider runs from 0 to 1.
   { line: 'slider', field: 'in_pci', unit: 'kWh/m³', bounds: (_r, env) => pciBounds((env.local as HeldGas | null)?.row, [0, 1]) },
-  { line: 'input', field: 'in_pressionGaz', unit: 'mbar' },
-  { line: 'input', field: 'in_puissanceNominale', unit: 'kW' },
+  { line: 'input', field: 'in_pressionGaz', min: 0, unit: 'mbar' },
+  { line: 'input', field: 'in_puissanceNominale', min: 0, unit: 'kW' },
   { line: 'input', field: 'in_temperatureGaz', unit: '°C' },
   pressureLine,
   { line: 'separator' },

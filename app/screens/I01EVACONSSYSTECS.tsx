@@ -17,7 +17,7 @@ export const lines: FormTable<never, 'I01EVACONSSYSTECS'> = [
   { line: 'header', key: 'I01EVACONSSYSTECS_SECTION_0_TITLE' },
   { line: 'picker', field: 'in_typeLogement', entries: listOf('typeLogement') },
   { line: 'segment', field: 'in_typeCalcul', segments: 2 },
-  ...DWELLING_COUNTS.map(([field]) => ({ line: 'input' as const, field })),
+  ...DWELLING_COUNTS.map(([field]) => ({ line: 'input' as const, field, min: 0 })),
   { line: 'intermediate', field: 'res_totalLogementStandard', trunc: 2 },
   { line: 'separator', key: 'I01EVACONSSYSTECS_SECTION_1_TITLE' },
   { line: 'intermediate', field: 'res_consJour', unit: 'L/j', trunc: 2 },
@@ -34,6 +34,7 @@ export const lines: FormTable<never, 'I01EVACONSSYSTECS'> = [
     line: 'minmax',
     field: 'in_VolStockageECS',
     unit: 'L',
+    min: 0,
     max: (r: ContextRecord) => Math.round(num(r.res_maxVolStackagECS) * 100) / 100,
     shown: storage,
   },
@@ -41,7 +42,7 @@ export const lines: FormTable<never, 'I01EVACONSSYSTECS'> = [
   { line: 'separator', key: 'I01EVACONSSYSTECS_SECTION_5_TITLE', shown: primary },
   { line: 'input', field: 'in_tempRetourEchangeur', unit: '°C', shown: primary },
   { line: 'input', field: 'in_tempStockagePrimaire', unit: '°C', shown: primary },
-  { line: 'minmax', field: 'in_volumStockageAppoint', unit: 'L', max: (r: ContextRecord) => num(r.res_maxPuissanceAppoint), shown: primary },
+  { line: 'minmax', field: 'in_volumStockageAppoint', unit: 'L', min: 0, max: (r: ContextRecord) => num(r.res_maxPuissanceAppoint), shown: primary },
   { line: 'result', field: 'res_puissanceAppoint', unit: 'kW', trunc: 2, shown: primary },
 ];
 

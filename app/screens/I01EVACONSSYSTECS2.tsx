@@ -59,11 +59,11 @@ export const lines: FormTable<never, 'I01EVACONSSYSTECS2'> = [
       />
     ),
   },
-  { line: 'input', field: 'in_dureeHPointe', unit: 'h' },
-  { line: 'input', field: 'in_tempsEntrePointe', unit: 'h' },
+  { line: 'input', field: 'in_dureeHPointe', min: 0, unit: 'h' },
+  { line: 'input', field: 'in_tempsEntrePointe', min: 0, unit: 'h' },
   labelledInput('in_content', (r) => `${translate(key('in_content'))} ${unitCounted(r)}`),
   { line: 'separator', key: key('SECTION_1_TITLE') },
-  ...FIXTURE_COUNTS.map(([field]) => ({ line: 'input' as const, field })),
+  ...FIXTURE_COUNTS.map(([field]) => ({ line: 'input' as const, field, min: 0 })),
   { line: 'separator', key: key('SECTION_1_TITLEBIS') },
   { line: 'intermediate', field: 'res_S', trunc: 3 },
   { line: 'intermediate', field: 'res_debit10mn', unit: 'L/10mn', trunc: 3 },
@@ -90,7 +90,7 @@ export const lines: FormTable<never, 'I01EVACONSSYSTECS2'> = [
       <ResultIntermediateLine testID="res_modeCoupleECS" text={translate(key('res_modeCoupleECS'))} textValue={String(record.res_modeCoupleECS ?? '')} />
     ),
   },
-  { line: 'minmax', field: 'in_volumeTypeECS', unit: 'L', max: (r: ContextRecord) => num(r.res_maxVolumeTypeECS) },
+  { line: 'minmax', field: 'in_volumeTypeECS', unit: 'L', min: 0, max: (r: ContextRecord) => num(r.res_maxVolumeTypeECS) },
   { line: 'result', field: 'res_puissanceTypeECS', key: key('res_puissanceTypeECS'), unit: 'kW', trunc: 2, shown: storage },
   { line: 'result', field: 'res_puissanceTypeECS', key: key('res_puissanceTypeECS2'), unit: 'kW', trunc: 2, shown: primary },
 ];

@@ -39,7 +39,7 @@ function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, '
   return [
     { line: 'header', key: 'I02COSTENER_SECTION_0_TITLE' },
     { line: 'link', key: 'I02COSTENER_I04DIMPUISSCHAUD', image: 'S04CHAUDIERE', onPress: 'onFloorArea', extra: { testID: 'link-I04DIMPUISSCHAUD' } },
-    { line: 'input', field: 'in_consoAnnuelle', key: 'I02COSTENER_res_consoAnnuelle', unit: 'kWh' },
+    { line: 'input', field: 'in_consoAnnuelle', min: 0, key: 'I02COSTENER_res_consoAnnuelle', unit: 'kWh' },
     { line: 'custom', shown: chartShown, render: ({ record }) => <CostChart record={record} chartRef={chartRef} /> },
     { line: 'separator' },
   ];

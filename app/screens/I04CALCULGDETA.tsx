@@ -67,6 +67,7 @@ function elementRows(env: FormEnv, spec: ElementList) {
       text={text(element.in_namePart)}
       value={element.in_ucorr as number}
       unit="W/m².K"
+      min={0}
       variableName={spec.field}
       disclosure
       onChange={(value) => {
@@ -121,13 +122,13 @@ function LossChart({ record, chart }: { record: ContextRecord; chart: Local['cha
 
 export const lines: FormTable<never, 'I04CALCULGDETA'> = [
   { line: 'header', key: 'I04CALCULGDETA_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_surface', unit: 'm²' },
-  { line: 'input', field: 'in_hspm', unit: 'm' },
+  { line: 'input', field: 'in_surface', min: 0, unit: 'm²' },
+  { line: 'input', field: 'in_hspm', min: 0, unit: 'm' },
   { line: 'intermediate', field: 'res_volume', unit: 'm³', trunc: 3 },
   ...ELEMENT_LISTS.flatMap(listLines),
   { line: 'separator', key: 'I04CALCULGDETA_SECTION_6_TITLE' },
   { line: 'picker', field: 'ventilation_uuid', entries: () => referenceQueries.fetchGDetaVentilationSorted() },
-  { line: 'input', field: 'in_ventil_lambda', unit: 'Volume/h' },
+  { line: 'input', field: 'in_ventil_lambda', min: 0, unit: 'Volume/h' },
   { line: 'separator', key: 'I04CALCULGDETA_SECTION_7_TITLE' },
   { line: 'result', field: 'res_coeffG', unit: 'W/m³.K', trunc: 3 },
   { line: 'custom', render: ({ record, local }) => <LossChart record={record} chart={(local as Local).chart} /> },

@@ -51,7 +51,7 @@ function ConsoYearLines({ index, updateContext }: { index: number; updateContext
   };
   const input = (field: string, unit = '') => (
     <TextInputLine testID={`${field}-${index}`} text={translate(`${CODE}_${field}`)} value={entry(field)} unit={unit} variableName={field}
-      onChange={store(field)} />
+      min={0} onChange={store(field)} />
   );
   return (
     <>
@@ -82,7 +82,7 @@ function makeLines(chartRef: React.RefObject<View | null>): FormTable<Handler, '
         />
       ),
     },
-    { line: 'input', field: 'in_djureference', key: 'I04CONCLIMCONS_dju_uuid' },
+    { line: 'input', field: 'in_djureference', min: 0, key: 'I04CONCLIMCONS_dju_uuid' },
     { line: 'stepper', field: 'in_nombreAnnee', min: 1, max: 10, handler: 'onYears' },
     {
       line: 'custom',

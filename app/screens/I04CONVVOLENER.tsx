@@ -22,7 +22,7 @@ export const lines: FormTable<Handler, 'I04CONVVOLENER'> = [
   { line: 'header', key: 'I04CONVVOLENER_SECTION_0_TITLE' },
   { line: 'pickerDouble', field: 'gaz_uuid', entries: listOf('fuels'), handler: 'onChangeFuel' },
   { line: 'slider', field: 'in_pci', unit: 'kWh/m³', step: 0.1, precision: 1, bounds: (r) => pciBounds(referenceQueries.fetchDataMaterial(r.gaz_uuid)) },
-  { line: 'input', field: 'in_volume', unit: 'm³' },
+  { line: 'input', field: 'in_volume', min: 0, unit: 'm³' },
   { line: 'result', field: 'res_energie', unit: 'kWh', trunc: 3 },
   { line: 'separator' },
 ];

@@ -23,8 +23,8 @@ const manualG = (r: Record<string, unknown>) => num(r.in_choixCalculG) === 1;
 
 export const lines: FormTable<Handler, 'I04DIMPUISSCHAUD'> = [
   { line: 'header', key: 'I04DIMPUISSCHAUD_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_surfaceHabitat', unit: 'm²' },
-  { line: 'input', field: 'in_hauteur_plafond', unit: 'm' },
+  { line: 'input', field: 'in_surfaceHabitat', min: 0, unit: 'm²' },
+  { line: 'input', field: 'in_hauteur_plafond', min: 0, unit: 'm' },
   { line: 'custom', render: (env) => untitledSegment(env, 'in_choixCalculG', ['I04DIMPUISSCHAUD_calculG_0', 'I04DIMPUISSCHAUD_calculG_1']) },
   { line: 'link', key: 'I04CALCULGSIMP', image: 'S04CHAUDIERE', onPress: 'onSimpleG', shown: manualG, extra: { testID: 'link-I04CALCULGSIMP' } },
   { line: 'link', key: 'I04CALCULGDETA', image: 'S04CHAUDIERE', onPress: 'onDetailedG', shown: manualG, extra: { testID: 'link-I04CALCULGDETA' } },
@@ -32,7 +32,7 @@ export const lines: FormTable<Handler, 'I04DIMPUISSCHAUD'> = [
   { line: 'custom', render: (env) => degreeDayPicker(env, translate('I04DIMPUISSCHAUD_dju_uuid')) },
   { line: 'tempExtBase', field: 'in_tempExtBase', unit: '°C', onMap: 'onMapTemperature' },
   { line: 'input', field: 'in_tempConsigneAmbiance', unit: '°C' },
-  { line: 'input', field: 'in_nbJourChauffe' },
+  { line: 'input', field: 'in_nbJourChauffe', min: 0 },
   { line: 'minmax', field: 'in_nombreHeureReduit', unit: 'h', min: 0, max: 8 },
   { line: 'minmax', field: 'in_nombreDegreAbaisse', unit: '°C', max: 6, negative: true },
   { line: 'separator' },

@@ -15,9 +15,9 @@ const byFlow = (r: Record<string, unknown>) => num(r.in_index_puissanceOrQ) === 
 export const lines = (drawing: React.RefObject<View | null>): FormTable<never, 'I06SEPHYD'> => [
   { line: 'header', key: 'I06SEPHYD_SECTION_0_TITLE' },
   { line: 'segment', field: 'in_index_puissanceOrQ', segments: 2 },
-  { line: 'input', field: 'in_puissQ', unit: 'kW', shown: byPower },
+  { line: 'input', field: 'in_puissQ', min: 0, unit: 'kW', shown: byPower },
   { line: 'input', field: 'in_deltaT', unit: '°C', shown: byPower },
-  { line: 'input', field: 'in_debit', unit: 'm³/h', shown: byFlow },
+  { line: 'input', field: 'in_debit', min: 0, unit: 'm³/h', shown: byFlow },
   { line: 'slider', field: 'in_velocite', unit: 'm/s', step: 0.01, precision: 2, bounds: (r) => [num(r.res_minV), num(r.res_maxV)] },
   { line: 'separator' },
   {

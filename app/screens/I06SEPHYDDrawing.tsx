@@ -5,41 +5,75 @@ import type { ContextRecord } from '../calcul/types';
 import { Fonts, Metrics } from '../core/theme';
 import { translate } from '../texts/i18n';
 import { fieldText, shownNumber } from '../formkit/numberRules';
-import { GRID_HEIGHT, GRID_WIDTH, SeparatorPicture } from './hydraulics/SeparatorPicture';
+import { AXES, BOTTLE, GRID_HEIGHT, GRID_WIDTH, SeparatorPicture } from './hydraulics/SeparatorPicture';
 
 const asText = (v: unknown) => (typeof v === 'string' ? v : '');
 /** As stored: the shortest decimal writing. */
 const stored = (v: unknown) => fieldText(v);
 const rounded = (v: unknown, n: number) => (typeof v === 'number' && Number.isFinite(v) ? shownNumber(v, n) : '0');
 
+/** Text size and line height in grid units: the labels scale with the drawing, so one layout fits every width. */
+const FONT = 9;
+const LINE = 11;
+/** The largest text size in pixels, on a wide screen. */
+const MAX_FONT_PX = 20;
+
+/**
+ * Where labels may stand, in grid units, each kept off the screen edge: left of the left dimension
+ * line, right of the right one, and inside the bottle.
+ */
+const LEFT = { left: 4, width: 104, align: 'right' as const };
+const LEFT_EDGE = { ...LEFT, align: 'left' as const };
+const RIGHT = { left: 206, width: 94, align: 'left' as const };
+const INSIDE = { left: BOTTLE.left + 3, width: BOTTLE.right - BOTTLE.left - 6, align: 'center' as const };
+
+/** Where a label stands: its top, its bottom or the middle of its one line at a height of the grid. */
+type Place = { top: number } | { bottom: number } | { middle: number };
+
+/** A pipe's size on one or two lines just over its pipe, clear of the pipe and its circulator. */
+const over = (axis: number): Place => ({ bottom: axis - 10 });
+/** A one-line label centred between two heights, beside its dimension line. */
+const between = (a: number, b: number): Place => ({ middle: (a + b) / 2 });
+const below = (axis: number): Place => ({ top: axis + 14 });
+
 interface Label {
-  top: number;
-  left?: number;
-  right?: number;
+  place: Place;
+  box: { left: number; width: number; align: 'left' | 'right' | 'center' };
+  lines: 1 | 2;
   text: (r: ContextRecord) => string;
   red?: boolean;
 }
 
+const { secondaryFlow, primaryFlow, secondaryReturn, primaryReturn } = AXES;
+
+/** The thirteen labels, in their usual order; the pipe sizes may take two lines. */
 export const SEPARATOR_LABELS: readonly Label[] = [
-  { top: 7, left: 205, text: () => 'DN 15' },
-  { top: 66, right: 213, text: (r) => asText(r.res_DN1) },
-  { top: 90, left: 204, text: (r) => `${stored(r.res_distancePetite)} mm` },
-  { top: 123, left: 224, text: (r) => asText(r.res_DN1) },
-  { top: 170, right: 195, text: (r) => `${stored(r.res_distanceGrande)} mm` },
-  { top: 185, left: 140, text: (r) => asText(r.res_DN3) },
-  { top: 192, left: 204, text: (r) => `${stored(r.res_distanceGrande)} mm` },
-  { top: 200, left: 0, text: () => translate('I06SEPHYD_Secondaire'), red: true },
-  { top: 205, left: 125, text: (r) => `${rounded(r.res_vitesseBouteille, 4)}m/s` },
-  { top: 250, right: 10, text: () => translate('I06SEPHYD_Primaire'), red: true },
-  { top: 265, right: 213, text: (r) => asText(r.res_DN1) },
-  { top: 310, right: 195, text: (r) => `${rounded(r.res_distancePetite, 2)} mm` },
-  { top: 334, left: 224, text: (r) => asText(r.res_DN1) },
+  { place: { middle: 15 }, box: RIGHT, lines: 1, text: () => 'DN 15' },
+  { place: over(secondaryFlow), box: LEFT_EDGE, lines: 2, text: (r) => asText(r.res_DN1) },
+  { place: between(secondaryFlow, primaryFlow), box: RIGHT, lines: 1, text: (r) => `${stored(r.res_distancePetite)} mm` },
+  { place: over(primaryFlow), box: RIGHT, lines: 2, text: (r) => asText(r.res_DN1) },
+  { place: between(secondaryFlow, secondaryReturn), box: LEFT, lines: 1, text: (r) => `${stored(r.res_distanceGrande)} mm` },
+  { place: { top: 188 }, box: INSIDE, lines: 2, text: (r) => asText(r.res_DN3) },
+  { place: between(primaryFlow, primaryReturn), box: RIGHT, lines: 1, text: (r) => `${stored(r.res_distanceGrande)} mm` },
+  { place: below(secondaryFlow), box: LEFT_EDGE, lines: 1, text: () => translate('I06SEPHYD_Secondaire'), red: true },
+  { place: { top: 214 }, box: INSIDE, lines: 1, text: (r) => `${rounded(r.res_vitesseBouteille, 4)}m/s` },
+  { place: below(primaryFlow), box: RIGHT, lines: 1, text: () => translate('I06SEPHYD_Primaire'), red: true },
+  { place: over(secondaryReturn), box: LEFT_EDGE, lines: 2, text: (r) => asText(r.res_DN1) },
+  { place: between(secondaryReturn, primaryReturn), box: LEFT, lines: 1, text: (r) => `${rounded(r.res_distancePetite, 2)} mm` },
+  { place: over(primaryReturn), box: RIGHT, lines: 2, text: (r) => asText(r.res_DN1) },
 ];
 
 export function SeparatorDrawing({ state }: { state: ContextRecord }) {
   const width = Metrics.screenWidth - 2 * Metrics.calculMargin;
   const height = (width * GRID_HEIGHT) / GRID_WIDTH;
   const unit = width / GRID_WIDTH;
+  const fontSize = Math.min(FONT * unit, MAX_FONT_PX);
+  const lineHeight = (fontSize * LINE) / FONT;
+  const position = (place: Place) => {
+    if ('top' in place) return { top: place.top * unit };
+    if ('bottom' in place) return { bottom: height - place.bottom * unit };
+    return { top: place.middle * unit - lineHeight / 2 };
+  };
   return (
     <View style={{ width, height }} testID="separator-drawing">
       <SeparatorPicture width={width} height={height} />
@@ -47,11 +81,11 @@ export function SeparatorDrawing({ state }: { state: ContextRecord }) {
         <Text
           key={i}
           testID={`separator-label-${i}`}
+          numberOfLines={label.lines}
           style={[
             Fonts.style.calcul,
             styles.label,
-            { top: label.top * unit },
-            label.left !== undefined ? { left: label.left * unit } : { right: (label.right ?? 0) * unit },
+            { ...position(label.place), left: label.box.left * unit, width: label.box.width * unit, textAlign: label.box.align, fontSize, lineHeight },
             label.red ? styles.red : null,
           ]}
         >

@@ -21,12 +21,12 @@ export const lines: FormTable<Handler, 'I07CALCPUISSRAD'> = [
   { line: 'segment', field: 'in_acierFonteIndex', segments: 3, handler: 'onKind' },
   // The type list follows the kind, so it is read at every draw.
   { line: 'picker', field: 'typeRadiateur_uuid', entries: (r) => referenceQueries.fetchTypeRadiateurSorted(kind(r)), shown: isNot(CAST_IRON) },
-  { line: 'input', field: 'in_profondeurRadiateur', unit: 'mm', shown: is(CAST_IRON) },
-  { line: 'input', field: 'in_nombreElement', key: 'I07CALCPUISSRAD_in_nombreelement', shown: is(ALUMINIUM) },
-  { line: 'input', field: 'in_hauteurRadiateur', unit: 'mm' },
+  { line: 'input', field: 'in_profondeurRadiateur', min: 0, unit: 'mm', shown: is(CAST_IRON) },
+  { line: 'input', field: 'in_nombreElement', min: 0, key: 'I07CALCPUISSRAD_in_nombreelement', shown: is(ALUMINIUM) },
+  { line: 'input', field: 'in_hauteurRadiateur', min: 0, unit: 'mm' },
   // For aluminium the length is the number of elements times the element width: computed, not typed.
   { line: 'intermediate', field: 'in_longeurRadiateur', unit: 'mm', trunc: 3, shown: is(ALUMINIUM) },
-  { line: 'input', field: 'in_longeurRadiateur', unit: 'mm', shown: isNot(ALUMINIUM) },
+  { line: 'input', field: 'in_longeurRadiateur', min: 0, unit: 'mm', shown: isNot(ALUMINIUM) },
   { line: 'picker', field: 'regimeDimensionnemnt_uuid', entries: () => referenceQueries.fetchRegimeDimensionnementSorted() },
   { line: 'input', field: 'in_tempConsInt', unit: '°C' },
   { line: 'separator', key: 'I07CALCPUISSRAD_SECTION_1_TITLE' },

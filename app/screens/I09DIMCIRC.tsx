@@ -8,7 +8,7 @@ const CODE = 'I09DIMCIRC';
 
 export const lines: FormTable<never, 'I09DIMCIRC'> = [
   { line: 'header', key: 'I09DIMCIRC_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_puissanceGenerateur', unit: 'kW' },
+  { line: 'input', field: 'in_puissanceGenerateur', min: 0, unit: 'kW' },
   { line: 'input', field: 'in_deltaK', unit: '°C' },
   { line: 'picker', field: 'viscosite_uuid', entries: () => referenceQueries.fetchMasseVolumiqueViscositeSorted() },
   { line: 'separator' },

@@ -51,7 +51,7 @@ export const lines: FormTable<never, 'I10DIABOUCECS'> = [
   { line: 'input', field: 'in_tempEauFroide', unit: '°C' },
   { line: 'input', field: 'in_tempBouclage', unit: '°C' },
   { line: 'separator' },
-  ...FIXTURES.map((field) => ({ line: 'input' as const, field })),
+  ...FIXTURES.map((field) => ({ line: 'input' as const, field, min: 0 })),
   { line: 'separator', key: `${CODE}_SECTION_2_TITLE` },
   { line: 'intermediate', field: 'res_somme_debit', unit: 'L/s', trunc: 3 },
   { line: 'intermediate', field: 'res_coeff_simul', trunc: 4 },

@@ -23,7 +23,7 @@ function pipeName(uuid: unknown): string {
 export const lines: FormTable<never, 'I10DIAMPUISS'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'picker', field: 'material_uuid', entries: () => referenceQueries.fetchTubeHydrauliqueMaterialList() },
-  { line: 'input', field: 'in_puissance', unit: 'kW' },
+  { line: 'input', field: 'in_puissance', min: 0, unit: 'kW' },
   { line: 'input', field: 'in_delatTemp', unit: '°C' },
   { line: 'picker', field: 'viscosite_uuid', entries: waterEntries },
   { line: 'slider', field: 'in_vitesse', unit: 'm/s', bounds: () => [0.3, 3.5], step: 0.1 },

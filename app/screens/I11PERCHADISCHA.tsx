@@ -33,13 +33,13 @@ export const lines: FormTable<never, 'I11PERCHADISCHA'> = [
       />
     ),
   },
-  { line: 'input', field: 'in_debit', unit: 'm³/h' },
+  { line: 'input', field: 'in_debit', min: 0, unit: 'm³/h' },
   { line: 'intermediate', field: 'res_vitesse', unit: 'm/s', trunc: 3 },
   { line: 'picker', field: 'viscosite_uuid', entries: waterEntries },
   { line: 'separator', key: `${CODE}_SECTION_1_TITLE` },
   { line: 'picker', field: 'perteCharg_uuid', entries: unitEntries, titre: `${CODE}_res_pdc_uuid` },
   { line: 'intermediate', field: 'res_pdcParMetre', unit, trunc: 3 },
-  { line: 'input', field: 'in_longueur', unit: 'm' },
+  { line: 'input', field: 'in_longueur', min: 0, unit: 'm' },
   { line: 'result', field: 'res_pdcTotale', key: `${CODE}_res_`, unit, trunc: 3 },
 ];
 

@@ -12,11 +12,11 @@ const CODE = 'I11PERCHARVARI';
 export const lines: FormTable<never, 'I11PERCHARVARI'> = [
   { line: 'header', key: `${CODE}_SECTION_0_TITLE` },
   { line: 'picker', field: 'perteCharg_uuid', entries: unitEntries, titre: `${CODE}_perteCharg_uuid` },
-  { line: 'input', field: 'in_pertechargenominal' },
-  { line: 'input', field: 'in_debitnominal', unit: 'm³/h' },
+  { line: 'input', field: 'in_pertechargenominal', min: 0 },
+  { line: 'input', field: 'in_debitnominal', min: 0, unit: 'm³/h' },
   { line: 'intermediate', field: 'res_resistanceelement', trunc: 2 },
   { line: 'separator' },
-  { line: 'input', field: 'in_nouveaudebit', unit: 'm³/h' },
+  { line: 'input', field: 'in_nouveaudebit', min: 0, unit: 'm³/h' },
   { line: 'result', field: 'res_ouvellepertecharge', unit: (r) => unitNameOf(r.perteCharg_uuid), trunc: 2 },
 ];
 

@@ -33,8 +33,8 @@ export const lines: FormTable<VolumeField, 'I12VOLINSTCHAUF'> = [
   item('cond_bi'),
   item('cond_mono'),
   { line: 'separator', key: `${CODE}_SECTION_3_TITLE` },
-  { line: 'input', field: 'in_dn', unit: 'mm' },
-  { line: 'input', field: 'in_longeur', unit: 'm' },
+  { line: 'input', field: 'in_dn', min: 0, unit: 'mm' },
+  { line: 'input', field: 'in_longeur', min: 0, unit: 'm' },
   { line: 'separator', key: `${CODE}_SECTION_4_TITLE` },
   { line: 'result', field: 'result', key: `${CODE}_res_volume`, unit: 'L', trunc: 2 },
 ];

@@ -45,9 +45,9 @@ export function I12VOLINSTCHAUFDetail({ route }: { navigation: unknown; route?: 
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={64}>
         <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
           <HeaderLine text={translate(`${KEY}_SECTION_0_TITLE`)} />
-          <TextInputLine text={translate(`${KEY}_in_volume`)} value={state.in_volume} unit="L" variableName="in_volume" onChange={onChange} testID="in_volume" />
+          <TextInputLine text={translate(`${KEY}_in_volume`)} value={state.in_volume} unit="L" min={0} variableName="in_volume" onChange={onChange} testID="in_volume" />
           <HeaderLine text={translate(`${KEY}_SECTION_1_TITLE`)} />
-          <TextInputLine text={translate(`${KEY}_in_puissance`)} value={state.in_puissance} unit="kW" variableName="in_puissance" onChange={onChange} testID="in_puissance" />
+          <TextInputLine text={translate(`${KEY}_in_puissance`)} value={state.in_puissance} unit="kW" min={0} variableName="in_puissance" onChange={onChange} testID="in_puissance" />
           <TextInputSliderLine
             text={translate(`${KEY}_in_contenance`)}
             value={state.in_contenance}

@@ -8,7 +8,7 @@ const CODE = 'I13VENTCHAUFFIOUL';
 
 export const lines: FormTable<never, 'I13VENTCHAUFFIOUL'> = [
   { line: 'header', key: 'I13VENTCHAUFFIOUL_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_puissanceTotal', unit: 'kW' },
+  { line: 'input', field: 'in_puissanceTotal', min: 0, unit: 'kW' },
   { line: 'result', field: 'res_VH', unit: 'dm²', trunc: 3 },
   { line: 'result', field: 'res_VB', unit: 'dm²', trunc: 3 },
   { line: 'separator', key: 'I13VENTCHAUFFIOUL_SECTION_1_TITLE' },
@@ -18,9 +18,9 @@ export const lines: FormTable<never, 'I13VENTCHAUFFIOUL'> = [
   { line: 'intermediate', field: 'res_longeurVH', unit: 'mm', trunc: 3 },
   { line: 'intermediate', field: 'res_longeurVB', unit: 'mm', trunc: 3 },
   { line: 'separator', key: 'I13VENTCHAUFFIOUL_SECTION_3_TITLE' },
-  { line: 'input', field: 'in_longeurVH', unit: 'mm' },
+  { line: 'input', field: 'in_longeurVH', min: 0, unit: 'mm' },
   { line: 'intermediate', field: 'res_hauteurVH', unit: 'mm', trunc: 3 },
-  { line: 'input', field: 'in_longeurVB', unit: 'mm' },
+  { line: 'input', field: 'in_longeurVB', min: 0, unit: 'mm' },
   { line: 'intermediate', field: 'res_largeurVB', unit: 'mm', trunc: 3 },
 ];
 

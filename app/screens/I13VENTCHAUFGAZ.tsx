@@ -18,9 +18,9 @@ const opening = (s: string, ...ms: string[]) => (r: ContextRecord) => shape(r) =
 
 export const lines: FormTable<never, 'I13VENTCHAUFGAZ'> = [
   { line: 'header', key: 'I13VENTCHAUFGAZ_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_puissanceTotal', unit: 'kW' },
-  { line: 'input', field: 'in_dnConduitChemineTirage', unit: 'mm' },
-  { line: 'input', field: 'in_surfaceChaufferie', unit: 'm²' },
+  { line: 'input', field: 'in_puissanceTotal', min: 0, unit: 'kW' },
+  { line: 'input', field: 'in_dnConduitChemineTirage', min: 0, unit: 'mm' },
+  { line: 'input', field: 'in_surfaceChaufferie', min: 0, unit: 'm²' },
   { line: 'picker', field: 'ventilation_uuid', entries: heldList('ventilationList') },
   { line: 'separator', key: 'I13VENTCHAUFGAZ_SECTION_1_TITLE' },
   { line: 'result', field: 'res_vhParoi', unit: 'dm²', trunc: 2, shown: modes('1', '3') },
@@ -32,12 +32,12 @@ export const lines: FormTable<never, 'I13VENTCHAUFGAZ'> = [
   { line: 'result', field: 'res_debit_VB', unit: 'm³/h à 2.5Pa', trunc: 3, shown: modes('0') },
   { line: 'separator', key: 'I13VENTCHAUFGAZ_SECTION_3_TITLE' },
   { line: 'picker', field: 'format_uuid', entries: heldList('formatList') },
-  { line: 'input', field: 'in_longeurVH', unit: 'mm', shown: opening('0') },
+  { line: 'input', field: 'in_longeurVH', min: 0, unit: 'mm', shown: opening('0') },
   { line: 'result', field: 'res_hauteurVH', unit: 'mm', trunc: 3, shown: opening('0') },
   { line: 'result', field: 'res_diametreCirculaireVH', key: 'I13VENTCHAUFGAZ_res_diametreCirculaire', unit: 'mm', trunc: 3, shown: opening('1') },
   // In the duct modes the low vent is a flow: no opening to dimension.
   fixedResultText('I13VENTCHAUFGAZ_res_DIAMETREVB', 'I13VENTCHAUFGAZ_res_DIAMETRECALCUL', 'res_DIAMETREVB', opening('1', '0', '2')),
-  { line: 'input', field: 'in_longeurVB', unit: 'mm', shown: opening('0', '1', '3') },
+  { line: 'input', field: 'in_longeurVB', min: 0, unit: 'mm', shown: opening('0', '1', '3') },
   { line: 'result', field: 'res_largeurVB', unit: 'mm', trunc: 3, shown: opening('0', '1', '3') },
   { line: 'result', field: 'res_diametreCirculaireVB', unit: 'mm', trunc: 3, shown: opening('1', '1', '3') },
   { line: 'result', field: 'res_longeurVH', unit: 'mm', trunc: 3, shown: opening('2') },

@@ -9,8 +9,8 @@ const CODE = 'I14V2VREGUL';
 
 export const lines: FormTable<never, 'I14V2VREGUL'> = [
   { line: 'header', key: 'I14V2VREGUL_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_kvVanne', unit: 'm³/h' },
-  { line: 'input', field: 'in_debitCircuit', unit: 'm³/h' },
+  { line: 'input', field: 'in_kvVanne', min: 0, unit: 'm³/h' },
+  { line: 'input', field: 'in_debitCircuit', min: 0, unit: 'm³/h' },
   { line: 'separator', key: 'I14V2VREGUL_SECTION_1_TITLE' },
   { line: 'separator' },
   // The drop has no unit of its own: the picker just above names it.

@@ -27,10 +27,10 @@ export const handlers: HandlerDefs<Handler> = {
 
 export const lines: FormTable<Handler, 'I14V3VREGUL'> = [
   { line: 'header', key: 'I14V3VREGUL_SECTION_0_TITLE' },
-  { line: 'input', field: 'in_kvVanne', unit: 'm³/h' },
-  { line: 'input', field: 'in_debitCircuit', unit: 'm³/h' },
+  { line: 'input', field: 'in_kvVanne', min: 0, unit: 'm³/h' },
+  { line: 'input', field: 'in_debitCircuit', min: 0, unit: 'm³/h' },
   { line: 'link', key: 'I14V3VREGUL_I11PERCHARES', image: 'S11PERTECHARGE', onPress: 'onPressI11PERCHARES', extra: { testID: 'link-I11PERCHARES' } },
-  { line: 'input', field: 'in_pdcReseau', unit: unitName },
+  { line: 'input', field: 'in_pdcReseau', min: 0, unit: unitName },
   { line: 'separator', key: 'I14V3VREGUL_SECTION_1_TITLE' },
   { line: 'separator' },
   unitPicker(CODE),

@@ -30,7 +30,7 @@ export const lines: FormTable<Handler, 'I16DIMADOUCISSEURECS'> = [
   ...softenerInputs<Handler, typeof CODE>(
     CODE,
     { line: 'link', key: 'I16DIMADOUCISSEURECS_I01EVACONSSYSTECS', image: 'S01ECS', onPress: 'onPressI01EVACONSSYSTECS', extra: { testID: 'link-I01EVACONSSYSTECS' } },
-    { line: 'input', field: 'in_consommation', unit: 'L/j', handler: 'onChangeConsommation' },
+    { line: 'input', field: 'in_consommation', min: 0, unit: 'L/j', handler: 'onChangeConsommation' },
   ),
   { line: 'result', field: 'res_freqRegen', unit: 'j', trunc: 2 },
   ...saltResults,

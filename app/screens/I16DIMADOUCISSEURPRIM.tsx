@@ -18,12 +18,12 @@ export const lines: FormTable<Handler, 'I16DIMADOUCISSEURPRIM'> = [
     CODE,
     { line: 'link', key: 'I16DIMADOUCISSEURPRIM_I12VOLINSTCHAUF', image: 'S12VOLINSTCHAUF', onPress: 'onPressI12VOLINSTACHAUF', extra: { testID: 'link-I12VOLINSTCHAUF' } },
     // taken back unrounded from the volume calculation: shown with that calculation's decimals
-    { line: 'input', field: 'in_volInst', unit: 'L', decimals: 2 },
+    { line: 'input', field: 'in_volInst', min: 0, unit: 'L', decimals: 2 },
   ),
   { line: 'result', field: 'res_volAvantRegen', unit: 'L', trunc: 2 },
   ...saltResults,
   { line: 'separator', key: 'I16DIMADOUCISSEURPRIM_SECTION_2_TITLE' },
-  { line: 'input', field: 'in_debitHPointe', unit: 'L/h' },
+  { line: 'input', field: 'in_debitHPointe', min: 0, unit: 'L/h' },
   { line: 'resultText', field: 'res_diamAdouc' },
 ];
 

@@ -72,7 +72,7 @@ export const lines: FormTable<never, 'I17INFPARCONSEP'> = [
   { line: 'header', key: 'I17INFPARCONSEP_SECTION_0_TITLE' },
   { line: 'minmax', field: 'in_rendElecModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_rendThermiqueModule', unit: '%', min: 0, max: 100 },
-  { line: 'input', field: 'in_tarif', unit: '€/MWh' },
+  { line: 'input', field: 'in_tarif', min: 0, unit: '€/MWh' },
   { line: 'custom', shown: (_r, env) => ownOf(env.local).curves.lineData1.length > 0, render: (env) => <PriceChart {...ownOf(env.local)} /> },
   { line: 'custom', shown: (_r, env) => ownOf(env.local).curves.lineData2.length > 0, render: (env) => <SavingChart {...ownOf(env.local)} /> },
   { line: 'text', key: 'I17INFPARCONSEP_conclusion', extra: { testID: 'conclusion' } },

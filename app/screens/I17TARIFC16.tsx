@@ -11,7 +11,7 @@ export const lines: FormTable<never, 'I17TARIFC16'> = [
   { line: 'minmax', field: 'in_rendElecModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_rendThermiqueModule', unit: '%', min: 0, max: 100 },
   { line: 'minmax', field: 'in_partElecConso', unit: '%', min: 0, max: 100 },
-  { line: 'input', field: 'in_tarif', unit: '€/MWh' },
+  { line: 'input', field: 'in_tarif', min: 0, unit: '€/MWh' },
   { line: 'intermediate', field: 'res_rendementElectReference', unit: '%', trunc: 2 },
   { line: 'intermediate', field: 'res_rendThermiqueReference', unit: '%', trunc: 2 },
   { line: 'intermediate', field: 'res_ep', unit: '%', trunc: 2 },

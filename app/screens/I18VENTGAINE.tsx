@@ -79,7 +79,7 @@ function DuctChart(env: FormEnv & { onBarClick: (p: number) => void }) {
 export function makeLines(onBarClick: (p: number) => void): FormTable<Handler, 'I18VENTGAINE'> {
   return [
     { line: 'header', key: 'I18VENTGAINE_SECTION_0_TITLE' },
-    { line: 'input', field: 'in_debitGaine', unit: 'm³/h' },
+    { line: 'input', field: 'in_debitGaine', min: 0, unit: 'm³/h' },
     { line: 'pression', field: 'in_pressionAtmospherique', unit: 'mbar', onMap: 'onMapPression' },
     { line: 'custom', render: (env) => <RugositePicker {...env} /> },
     { line: 'link', key: 'I18VENTGAINE_I03PSYCHROAIR', image: 'S03AIR', onPress: 'onPressI03PSYCHROAIR', extra: { testID: 'link-I03PSYCHROAIR' } },

@@ -10,6 +10,8 @@ import type { CalculField } from '../calcul/registry';
 const CODE = 'I21RENDETAS';
 /** Higher over lower heating value, as the generator data sheets give it. */
 const PCI_OVER_PCS = 1.11;
+/** No generator gives more than the higher heating value: 100 % on PCS, so 111 % on PCI. */
+const MAX_PCI = Math.round(100_000 * PCI_OVER_PCS) / 1000;
 
 const trunc3 = (v: number) => Math.trunc(v * 1000) / 1000;
 
@@ -27,7 +29,7 @@ const handlers: HandlerDefs<Handler> = {
 };
 
 const band = { backgroundColor: Colors.tableColor };
-const kw = (field: CalculField<'I21RENDETAS'>) => ({ line: 'input' as const, field, unit: 'kW' });
+const kw = (field: CalculField<'I21RENDETAS'>) => ({ line: 'input' as const, field, min: 0, unit: 'kW' });
 const share = (field: CalculField<'I21RENDETAS'>, trunc = 3) => ({ line: 'intermediate' as const, field, unit: '%', trunc });
 
 export const lines: FormTable<Handler, 'I21RENDETAS'> = [
@@ -39,16 +41,16 @@ export const lines: FormTable<Handler, 'I21RENDETAS'> = [
       <FreeTextCell value={text(record.modelegenerateur)} onChangeText={(t) => props.setContextValue({ modelegenerateur: t })} testID="modelegenerateur" />
     ),
   },
-  { line: 'input', field: 'in_rendement30PCI', unit: '%', handler: 'onPci30' },
-  { line: 'input', field: 'in_rendement100PCI', unit: '%', handler: 'onPci100' },
-  { line: 'input', field: 'in_rendement30PCS', unit: '%', handler: 'onPcs30' },
-  { line: 'input', field: 'in_rendement100PCS', unit: '%', handler: 'onPcs100' },
+  { line: 'input', field: 'in_rendement30PCI', min: 0, max: MAX_PCI, unit: '%', handler: 'onPci30' },
+  { line: 'input', field: 'in_rendement100PCI', min: 0, max: MAX_PCI, unit: '%', handler: 'onPci100' },
+  { line: 'input', field: 'in_rendement30PCS', min: 0, max: 100, unit: '%', handler: 'onPcs30' },
+  { line: 'input', field: 'in_rendement100PCS', min: 0, max: 100, unit: '%', handler: 'onPcs100' },
   kw('in_puissance30'),
   kw('in_puissance100'),
   kw('in_puissanceArret'),
   kw('in_perteArret'),
   kw('in_puissanceVeilleuse'),
-  { line: 'minmax', field: 'in_puissanceMin', unit: 'kW', max: (r) => r.in_puissanceMax },
+  { line: 'minmax', field: 'in_puissanceMin', unit: 'kW', min: 0, max: (r) => r.in_puissanceMax },
   { line: 'minmax', field: 'in_puissanceMax', unit: 'kW', min: (r) => r.in_puissanceMin },
   { line: 'separator', key: 'I21RENDETAS_SECTION_1_TITLE', extra: band },
   share('res_F1'),

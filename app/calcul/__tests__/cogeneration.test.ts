@@ -83,6 +83,15 @@ describe('I21RENDETAS', () => {
     expect(r.res_rendement).toBeGreaterThan(80);
   });
 
+  test.each([
+    // a record saved before the efficiencies were bounded: above the higher heating value
+    ['an efficiency on PCS above 100 %', { in_rendement30PCS: 134.6 }],
+    // losses larger than the efficiency itself
+    ['losses above the efficiency', { in_perteArret: 200 }],
+  ])('%s leaves the seasonal efficiency blank', (_label, fields) => {
+    expect(calculI21RENDETAS({ ...initialContextI21RENDETAS, ...fields }).res_rendement).toBeNaN();
+  });
+
   test('no minimum or maximum output gives non-finite corrections', () => {
     const r = calculI21RENDETAS({ ...initialContextI21RENDETAS, in_puissanceMin: 0, in_puissanceMax: 0, in_puissanceVeilleuse: 0.1 });
     expect(Number.isFinite(r.res_F3)).toBe(false);

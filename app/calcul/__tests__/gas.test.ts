@@ -83,12 +83,13 @@ describe('I00DIMLIGNEGAZ', () => {
     expect(out.res_volumeBouteille).toBe(0);
   });
 
-  it('sizes one boiler of 100 kW on 12 m: 28.147 mm required, so the 28.2 mm pipe', () => {
+  it('sizes one boiler of 100 kW on 12 m: 28.147 mm required, so the 28.2 mm pipe, its branch too', () => {
     const record = { in_puissanceChaudiere1: 100, in_longeurReseauPrincipal1: 12, in_longeurBranche1: 7 };
     const out = line(record);
-    expect(out.in_longeurBranche1).toBe(0); // one boiler has no branch
+    expect(out.in_longeurBranche1).toBe(0); // one boiler has no branch of its own length
     expect(out.res_sectionPrincipale1).toBe('D28.2');
-    expect(out.res_sectionSecondaire1).toBe('Ø');
+    // Its branch, of length 0, carries the same boiler: the same pipe, never "Ø".
+    expect(out.res_sectionSecondaire1).toBe('D28.2');
     const qr = (100 / 10.4) * (1013 / 1033) * (293 / 273);
     expect(qr).toBeCloseTo(10.12, 4);
     expect(out.res_volumeBouteille).toBeCloseTo(qr - litres(12, 28.2), 9);
@@ -154,14 +155,14 @@ describe('I00DIMLIGNEGAZ', () => {
 
   it.each([
     ['a gas pressure of 0', { in_pressionGaz: 0 }],
-    ['a first path of length 0', { in_longeurReseauPrincipal1: 0, in_nombreAccident1: 0 }],
+    ['a line of no length at all', { in_longeurReseauPrincipal1: 0, in_longeurReseauPrincipal2: 0, in_nombreAccident1: 0, in_nombreAccident2: 0, in_longeurBranche1: 0, in_longeurBranche2: 0 }],
     ['a gas with no pipe wide enough', { in_gazMaterialIndex: 'Cuivre', in_puissanceChaudiere1: 600 }],
   ])('%s leaves every section without a pipe', (_label, fields) => {
     const out = line({ ...twoBoilers, ...fields });
     for (const f of SECTIONS) expect(out[f]).toBe('Ø');
   });
 
-  it('per stretch, a stretch of path length 0 ends the sizing there; a branch of length 0 only itself', () => {
+  it('per stretch, stretches and branches of length 0 are sized like any other, on the line\'s reference length', () => {
     const out = line({
       ...twoBoilers,
       in_typeCalcul: 1,
@@ -173,11 +174,10 @@ describe('I00DIMLIGNEGAZ', () => {
       in_nombreAccident2: 0, // ℓ2 = 0
       in_longeurBranche1: 0,
     });
-    expect(out.res_sectionPrincipale1).not.toBe('Ø');
-    expect(out.res_sectionSecondaire1).toBe('Ø');
-    for (const f of ['res_sectionPrincipale2', 'res_sectionSecondaire2', 'res_sectionPrincipale3', 'res_sectionSecondaire3']) {
-      expect(out[f]).toBe('Ø');
-    }
+    // ℓ1 = 5, ℓ2 = 0, ℓ3 = 0 + 0 + 0 + 0, longest branch 3: Lref = 8.
+    const size = (kW: number) => pipeFor(requiredDiameter(kW, 8, gas))!.name;
+    expect([out.res_sectionPrincipale1, out.res_sectionPrincipale2, out.res_sectionPrincipale3]).toEqual([size(110), size(50), size(10)]);
+    expect([out.res_sectionSecondaire1, out.res_sectionSecondaire2, out.res_sectionSecondaire3]).toEqual([size(60), size(40), size(10)]);
   });
 
   it('gives the smallest pipe to a boiler of 0 kW on a branch of some length', () => {

@@ -86,6 +86,35 @@ describe('I04DIMPUISCONS', () => {
     expect(out.res_deperdition).toBe(0);
     expect(out.res_besoinChauffage).toBe(0);
   });
+
+  // A COP is energy out per energy bought: the new generator still has to deliver the losses.
+  it.each([
+    ['a heat pump of COP 3', 3, 10],
+    ['a geothermal heat pump of COP 4', 4, 10],
+    ['a boiler', 1, 10],
+    ['a restitution below 1', 0.8, 12.5],
+  ])('%s gives a generator of the losses over its restitution, never below them', (_label, restitution, kW) => {
+    const out = calculI04DIMPUISCONS({ ...old, in_rendementProduction2: restitution });
+    expect(out.res_besoinChauffage).toBeCloseTo(kW, 12);
+    expect(out.res_besoinChauffage).toBeGreaterThanOrEqual(out.res_deperdition);
+  });
+});
+
+// Inputs that contradict each other leave the result blank (not a number), never negative.
+describe('no negative power or consumption', () => {
+  const house = { ...initialContextI04DIMPUISSCHAUD, dju_uuid: STATION, in_choixCalculG: 0, coeffG_uuid: 'A' };
+  const old = { ...initialContextI04DIMPUISCONS, in_consommation: 28000, in_consigneT: 20, in_temperatureBase: -4, in_nbJourChauffe: 200 };
+  it.each([
+    ['I04DIMPUISSCHAUD: a set-point below the base temperature', calculI04DIMPUISSCHAUD({ ...house, in_tempExtBase: 25 }), ['res_deperdition', 'res_puissanceTotale']],
+    // 2400 DJU + 190 days × (4 − 18) K < 0
+    ['I04DIMPUISSCHAUD: a set-point of 4 °C', calculI04DIMPUISSCHAUD({ ...house, in_tempConsigneAmbiance: 4, in_tempExtBase: -10 }), ['res_consoAnnuelleEstime']],
+    ['I04DIMPUISCONS: a set-point below the base temperature', calculI04DIMPUISCONS({ ...old, in_temperatureBase: 25 }), ['res_deperdition', 'res_besoinChauffage']],
+    ['I04DIMPUISCONS: corrected degree-days below zero', calculI04DIMPUISCONS({ ...old, in_consigneT: 4, in_temperatureBase: -10 }), ['res_deperdition', 'res_besoinChauffage']],
+    ['I04DIMPUISCONS: a restitution of 0', calculI04DIMPUISCONS({ ...old, in_rendementProduction2: 0 }), ['res_besoinChauffage']],
+    ['I04CONSCHAUFAN: a room colder than the base', calculI04CONSCHAUFAN({ ...initialContextI04CONSCHAUFAN, dju_uuid: STATION, in_temperatureAmbiante: 2 }), ['res_consoAnnuelle']],
+  ])('%s', (_label, out, blanks) => {
+    for (const field of blanks) expect(out[field]).toBeNaN();
+  });
 });
 
 describe('I04CONVVOLENER', () => {

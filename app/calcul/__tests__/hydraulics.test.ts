@@ -3,6 +3,7 @@ import {
   initialContextI07CALCPUISSRAD, initialContextI08CALCVOLEXP, initialContextI09DIMCIRC,
 } from '../hydraulics';
 import { roundTo } from '../recordValues';
+import { shownNumber } from '../../formkit/numberRules';
 import { fixtureRows, rowOf, useFixtureDb } from './hydraulicsFixture';
 
 beforeEach(() => useFixtureDb());
@@ -91,6 +92,29 @@ describe('I07CALCPUISSRAD', () => {
     ['cast iron at a set-point equal to the mean water temperature', { in_acierFonteIndex: 1, in_profondeurRadiateur: 200, in_tempConsInt: tm }, 0],
   ])('%s', (_label, fields, watts) => {
     expect(calculI07CALCPUISSRAD({ ...base, ...fields }).res_puissanceNominale).toBeCloseTo(watts as number, 8);
+  });
+
+  // EN 442: a radiator gives P50 at a 50 K difference and P50 × (ΔT / 50)^n at any other, the room
+  // at 16, 20 or 24 °C alike. At 70 °C mean water and 20 °C the difference is 50 K: that output is P50.
+  describe('output at ΔT follows P50 × (ΔT / 50)^n whatever the room temperature', () => {
+    const castIron = { in_acierFonteIndex: 1, in_profondeurRadiateur: 200 };
+    const p50 = (fields: object) => calculI07CALCPUISSRAD({ ...base, ...fields, in_tempConsInt: 20 }).res_puissanceNominale;
+    test.each([
+      ['steel', 16, 'D5C16E82-B10F-433A-98ED-E2E394D19A42', {}, panel.expn],
+      ['steel', 24, 'D5C16E82-B10F-433A-98ED-E2E394D19A42', {}, panel.expn],
+      ['steel', 16, 'bt', {}, panel.expn],
+      ['steel', 24, 'bt', {}, panel.expn],
+      ['cast iron', 16, 'D5C16E82-B10F-433A-98ED-E2E394D19A42', castIron, 1.3],
+      ['cast iron', 24, 'bt', castIron, 1.3],
+    ])('%s, room at %d °C, regime %s', (_label, room, regime, fields, n) => {
+      const mean = rowOf('RRegimeDimensionnement', regime as string).temperature_moyenne;
+      const out = calculI07CALCPUISSRAD({ ...base, ...fields, regimeDimensionnemnt_uuid: regime, in_tempConsInt: room }).res_puissanceNominale;
+      expect(out).toBeCloseTo(p50(fields) * ((mean - (room as number)) / 50) ** (n as number), 9);
+    });
+
+    test('a room warmer than the water gives no output rather than a negative one', () => {
+      expect(shownNumber(calculI07CALCPUISSRAD({ ...base, in_tempConsInt: tm + 5 }).res_puissanceNominale)).toBe('');
+    });
   });
 
   test('aluminium: length from the sections, output from the model', () => {

@@ -211,7 +211,8 @@ describe('I10DIAMPUISS', () => {
 
   test('a pipe of the material for the power, its drop and the chart', () => {
     const r = calculI10DIAMPUISS({ ...initialContextI10DIAMPUISS, in_puissance: 100, in_delatTemp: 10 });
-    const q = 100 / 11.6;
+    // The water's own ρ·cp at its temperature (kJ/(m³·K)), not the 1.16 kWh/(m³·K) of water near 20 °C.
+    const q = (3600 * 100) / (10 * rowOf('RMasseVolumiqueViscosite', initialContextI10DIAMPUISS.viscosite_uuid).chaleurVolumiqueKjm3);
     const d = Math.sqrt(353.68 * q / 1.2);
     const tube = smallestAbove(d);
     expect(r.tube_uuid).toBe(tube.uuid);
@@ -251,7 +252,8 @@ describe('I10DIAMPUISS', () => {
     const r = calculI10DIAMPUISS(record);
     const tube = rowOf('RTubes', String(r.tube_uuid));
     expect(tube.name).toBe('DN250');
-    const ref = independentDropPerMetre(8445 / 23.2, tube, rowOf('RMasseVolumiqueViscosite', record.viscosite_uuid));
+    const water = rowOf('RMasseVolumiqueViscosite', record.viscosite_uuid);
+    const ref = independentDropPerMetre((3600 * 8445) / (20 * water.chaleurVolumiqueKjm3), tube, water);
     expect(ref.re).toBeGreaterThan(1e6);
     expect(r.res_perteChargeResultat / ref.perMetre).toBeCloseTo(1, 4);
   });

@@ -110,6 +110,20 @@ describe('Qualitel power', () => {
     expect(quali3({ ...primary, in_tempRetour: 70 }).res_effEchangeur).toBe(Infinity);
   });
 
+  // Storage below the return (70 °C over a 75 °C return) or a loop below the cold water: no
+  // exchange, so no power, rather than a negative one; the other calculations alike.
+  it.each([
+    ['storage below the return', { in_tempStackage: 70, in_tempRetour: 75 }],
+    ['a loop colder than the cold water', { in_tempBouclage: 5, in_tempFroide: 10 }],
+  ])('primary with %s leaves the power blank', (_label, temps) => {
+    for (const compute of [quali, quali2, quali3]) {
+      const out = compute({ ...fiveStandard, in_t11: 3, ...primary, ...temps, in_volume: 300 });
+      expect(out.res_effEchangeur).toBeNaN();
+      expect(out.res_puissance).toBeNaN();
+      expect(out.res_modePuissance).toBe('');
+    }
+  });
+
   it('fills in the record it is handed', () => {
     const record = { ...initialContextI01EVAECSQUALI3 };
     expect(calculI01EVAECSQUALI3(record)).toBe(record);

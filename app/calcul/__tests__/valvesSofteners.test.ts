@@ -14,12 +14,12 @@ describe('control valves', () => {
   test.each([
     ['6D91E213-CFEA-4A37-A3FF-5A3D10E60966', 1],
     ['kpa', 0.001],
-  ])('a flow equal to the Kvs drops 98 kPa (unit %s)', (unit, factor) => {
-    const three = calculI14V3VREGUL({ ...initialContextI14V3VREGUL, in_kvVanne: 16, in_debitCircuit: 16, perteCharg_uuid: unit, in_pdcReseau: 98000 * factor });
-    expect(three.res_pdcVanne).toBeCloseTo(98000 * factor, 8);
+  ])('a flow equal to the Kvs drops 1 bar (unit %s)', (unit, factor) => {
+    const three = calculI14V3VREGUL({ ...initialContextI14V3VREGUL, in_kvVanne: 16, in_debitCircuit: 16, perteCharg_uuid: unit, in_pdcReseau: 100000 * factor });
+    expect(three.res_pdcVanne).toBeCloseTo(100000 * factor, 8);
     expect(three.res_autoriteA).toBeCloseTo(0.5, 12);
     const two = calculI14V2VREGUL({ ...initialContextI14V2VREGUL, in_kvVanne: 16, in_debitCircuit: 8, perteCharg_uuid: unit });
-    expect(two.res_pdcVanne).toBeCloseTo(24500 * factor, 8);
+    expect(two.res_pdcVanne).toBeCloseTo(25000 * factor, 8);
   });
 
   test('the default records (Kvs 0) give no number until a Kvs is typed', () => {

@@ -85,6 +85,19 @@ describe('I18VENTGAINE', () => {
     return ((lambda / d) * rho * v * v) / 2;
   }
 
+  test('a new duct holds standard air (dry, 20 °C, 1013.25 mbar) and so shows a drop at once', () => {
+    // ρ = p / (R T) for dry air; μ from Sutherland's law as the air calculation gives it.
+    expect(initialContextI18VENTGAINE.res_masseVolAir).toBeCloseTo(101325 / (287.06 * 293.15), 6);
+    expect(initialContextI18VENTGAINE.res_masseVolAir).toBeCloseTo(1.204, 3);
+    expect(initialContextI18VENTGAINE.res_viscCine).toBeCloseTo(1.5e-5, 6);
+    expect(initialContextI18VENTGAINE.in_pressionAtmospherique).toBe(1013.25);
+    const r = calculI18VENTGAINE({ ...initialContextI18VENTGAINE });
+    const expected = independentDrop(2000 / 3600, 0.371, rowOf('RRugositeMaterial', initialContextI18VENTGAINE.rugosite_uuid).rugosite,
+      initialContextI18VENTGAINE.res_masseVolAir, initialContextI18VENTGAINE.res_viscCine);
+    expect(r.res_pdcLinaire / mmCE).toBeCloseTo(expected, 3);
+    expect(r.res_pdcLinaire).toBeGreaterThan(0);
+  });
+
   test('the default needs 376.13 mm: the largest rectangular duct not above it', () => {
     expect(needed).toBeCloseTo(376.13, 2);
     const r = calculI18VENTGAINE({ ...initialContextI18VENTGAINE, ...air });
@@ -154,8 +167,8 @@ describe('I18VENTGAINE', () => {
     expect(calculI18VENTGAINE({ ...slow, res_viscCine: nu }).res_regime).toBe('Turbulent');
   });
 
-  test('no air data yet: turbulent with no pressure drop', () => {
-    const r = calculI18VENTGAINE(initialContextI18VENTGAINE);
+  test('a saved record without air data (viscosity 0): turbulent with no pressure drop', () => {
+    const r = calculI18VENTGAINE({ ...initialContextI18VENTGAINE, res_masseVolAir: 0, res_viscCine: 0 });
     expect(r).toMatchObject({ res_regime: 'Turbulent', res_pdcLinaire: 0 });
   });
 

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 jest.mock('@expo/vector-icons/Ionicons', () => require('./iconMock').iconStandIn);
 
 import { PressionLine, TempExtBaseLine, TextInputLine, TextInputLineMinMax, TextInputSliderLine } from '../FormLines';
+import { keyboardFor } from '../NumericField';
 
 /** Focus, optionally type, then leave the field: the end of editing. */
 function edit(testID: string, typed: string | null) {
@@ -68,6 +69,74 @@ describe('TextInputLine', () => {
     render(<TextInputLine text="L" value={3} variableName="x" onChange={jest.fn()} testID="f" />);
     screen.rerender(<TextInputLine text="L" value={12.25} variableName="x" onChange={jest.fn()} testID="f" />);
     expect(shown('f')).toBe('12.25');
+  });
+});
+
+// A line's bounds, as the bounded line applies them: below the minimum the minimum, above the maximum
+// the maximum; a text that is not a number 0; leaving without typing keeps the value.
+describe('TextInputLine with bounds', () => {
+  test.each([
+    ['-5', 0, undefined],
+    ['-0,1', 0, undefined],
+    ['1e9', 1e9, undefined],
+    ['1e9', 100, 100],
+    ['12', 12, 100],
+    ['abc', 0, undefined],
+  ])('typing %j reports %p (max %p)', (typed, expected, max) => {
+    const onChange = jest.fn();
+    render(<TextInputLine text="Longueur" unit="m" value={7} min={0} max={max} variableName="in_l" onChange={onChange} testID="f" />);
+    edit('f', typed);
+    expect(onChange).toHaveBeenCalledWith(expected, 'in_l', null);
+  });
+
+  test('a stored value is shown and kept as it is until a new one is typed', () => {
+    const onChange = jest.fn();
+    render(<TextInputLine text="Longueur" unit="m" value={-25} min={0} variableName="in_l" onChange={onChange} testID="f" />);
+    expect(shown('f')).toBe('-25');
+    edit('f', null);
+    expect(onChange).toHaveBeenCalledWith(-25, 'in_l', null);
+  });
+});
+
+// A phone keyboard offers a minus only where the line takes negative numbers; a decimal separator always.
+describe('the keyboard of a field', () => {
+  const keyboard = () => screen.getByTestId('f').props.keyboardType;
+  test.each([
+    ['a line bounded at 0', { min: 0 }, 'decimal-pad'],
+    ['a line without a lower bound (a temperature)', {}, 'numbers-and-punctuation'],
+    ['a line that says it takes negative numbers', { min: 0, negativeValue: true }, 'numbers-and-punctuation'],
+  ])('%s', (_label, props, expected) => {
+    render(<TextInputLine text="T" value={1} variableName="t" onChange={jest.fn()} testID="f" {...props} />);
+    // the test platform is iOS: its minus is on the punctuation keyboard
+    expect(keyboard()).toBe(expected);
+  });
+
+  test.each([
+    [false, 'ios', 'decimal-pad'],
+    [true, 'ios', 'numbers-and-punctuation'],
+    [false, 'android', 'decimal-pad'],
+    [true, 'android', 'numeric'],
+    [false, 'web', 'decimal-pad'],
+    [true, 'web', 'numbers-and-punctuation'],
+  ])('negative %p on %s: %s', (negative, os, expected) => {
+    expect(keyboardFor(negative, os)).toBe(expected);
+  });
+
+  test.each([
+    ['a bounded line at 0', <TextInputLineMinMax key="m" text="V" value={1} min={0} max={10} onChange={jest.fn()} testID="f" />, 'decimal-pad'],
+    ['a bounded line from −30', <TextInputLineMinMax key="m" text="T" value={1} min={-30} max={50} onChange={jest.fn()} testID="f" />, 'numbers-and-punctuation'],
+    ['the pressure line', <PressionLine key="p" text="P" value={1013} variableName="p" onChange={jest.fn()} onMapPression={jest.fn()} testID="f" />, 'decimal-pad'],
+    ['the base temperature line', <TempExtBaseLine key="t" text="T" value={-7} variableName="t" onChange={jest.fn()} onMapPression={jest.fn()} testID="f" />, 'numbers-and-punctuation'],
+  ])('%s', (_label, element, expected) => {
+    render(element);
+    expect(keyboard()).toBe(expected);
+  });
+
+  test('the pressure line brings a typed negative pressure to 0', () => {
+    const onChange = jest.fn();
+    render(<PressionLine text="P" value={1013} variableName="p" onChange={onChange} onMapPression={jest.fn()} testID="f" />);
+    edit('f', '-5');
+    expect(onChange).toHaveBeenCalledWith(0, 'p');
   });
 });
 

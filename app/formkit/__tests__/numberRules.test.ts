@@ -10,18 +10,27 @@ describe('the number rule of a typed text', () => {
     ['1,5.2', 1.5],
     ['2,5 m', 2.5],
     ['12 kW', 12],
-    // blanks between digits group thousands; any other blank still ends the number
+    // only French thousands groups join: a blank and exactly three digits, repeated, before any
+    // decimal; any other blank ends the number
     ['1 000', 1000],
     ['20 000', 20000],
     ['20 000,5', 20000.5],
+    ['-20 000', -20000],
     ['1 234 567', 1234567],
     ['20\u00A0000', 20000],
     ['20\u202F000', 20000],
     ['20\u2009000', 20000],
-    ['20  000', 20000],
     ['20 000 kWh', 20000],
     ['  20 000', 20000],
-    ['0,123 4', 0.1234],
+    ['1 000 5', 1000],
+    ['20  000', 20],
+    ['12 34', 12],
+    ['1 0000', 1],
+    ['1 00', 1],
+    ['1e3 5', 1000],
+    ['1,5 2', 1.5],
+    ['0,123 4', 0.123],
+    ['1,000 000', 1],
     ['- 5', NaN], // a sign apart from its digits begins no number
     ['12 ,5', 12], // the blank stands before the comma, not between digits: the number ends at 12
     ['12, 5', 12],

@@ -84,7 +84,9 @@ describe('I00DIMLIGNEGAZ', () => {
     expect(b.inputArray[1].titre).toBe('I00DIMLIGNEGAZ_SECTION_1_TITLE_MAIL');
     expect(rows(b, 2)).toEqual([['I00DIMLIGNEGAZ_in_longeurReseauPrincipal1', 10, 'm']]);
     expect(b.resultInter[0].data.map((r) => r.label)).toEqual(['I00DIMLIGNEGAZ_res_sectionPrincipale1']);
-    expect(b.resultInter[1].data).toEqual([{ label: 'I00DIMLIGNEGAZ_res_sectionSecondaire1', value: 'Ø', unit: '' }]);
+    // the single boiler's branch is sized like any other: its pipe, never "Ø"
+    expect(b.resultInter[1].data).toEqual([{ label: 'I00DIMLIGNEGAZ_res_sectionSecondaire1', value: b.resultInter[0].data[0].value, unit: '' }]);
+    expect(b.resultInter[1].data[0].value).toMatch(/^Acier DN\d+/);
     expect(b.imageData).toEqual([settings.gasLineDiagramUrl]);
   });
 

@@ -9,6 +9,7 @@ import { I06SEPHYD } from '../I06SEPHYD';
 import { SeparatorDrawing } from '../I06SEPHYDDrawing';
 import { I21RENDETAS } from '../I21RENDETAS';
 import { I04CALCULGSIMP } from '../I04CALCULGSIMP';
+import { AXES } from '../hydraulics/SeparatorPicture';
 
 const steel = (name: string, diamInt: number) => ({ uuid: name, type: 'HYDRAULIQUE', material: 'Acier', name, diamInt, diamExt: diamInt + 8 });
 const PIPES = [steel('DN 50', 54.5), steel('DN 80', 82.5), steel('DN 125', 131.7), steel('DN 200', 206.5), steel('DN 400', 393.8)];
@@ -33,6 +34,7 @@ function type(testID: string, text: string) {
   fireEvent(input, 'blur');
 }
 
+
 const result = (field: string) => screen.queryByTestId(`${field}-value`)?.props.children ?? null;
 const labels = () => Array.from({ length: 13 }, (_, i) => screen.getByTestId(`separator-label-${i}`).props.children);
 
@@ -51,6 +53,16 @@ describe('I06SEPHYD', () => {
     expect(record()).toMatchObject({ res_DN1: 'DN 125', res_DN3: 'DN 400', res_distancePetite: 393.8, res_distanceGrande: 787.6 });
     expect(labels()[1]).toBe('DN 125');
     expect(labels()[5]).toBe('DN 400');
+  });
+
+  // The labels give D between the two flows on the right, 2D down to the primary return; on the left
+  // 2D between the secondary connections and D down to the primary return: drawn to that scale.
+  test.each([
+    ['right', AXES.primaryFlow - AXES.secondaryFlow, AXES.primaryReturn - AXES.primaryFlow],
+    ['left', AXES.primaryReturn - AXES.secondaryReturn, AXES.secondaryReturn - AXES.secondaryFlow],
+  ])('on the %s the large distance is drawn twice the small one', (_side, small, large) => {
+    expect(small).toBeGreaterThan(0);
+    expect(large).toBe(2 * small);
   });
 
   test('the slider bounds follow the computed maximum velocity', () => {
@@ -108,15 +120,19 @@ describe('SeparatorDrawing', () => {
 
 describe('I21RENDETAS', () => {
   test.each([
-    ['in_rendement30PCI', '300', 'in_rendement30PCS', 270.27],
-    ['in_rendement100PCI', '280', 'in_rendement100PCS', 252.252],
-    ['in_rendement30PCS', '270', 'in_rendement30PCI', 299.7],
-    ['in_rendement100PCS', '90', 'in_rendement100PCI', 99.9],
-  ])('%s = %s also sets %s to %p, in one recompute', (field, typed, other, expected) => {
+    ['in_rendement30PCI', '108', 108, 'in_rendement30PCS', 97.297],
+    ['in_rendement100PCI', '99,9', 99.9, 'in_rendement100PCS', 90],
+    ['in_rendement30PCS', '90', 90, 'in_rendement30PCI', 99.9],
+    ['in_rendement100PCS', '90', 90, 'in_rendement100PCI', 99.9],
+    // beyond the higher heating value: brought to 100 % on PCS, 111 % on PCI
+    ['in_rendement30PCS', '134,6', 100, 'in_rendement30PCI', 111],
+    ['in_rendement30PCI', '300', 111, 'in_rendement30PCS', 99.999], // 111 / 1.11 cut to 3 decimals
+    ['in_rendement100PCS', '-5', 0, 'in_rendement100PCI', 0],
+  ])('%s = %s is stored as %p and sets %s to %p, in one recompute', (field, typed, stored, other, expected) => {
     const { record, actions } = open('I21RENDETAS');
     actions.length = 0;
     type(field, typed);
-    expect(record()[field]).toBe(Number(typed));
+    expect(record()[field]).toBe(stored);
     expect(record()[other]).toBe(expected);
     expect(actions.filter((a) => a === 'DO_CALCUL')).toHaveLength(1);
   });

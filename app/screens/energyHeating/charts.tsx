@@ -2,6 +2,7 @@
 import React from 'react';
 import { useWindowDimensions } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { curveMonotoneX, line } from 'd3-shape';
 import { Colors } from '../../core/theme';
 import type { ChartPoint } from '../../calcul/heating';
 
@@ -44,44 +45,28 @@ export function MonthlyBars({ bars, months }: { bars: readonly ChartPoint[]; mon
   );
 }
 
+interface XY {
+  x: number;
+  y: number;
+}
+
+const monotoneLine = line<XY>()
+  .x((p) => p.x)
+  .y((p) => p.y)
+  .curve(curveMonotoneX);
+
 /**
- * A smooth path through the points that never overshoots them (monotone cubic in x, Fritsch and
- * Carlson, as d3's curveMonotoneX): between two points the curve stays between their heights, so a
- * year of no consumption does not send the line below the axis.
+ * A smooth path through the points that never overshoots them: d3's monotone cubic in x (Steffen),
+ * so between two points the curve stays between their heights, a year of no consumption does not
+ * send the line below the axis, and a steadily rising series rises all along. The years are drawn
+ * in their order on the axis, whatever the order they were typed in.
  */
-export function smoothPath(points: readonly { x: number; y: number }[]): string {
-  const n = points.length;
-  if (n === 0) return '';
-  let d = `M${points[0].x},${points[0].y}`;
-  if (n === 1) return d;
-  // Slope of each segment; a vertical one (two points of the same year) counts as flat.
-  const slope = (i: number) => {
-    const h = points[i + 1].x - points[i].x;
-    return h !== 0 ? (points[i + 1].y - points[i].y) / h : 0;
-  };
-  const tangents = points.map((_, i) => {
-    if (i === 0 || i === n - 1) return 0;
-    const s0 = slope(i - 1);
-    const s1 = slope(i);
-    if (s0 * s1 <= 0) return 0;
-    const h0 = points[i].x - points[i - 1].x;
-    const h1 = points[i + 1].x - points[i].x;
-    const p = h0 + h1 !== 0 ? (s0 * h1 + s1 * h0) / (h0 + h1) : 0;
-    return Math.sign(s0) * Math.min(Math.abs(s0), Math.abs(s1), 0.5 * Math.abs(p));
-  });
-  // The two ends: a parabola through the end point, bounded like the inner tangents.
-  const end = (t: number, s: number) => (n > 2 ? (3 * s - t) / 2 : s);
-  tangents[0] = end(tangents[1], slope(0));
-  tangents[n - 1] = end(tangents[n - 2], slope(n - 2));
-  for (let i = 0; i < n - 1; i++) {
-    const p1 = points[i];
-    const p2 = points[i + 1];
-    const dx = (p2.x - p1.x) / 3;
-    // Held between the two heights whatever the order of the years, so the curve is too.
-    const within = (y: number) => Math.min(Math.max(y, Math.min(p1.y, p2.y)), Math.max(p1.y, p2.y));
-    d += ` C${p1.x + dx},${within(p1.y + dx * tangents[i])} ${p2.x - dx},${within(p2.y - dx * tangents[i + 1])} ${p2.x},${p2.y}`;
-  }
-  return d;
+export function smoothPath(points: readonly XY[]): string {
+  const drawn = points.filter((p) => Number.isFinite(p.x) && Number.isFinite(p.y)).sort((a, b) => a.x - b.x);
+  if (drawn.length === 0) return '';
+  // A lone point is a move alone: nothing to close.
+  if (drawn.length === 1) return `M${drawn[0].x},${drawn[0].y}`;
+  return monotoneLine(drawn) ?? '';
 }
 
 /** A tick of the consumption axis: thousands of kWh, brought to a whole number, and "k". */

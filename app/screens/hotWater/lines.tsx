@@ -51,13 +51,13 @@ export function subtitledPicker(o: PickerOptions): SharedLine {
   };
 }
 
-/** An input line whose label is built from the record (a unit name read from a reference row). */
+/** An input line whose label is built from the record (a unit name read from a reference row): a count, never below 0. */
 export function labelledInput(field: string, label: (record: ContextRecord) => string, shown?: (r: ContextRecord) => boolean): SharedLine {
   return {
     line: 'custom',
     shown,
     render: (env) => (
-      <TextInputLine testID={field} text={label(env.record)} value={env.record[field]} variableName={field} onChange={env.props._updateContext} />
+      <TextInputLine testID={field} text={label(env.record)} value={env.record[field]} min={0} variableName={field} onChange={env.props._updateContext} />
     ),
   };
 }

@@ -28,7 +28,7 @@ export function qualitelLines<C extends QualitelCode>({ code, counts, dtuKey, dt
     { line: 'header', key: key('SECTION_0_TITLE') },
     { line: 'segment', field: 'in_typeCalcul', segments: 2 },
     // each count is a field of its own code's record, as the screen's type checks
-    ...counts.map(([field, label]) => ({ line: 'input' as const, field: field as CalculField<QualitelCode>, key: label })),
+    ...counts.map(([field, label]) => ({ line: 'input' as const, field: field as CalculField<QualitelCode>, min: 0, key: label })),
     { line: 'intermediate', field: 'res_totalLogementStandard', trunc: 2 },
     { line: 'separator', key: key('SECTION_1_TITLE') },
     { line: 'intermediate', field: 'res_s1', trunc: 2 },
@@ -53,9 +53,9 @@ export function qualitelLines<C extends QualitelCode>({ code, counts, dtuKey, dt
       ),
     },
     // One volume and one power in both modes, under the labels of the mode.
-    { line: 'input', field: 'in_volume', key: key('in_volume'), unit: 'L', shown: storage },
+    { line: 'input', field: 'in_volume', min: 0, key: key('in_volume'), unit: 'L', shown: storage },
     { line: 'result', field: 'res_puissance', key: key('res_puissance'), unit: 'kW', trunc: 3, shown: storage },
-    { line: 'input', field: 'in_volume', key: key('in_volume2'), unit: 'L', shown: primary },
+    { line: 'input', field: 'in_volume', min: 0, key: key('in_volume2'), unit: 'L', shown: primary },
     { line: 'result', field: 'res_puissance', key: key('res_puissance2'), unit: 'kW', trunc: 3, shown: primary },
   ];
 }

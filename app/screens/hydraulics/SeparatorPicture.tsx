@@ -17,11 +17,15 @@ const STEEL = '#37474f';
 const DIMENSION = '#546e7a';
 
 /**
- * The bottle, and the heights of the four connections (pipe axes). Each pipe runs under the label
- * of its size, with room for that label on two lines, as a long size name takes on a phone.
+ * The bottle, and the heights of the four connections (pipe axes), drawn to the separator's own
+ * rule: the primary flow one distance D below the secondary flow, the secondary return 2D below it,
+ * the primary return D below that, so the drawn spacings stand in the ratio their labels give.
+ * Each pipe runs under the label of its size, with room for that label on two lines.
  */
-const BOTTLE = { left: 118, right: 186, top: 40, bottom: 382 };
-const AXES = { secondaryFlow: 98, primaryFlow: 155, secondaryReturn: 297, primaryReturn: 366 };
+export const BOTTLE = { left: 118, right: 186, top: 40, bottom: 382 };
+/** The distance D in grid units. */
+const D = 86;
+export const AXES = { secondaryFlow: 98, primaryFlow: 98 + D, secondaryReturn: 98 + 2 * D, primaryReturn: 98 + 3 * D };
 const PIPE = 12;
 /** Where the dimension lines stand, beside the labels that give their lengths. */
 const LEFT_DIMENSION = 112;
@@ -126,8 +130,8 @@ export function SeparatorPicture({ width, height }: { width: number; height: num
       <Water />
       <Rect x={left} y={top} width={right - left} height={bottom - top} rx={CORNER} fill="none" stroke={STEEL} strokeWidth={2.5} />
       {/* the water goes down the bottle at the velocity written above the arrow */}
-      <Line x1={centre} y1={230} x2={centre} y2={264} stroke={STEEL} strokeWidth={1.5} />
-      <Path d={`M${centre - 5},${258} L${centre},${268} L${centre + 5},${258} Z`} fill={STEEL} />
+      <Line x1={centre} y1={232} x2={centre} y2={256} stroke={STEEL} strokeWidth={1.5} />
+      <Path d={`M${centre - 5},${250} L${centre},${260} L${centre + 5},${250} Z`} fill={STEEL} />
 
       {/* distances between the connections: small on the right and at the bottom left, large between */}
       <Reference y={AXES.secondaryFlow} x1={left} x2={RIGHT_DIMENSION + 6} />

@@ -17,8 +17,8 @@ export function softenerInputs<H extends string, C extends Softener>(
 ): (LineSpec<H, C> | LineSpec<H, Softener>)[] {
   return [
     { line: 'header', key: `${code}_SECTION_0_TITLE` },
-    { line: 'input', field: 'in_thEauVille', unit: '°f' },
-    { line: 'input', field: 'in_thSouhaite', unit: '°f' },
+    { line: 'input', field: 'in_thEauVille', min: 0, unit: '°f' },
+    { line: 'input', field: 'in_thSouhaite', min: 0, unit: '°f' },
     link,
     volume,
     {
@@ -27,7 +27,7 @@ export function softenerInputs<H extends string, C extends Softener>(
       entries: heldList('cpcTraitementLitreResine_uuidList'),
       titre: `${code}_cpcTraitementLitreResine_uuid`,
     },
-    { line: 'input', field: 'in_resineSouhaite', unit: 'L' },
+    { line: 'input', field: 'in_resineSouhaite', min: 0, unit: 'L' },
     { line: 'separator', key: `${code}_SECTION_1_TITLE` },
     { line: 'result', field: 'res_cpcTraitementResine', unit: 'TH', trunc: 2 },
     { line: 'result', field: 'res_traitementPrevoir', unit: 'TH/j', trunc: 3 },

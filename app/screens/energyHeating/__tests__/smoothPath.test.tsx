@@ -1,3 +1,4 @@
+import { curveMonotoneX, line } from 'd3-shape';
 import { smoothPath } from '../charts';
 
 /** The heights the drawn path passes through, sampled along each cubic segment. */
@@ -26,7 +27,7 @@ describe('smoothPath', () => {
     ['a year of 0 between two others', pts([2019, 2020, 2021, 2022], [8000, 9000, 0, 8500])],
     ['steady, then 0', pts([1, 2, 3, 4], [5000, 5000, 5000, 0])],
     ['rising', pts([0, 1, 3, 7], [0, 1, 5, 6])],
-    ['years out of order and repeated', pts([2021, 2019, 2019, 2020], [3000, 0, 4000, 100])],
+    ['a repeated year', pts([2019, 2019, 2020, 2021], [0, 4000, 100, 3000])],
   ])('%s: each piece of the curve stays between the heights of its two points', (_case, points) => {
     const d = smoothPath(points);
     expect(d).not.toMatch(/NaN|Infinity/);
@@ -46,6 +47,39 @@ describe('smoothPath', () => {
     // flat at the top: the last samples of the rise and the first of the fall are near the peak
     expect(rise.ys[39]).toBeGreaterThan(9.9);
     expect(fall.ys[1]).toBeGreaterThan(9.9);
+  });
+
+  test('years typed out of order are drawn in their order on the axis', () => {
+    expect(smoothPath(pts([2021, 2019, 2020], [3000, 0, 100]))).toBe(smoothPath(pts([2019, 2020, 2021], [0, 100, 3000])));
+  });
+
+  // Random series, rising years, seeded so that a failure can be replayed.
+  const random = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const series = (seed: number, rising: boolean) => {
+    const next = random(seed);
+    let x = 50;
+    let y = 250;
+    return Array.from({ length: 3 + Math.floor(next() * 10) }, () => {
+      x += 5 + next() * 60;
+      y = rising ? y - next() * 40 : 20 + next() * 230;
+      return { x, y };
+    });
+  };
+
+  test.each(Array.from({ length: 20 }, (_, k) => [k + 1]))('random series %p: the path is d3\'s monotone curve', (seed) => {
+    const points = series(seed, false);
+    const d3 = line<{ x: number; y: number }>().x((p) => p.x).y((p) => p.y).curve(curveMonotoneX)(points);
+    expect(smoothPath(points)).toBe(d3);
+  });
+
+  test.each(Array.from({ length: 20 }, (_, k) => [k + 1]))('steadily rising series %p: the drawn line never turns back', (seed) => {
+    const points = series(seed, true);
+    // y grows downward on the screen: a rising consumption is a falling y, sample after sample
+    const ys = sampledSegments(smoothPath(points)).flatMap((s) => s.ys);
+    for (let i = 1; i < ys.length; i++) expect(ys[i]).toBeLessThanOrEqual(ys[i - 1] + 1e-9);
   });
 
   test.each([

@@ -59,7 +59,9 @@ describe('I18VENTGAINE', () => {
   test('the air properties and pressure come from the psychrometrics calculation; a typed flow leaves them', () => {
     const view = open('I18VENTGAINE');
     type('in_debitGaine', '2500');
-    expect(view.record()).toMatchObject({ in_debitGaine: 2500, in_pressionAtmospherique: 1013, res_masseVolAir: 0 });
+    // a new duct holds standard air until the psychrometrics calculation gives another
+    expect(view.record()).toMatchObject({ in_debitGaine: 2500, in_pressionAtmospherique: 1013.25 });
+    expect(view.record().res_masseVolAir).toBeCloseTo(1.204, 3);
     fireEvent.press(screen.getByTestId('link-I03PSYCHROAIR'));
     const { name, callBack } = lastLink(view.navigation);
     expect(name).toBe('I03PSYCHROAIR');
