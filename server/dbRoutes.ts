@@ -5,7 +5,7 @@ import type { Follows } from './follows';
 import { HttpError, readJson, send, sessionOf, type Route } from './http';
 import { checkSegments, DbError, ownPath, parseUrlPath } from './keys';
 import { ABSENT_TAG, ConditionFailed, type Condition } from './storeTag';
-import { orderByChild, pushKey, type Tree, type Write } from './tree';
+import { pushKey, type Tree, type Write } from './tree';
 
 /** The value a set or push carries; a body without one is refused, never taken for a removal. */
 function valueOf(body: Record<string, unknown>): unknown {
@@ -35,6 +35,19 @@ function conditionOf(req: http.IncomingMessage, segments: string[]): Condition |
   return { segments, tag: m[1] };
 }
 
+/** A read's answer: `{ "<name>": <stored JSON>, "etag": "<tag>" }`, the tag also as the ETag header. */
+function sendStored(res: http.ServerResponse, name: string, text: Buffer, tag: string): void {
+  const head = Buffer.from(`{"${name}":`);
+  const tail = Buffer.from(`,"etag":"${tag}"}`);
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff',
+    ETag: `"${tag}"`, 'Content-Length': head.length + text.length + tail.length,
+  });
+  res.write(head);
+  res.write(text);
+  res.end(tail);
+}
+
 /** /db/<path>: read once, set, merge-write, remove and push below the caller's own subtree. */
 export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tree, follows: Follows): Route {
   /** A write; a failed condition answers 412 with the tag the path holds now. */
@@ -57,14 +70,11 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
       case 'GET': {
         // a value too large to send is refused before it is read
         if (tree.holdsMoreThan(segments, settings.followBytes)) throw new DbError('database/read-too-large', 'The value is too large to be read at once', 413);
-        const { value, tag } = tree.readTagged(segments);
-        res.setHeader('ETag', `"${tag}"`);
         const field = query.get('orderBy');
-        if (field !== null) {
-          checkSegments([field]);
-          return send(res, 200, { children: orderByChild(value, field), etag: tag });
-        }
-        return send(res, 200, { value, etag: tag });
+        if (field !== null) checkSegments([field]);
+        // the stored JSON is sent as it is, never parsed and written again
+        const { text, tag } = field !== null ? tree.readOrderedText(segments, field) : tree.readText(segments);
+        return sendStored(res, field !== null ? 'children' : 'value', text, tag);
       }
       case 'PUT': {
         const condition = conditionOf(req, segments);

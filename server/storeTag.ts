@@ -51,7 +51,29 @@ function canonical(value: JsonValue, out: string[]): void {
 export function tagOf(value: JsonValue): string {
   const out: string[] = [];
   canonical(value, out);
-  return crypto.createHash('sha256').update(out.join('')).digest('base64url').slice(0, 27);
+  return hash(out.join(''));
+}
+
+/** Segments of a saved record's path (users/<uid>/<slice>/<name>): a value there or below is tagged whole. */
+export const RECORD_DEPTH = 4;
+
+const hash = (text: string) => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 27);
+
+/**
+ * The tag of the value at a path of `depth` segments. Above the records, a record or list is tagged
+ * by its children's tags, so an engine that keeps each saved record with its tag tags a whole list
+ * without reading the records.
+ */
+export function tagAt(depth: number, value: JsonValue): string {
+  if (depth >= RECORD_DEPTH || value === null || typeof value !== 'object') return tagOf(value);
+  if (Array.isArray(value)) return tagOfChildren(true, value.map((v, i) => [String(i), tagAt(depth + 1, v)]));
+  return tagOfChildren(false, Object.keys(value).sort(compareCodePoints).map((k) => [k, tagAt(depth + 1, value[k])]));
+}
+
+/** The tag of a record from its children's [key, tag], keys in code-point order; of a list, holes tagged ABSENT_TAG. */
+export function tagOfChildren(list: boolean, children: Array<[string, string]>): string {
+  const parts = children.map(([k, t]) => (list ? t : `${JSON.stringify(k)}:${t}`));
+  return hash(list ? `[${parts.join(',')}]` : `{${parts.join(',')}}`);
 }
 
 /** The tag of a path that holds nothing. */
