@@ -38,9 +38,7 @@ export function deviceCacheStore(): CacheStore {
       if (partial.exists) partial.delete();
       partial.create();
       partial.write(text);
-      const file = fileOf(path);
-      if (file.exists) file.delete();
-      partial.move(file);
+      partial.moveSync(fileOf(path), { overwrite: true });
     },
     async remove(path) {
       const file = fileOf(path);
