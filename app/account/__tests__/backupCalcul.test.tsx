@@ -219,4 +219,19 @@ describe('another device, the network and the back button', () => {
     expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('Chaufferie A');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['fails', () => void (fakeDb.fail.update = true), 'Une erreur inconnu'],
+    ['finds the name taken meanwhile', () => fakeDb.set(key, theirs), 'une sauvegarde de ce nom a été créée entre-temps'],
+  ])('a save that %s after back was pressed is still told, and stamps nothing', async (_case, meanwhile, text) => {
+    const store = signedStore();
+    const { unmount } = renderScreen(BackupCalcul, store, { isProject: false });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    meanwhile();
+    fireEvent.press(saveButton()!);
+    unmount();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining(text), expect.any(Array), { cancelable: false }));
+    expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('');
+  });
 });

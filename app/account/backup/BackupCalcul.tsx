@@ -73,7 +73,11 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
           });
         },
         (reason) => {
-          if (!mounted.current) return;
+          if (!mounted.current) {
+            // left during the save: the user is still told that nothing was saved
+            alertOk(translate('Error'), translate(reason === NAME_TAKEN ? 'backup_takenMeanwhile' : 'UnknownError'));
+            return;
+          }
           setSaving(false);
           if (reason === NAME_TAKEN) {
             // saved under this name elsewhere since the check: the warning and "Remplacer" come
