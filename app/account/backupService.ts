@@ -1,4 +1,4 @@
-import { hostedDb } from '../platform/hostedDatabase';
+import { CONDITION_FAILED, hostedDb } from '../platform/hostedDatabase';
 import { crashReport, failureRecorder } from '../core/telemetry';
 
 /**
@@ -29,27 +29,80 @@ export function backupNode(record: SavedRecord, name: string, uid: string): stri
     : `users/${uid}/backup/${backupKey(String(record.calcul_code ?? ''), name)}`;
 }
 
-/** Sets the header fields on the record and merge-writes it at its key; rejects with no value on failure. */
-export function saveCalcul(record: SavedRecord, name: string, saveDate: number, uid: string): Promise<void> {
+/** What a save rejects with when the name was taken since the check that found it free. */
+export const NAME_TAKEN = 'backup/name-taken';
+
+const isTombstone = (stored: any) => stored !== null && typeof stored === 'object' && stored.deleted === 1;
+
+/**
+ * Sets the header fields on the record and writes it whole at its key. With `expectedTag` (the tag of
+ * the check that found the name free) it is written only if the key still holds what the check saw,
+ * and rejects with NAME_TAKEN otherwise; without, it replaces whatever is stored. Any other failure
+ * rejects with no value.
+ */
+export function saveCalcul(record: SavedRecord, name: string, saveDate: number, uid: string, expectedTag?: string | null): Promise<void> {
   record.name = name;
   record.saveDate = saveDate;
   record.deleted = 0;
-  return hostedDb.update(backupNode(record, name, uid), record).then(
+  const path = backupNode(record, name, uid);
+  const written = expectedTag === undefined ? hostedDb.set(path, record) : hostedDb.setIf(path, record, expectedTag);
+  return written.then(
     () => undefined,
-    () => Promise.reject(),
+    (error) => Promise.reject(error?.code === CONDITION_FAILED ? NAME_TAKEN : undefined),
   );
+}
+
+export interface NameCheck {
+  /** Nothing is stored under the name, or only a tombstone. */
+  free: boolean;
+  /** What a save that found the name free must still find there: null for nothing stored. */
+  tag: string | null;
+}
+
+/**
+ * Whether a live entry holds the name, asked of the server itself: offline it rejects (the device
+ * copy may be behind, so it cannot tell a name is free).
+ */
+export async function checkName(record: SavedRecord, name: string, uid: string): Promise<NameCheck> {
+  const { value, tag } = await hostedDb.readWithTag(backupNode(record, name, uid));
+  return { free: value === null || isTombstone(value), tag: value === null ? null : tag };
 }
 
 /** Fulfilled when the name is free (nothing stored, or a tombstone); rejected when a live entry holds it. */
 export function calculExist(record: SavedRecord, name: string, uid: string): Promise<void> {
-  return hostedDb.readOnce(backupNode(record, name, uid)).then(
-    (stored) => (stored === null || (stored && stored.deleted === 1) ? undefined : Promise.reject()),
+  return checkName(record, name, uid).then(
+    (check) => (check.free ? undefined : Promise.reject()),
     (error) => {
       // unknown: treated as taken, so that nothing is overwritten without the user choosing to
       console.log('calculExist failed', error && error.code);
       return Promise.reject();
     },
   );
+}
+
+/** What a deletion found: the entry deleted, a newer save under its key (left alone), or nothing live there. */
+export type DeleteOutcome = 'deleted' | 'newer' | 'gone';
+
+/**
+ * Replaces a listed entry by its tombstone, only while its key still holds the entry as the list
+ * showed it (same `saveDate`): a save made since, on this device or another, is left alone.
+ * Rejects with the failure when the server cannot be asked.
+ */
+export async function deleteListed(item: { key_backup: string; name: unknown; saveDate?: unknown; project_code?: unknown }, uid: string, now: number): Promise<DeleteOutcome> {
+  const path = `users/${uid}/${item.project_code ? 'backupProjects' : 'backup'}/${item.key_backup}`;
+  // a write in between makes the tag stale: read again, a few times at most
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { value, tag } = await hostedDb.readWithTag(path);
+    if (value === null || typeof value !== 'object' || isTombstone(value)) return 'gone';
+    if (value.saveDate !== item.saveDate) return 'newer';
+    try {
+      await hostedDb.setIf(path, { deleted: 1, saveDate: now, name: item.name }, tag);
+      return 'deleted';
+    } catch (error: any) {
+      if (error?.code !== CONDITION_FAILED) throw error;
+    }
+  }
+  return 'newer';
 }
 
 const live = (entry: any, codeField: string) =>
@@ -89,4 +142,4 @@ export function updateMailProfile(uid: string, fields: Record<string, unknown>):
   hostedDb.update(`users/${uid}/mailProfile`, fields).catch(failureRecorder('backup/updateMailProfile'));
 }
 
-export const backupService = { saveCalcul, calculExist, fetchBackup, fetchBackupProjects, writeLog, updateMailProfile };
+export const backupService = { saveCalcul, calculExist, checkName, deleteListed, fetchBackup, fetchBackupProjects, writeLog, updateMailProfile };

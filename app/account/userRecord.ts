@@ -3,6 +3,8 @@ import { currentAccount, type Account } from '../platform/hostedAuth';
 import { crashReport, usageEvents, failureRecorder } from '../core/telemetry';
 import { cleanUserProfile, saveUserProfile } from './mailProfile';
 import { nowSeconds } from '../core/clock';
+import { deleteListed } from './backupService';
+import { showError } from '../platform/errorAlert';
 
 /** The signed-in user's record, mirrored in the hosted profile. */
 export interface UserRecord {
@@ -209,19 +211,23 @@ export interface ListedBackup {
   [field: string]: unknown;
 }
 
-/** Removes one backup entry and leaves its tombstone; `done` once the tombstone is written. */
+/**
+ * Replaces one backup entry, as the list showed it, by its tombstone; `done` once the server has
+ * answered, so the list is read again (a newer save under the same key is left alone and shows).
+ * A deletion that could not be made is told to the user.
+ */
 export const deleteBackup =
   (item: ListedBackup, done?: () => void): Step =>
   (dispatch, getState) => {
     const now = nowSeconds();
     const { id } = userOf(getState);
-    const node = `users/${id}/${item.project_code ? 'backupProjects' : 'backup'}/${item.key_backup}`;
-    const tombstone = () =>
-      hostedDb.update(node, { deleted: 1, saveDate: now, name: item.name }).then(
-        () => done?.(),
-        failureRecorder('backup/tombstone'),
-      );
-    hostedDb.remove(node).then(tombstone, tombstone);
+    deleteListed(item, id, now).then(
+      () => done?.(),
+      (error) => {
+        failureRecorder('backup/delete')(error);
+        showError(error?.code === 'database/unavailable' ? 'backup_deleteOffline' : 'UnknownError');
+      },
+    );
     dispatch(updateLastBackup(now));
   };
 

@@ -5,6 +5,7 @@ import { followAppState } from '../platform/appState';
 import { fetchConnectivity, followConnectivity } from '../platform/connectivity';
 import { applyAppStatusBar } from '../platform/statusBar';
 import { currentAccount, onAuthStateChanged } from '../platform/hostedAuth';
+import { connectivityReturned } from '../platform/hostedDatabase';
 import { logout, syncUser } from '../account/userRecord';
 import { useAppDispatch } from './store';
 
@@ -30,7 +31,11 @@ export function AppShell() {
         // the first reading counts as a return to the foreground
         foreground('active');
         dispatch(setNetworkState(isConnected));
-        stopConnectivity = followConnectivity((connected) => dispatch(setNetworkState(connected)));
+        stopConnectivity = followConnectivity((connected) => {
+          dispatch(setNetworkState(connected));
+          // the followed backups and letterhead come back at once, not at the next back-off step
+          if (connected) connectivityReturned();
+        });
       },
       () => {
         // never answered: the restored device state stands

@@ -3,6 +3,8 @@ import { onSessionTokenChanged, reloadAccount, sessionLost, sessionToken } from 
 import { orderByChild } from './hostedOrdering';
 import { failureRecorder } from '../core/telemetry';
 import { childOf, parseData, withChanges } from './hostedData';
+import { deviceCacheStore, type CacheStore } from './hostedCacheStore';
+import { showErrorOnce } from './errorAlert';
 
 /**
  * The realtime JSON database: read once, follow (value events over one WebSocket), merge-write, set,
@@ -11,7 +13,8 @@ import { childOf, parseData, withChanges } from './hostedData';
  */
 
 const UNREACHABLE = 'database/unavailable';
-const CACHE_KEY = '@quenvor/hostedCache';
+// where an earlier version kept the copies, in the key-value storage
+const LEGACY_CACHE_KEY = '@quenvor/hostedCache';
 
 export interface OrderedChild {
   key: string;
@@ -37,32 +40,120 @@ const synced = new Map<string, { value: any; stop: () => void }>();
 const savedCopies = new Map<string, any>();
 let cacheLoaded: Promise<void> | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
+let cacheStore: CacheStore | null = null;
+// characters of each copy on the device, and the copies changed since they were last written
+const storedSizes = new Map<string, number>();
+const dirty = new Set<string>();
+let writing: Promise<void> = Promise.resolve();
+
+/** Characters all copies may take on the device; a copy that does not fit is not kept (the server holds it). */
+export const DEVICE_COPY_LIMIT = 32 * 1024 * 1024;
+let copyLimit = DEVICE_COPY_LIMIT;
+
+/** Where the copies are kept (tests give their own), and how many characters they may take. */
+export function configureDeviceCopy(store: CacheStore, limit = DEVICE_COPY_LIMIT): void {
+  cacheStore = store;
+  copyLimit = limit;
+  cacheLoaded = null;
+  savedCopies.clear();
+  storedSizes.clear();
+}
+
+const copyStore = () => (cacheStore ??= deviceCacheStore());
+
+/** Copies of an earlier version sit in the key-value storage beside the user's saved state: moved out. */
+async function moveOldCopies(): Promise<void> {
+  const storage = hostedStorage();
+  const raw = await storage?.getItem(LEGACY_CACHE_KEY);
+  if (raw === null || raw === undefined) return;
+  try {
+    const saved = parseData(raw);
+    for (const [path, value] of Object.entries(saved)) {
+      if (savedCopies.has(path) || storedSizes.has(path)) continue;
+      savedCopies.set(path, value);
+      dirty.add(path);
+    }
+  } catch {
+    // an unreadable copy is only a missing copy
+  }
+  await storage?.removeItem(LEGACY_CACHE_KEY);
+}
 
 function loadCache(): Promise<void> {
   if (!cacheLoaded) {
     cacheLoaded = (async () => {
       try {
-        const raw = await hostedStorage()?.getItem(CACHE_KEY);
-        const saved = raw ? parseData(raw) : {};
-        for (const [path, value] of Object.entries(saved)) if (!savedCopies.has(path)) savedCopies.set(path, value);
+        for (const [path, text] of await copyStore().readAll()) {
+          storedSizes.set(path, text.length);
+          if (!savedCopies.has(path)) savedCopies.set(path, parseData(text));
+        }
       } catch {
         // an unreadable copy is only a missing copy
       }
+      try {
+        await moveOldCopies();
+      } catch (error) {
+        failureRecorder('database/moveCache')(error);
+      }
+      if (dirty.size > 0) saveCacheSoon();
     })();
   }
   return cacheLoaded;
 }
 
-function saveCacheSoon(): void {
+/** The value the device should hold for a path now; undefined: none. */
+function copyOf(path: string): any {
+  const entry = synced.get(path);
+  if (entry && entry.value !== undefined) return entry.value;
+  return savedCopies.get(path);
+}
+
+async function writeCopy(path: string): Promise<void> {
+  const store = copyStore();
+  const value = copyOf(path);
+  if (value === undefined || value === null) {
+    storedSizes.delete(path);
+    await store.remove(path);
+    return;
+  }
+  const text = JSON.stringify(value);
+  let others = 0;
+  for (const [p, n] of storedSizes) if (p !== path) others += n;
+  try {
+    if (others + text.length > copyLimit) throw new Error(`the device copy would take more than ${copyLimit} characters`);
+    await store.write(path, text);
+    storedSizes.set(path, text.length);
+  } catch (error) {
+    // an outdated copy must not answer offline reads: it goes, and the server's copy stands
+    storedSizes.delete(path);
+    savedCopies.delete(path);
+    await store.remove(path).catch(() => {});
+    failureRecorder('database/saveCache')(error);
+    showErrorOnce('storage_cacheFailed');
+  }
+}
+
+function saveCacheSoon(path?: string): void {
+  if (path !== undefined) dirty.add(path);
   if (saveTimer) return;
   saveTimer = setTimeout(() => {
     saveTimer = null;
-    const doc: Record<string, unknown> = Object.fromEntries(savedCopies);
-    for (const [path, entry] of synced) if (entry.value !== undefined) doc[path] = entry.value;
-    void hostedStorage()?.setItem(CACHE_KEY, JSON.stringify(doc)).catch(failureRecorder('database/saveCache'));
+    const paths = [...dirty];
+    dirty.clear();
+    // one write at a time, in order: an older copy never lands over a newer one
+    for (const p of paths) writing = writing.then(() => writeCopy(p)).catch(failureRecorder('database/saveCache'));
   }, 200);
   // a pending save alone must not keep a Node process alive
   (saveTimer as any)?.unref?.();
+}
+
+/** Resolves once every copy changed so far is written (tests, and the e2e probe). */
+export async function deviceCopySettled(): Promise<void> {
+  await loadCache();
+  while (saveTimer || dirty.size > 0) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await writing;
 }
 
 /** The device copy of a path, when the path lies in a synchronised subtree whose value is known. */
@@ -157,6 +248,18 @@ function scheduleReconnect(): void {
   // a pending reconnection alone must not keep a Node process (tests, tools) alive
   (retry as any)?.unref?.();
   retryDelay = Math.min(retryDelay * 2, 30_000);
+}
+
+/**
+ * The device is connected again: a follow socket waiting for its next try opens now, without the
+ * rest of the back-off.
+ */
+export function connectivityReturned(): void {
+  if (socket || follows.size === 0 || !sessionToken()) return;
+  if (retry) clearTimeout(retry);
+  retry = null;
+  retryDelay = 500;
+  ensureSocket();
 }
 
 function ensureSocket(): void {
@@ -296,7 +399,7 @@ export const hostedDb = {
       entry.stop = follow(key, (value) => {
         entry.value = value;
         savedCopies.delete(key);
-        saveCacheSoon();
+        saveCacheSoon(key);
       });
     } else {
       // after sign-out nothing of the account stays on the device
@@ -304,7 +407,7 @@ export const hostedDb = {
       synced.delete(key);
       void loadCache().then(() => {
         savedCopies.delete(key);
-        saveCacheSoon();
+        saveCacheSoon(key);
       });
     }
   },
@@ -316,3 +419,6 @@ export const hostedDb = {
 };
 
 export type HostedDb = typeof hostedDb;
+
+/** Loads the device copies, moving those of an earlier version out of the key-value storage. */
+export const prepareDeviceCopy = (): Promise<void> => loadCache();

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: require('./fakeHostedDb').fakeDb.db }));
+jest.mock('../../platform/hostedDatabase', () => require('./fakeHostedDb').fakeModule);
 
 import { fakeDb } from './fakeHostedDb';
 import { makeStore, renderScreen } from '../../formkit/__tests__/storeHarness';
@@ -162,5 +162,76 @@ describe('the save', () => {
     expect(fakeDb.get(`users/${UID}/backupProjects/P01CREALOGCOL_chaufferie a`)).toMatchObject({ project_code: 'P01CREALOGCOL', name: 'Chaufferie A' });
     expect(store.getState().ProjectReducer.P01CREALOGCOL.name).toBe('Chaufferie A');
     expect(store.getState().CalculReducer.I00DEBGAZ).toBe(calcul);
+  });
+});
+
+describe('another device, the network and the back button', () => {
+  const key = `users/${UID}/backup/${backupKey('I00DEBGAZ', 'Chaufferie A')}`;
+  const theirs = { deleted: 0, calcul_code: 'I00DEBGAZ', name: 'Chaufferie A', saveDate: 5, in_theirs: 1 };
+
+  test('a name found free but saved elsewhere before the tap is not overwritten: the warning and "Remplacer" come, which replaces it whole', async () => {
+    renderScreen(BackupCalcul, signedStore(), { isProject: false });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    fakeDb.set(key, theirs);
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(disabled(replaceButton()!)).toBe(false));
+    expect(screen.getByTestId('backup-warning')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    expect(fakeDb.get(key)).toEqual(theirs);
+    fireEvent.press(replaceButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Succès', expect.any(String), expect.any(Array), { cancelable: false }));
+    // written whole: nothing of the other device's record stays beside this one
+    expect(fakeDb.get(key)).toMatchObject({ name: 'Chaufferie A', calcul_code: 'I00DEBGAZ' });
+    expect(fakeDb.get(key).in_theirs).toBeUndefined();
+  });
+
+  test('a check that cannot reach the server never finds the name free; once online the tap checks again', async () => {
+    fakeDb.fail.tagged = true;
+    renderScreen(BackupCalcul, signedStore('Chaufferie A'), { isProject: false });
+    await act(async () => {});
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining('Une erreur inconnu'), expect.any(Array), { cancelable: false }));
+    expect(fakeDb.get(key)).toBeNull();
+    pressAlert('OK');
+    // online again; meanwhile another device saved the name
+    fakeDb.fail.tagged = false;
+    fakeDb.set(key, theirs);
+    fireEvent.press(saveButton()!);
+    await waitFor(() => expect(disabled(replaceButton()!)).toBe(false));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(fakeDb.get(key)).toEqual(theirs);
+  });
+
+  test.each([
+    ['back pressed during the save', 'unmount'],
+    ['another screen opened over it', 'covered'],
+  ])('"OK" after %s stamps the record but leaves no screen', async (_case, how) => {
+    const store = signedStore();
+    const { navigation, unmount } = renderScreen(BackupCalcul, store, { isProject: false });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    fireEvent.press(saveButton()!);
+    if (how === 'unmount') unmount();
+    else (navigation as any).isFocused = () => false;
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Succès', expect.any(String), expect.any(Array), { cancelable: false }));
+    pressAlert('OK');
+    expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('Chaufferie A');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['fails', () => void (fakeDb.fail.update = true), 'Une erreur inconnu'],
+    ['finds the name taken meanwhile', () => fakeDb.set(key, theirs), 'une sauvegarde de ce nom a été créée entre-temps'],
+  ])('a save that %s after back was pressed is still told, and stamps nothing', async (_case, meanwhile, text) => {
+    const store = signedStore();
+    const { unmount } = renderScreen(BackupCalcul, store, { isProject: false });
+    typeAndEnd('Chaufferie A');
+    await waitFor(() => expect(disabled(saveButton()!)).toBe(false));
+    meanwhile();
+    fireEvent.press(saveButton()!);
+    unmount();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining(text), expect.any(Array), { cancelable: false }));
+    expect(store.getState().CalculReducer.I00DEBGAZ.name).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: require('./fakeHostedDb').fakeDb.db }));
+jest.mock('../../platform/hostedDatabase', () => require('./fakeHostedDb').fakeModule);
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 
 import { fakeDb } from './fakeHostedDb';
@@ -114,6 +114,28 @@ test('delete leaves the tombstone, stamps lastBackup and drops the row once done
   expect(rowText('cloud-row-calculs-0')).toContain('A');
   const tombstone = fakeDb.get(`users/${UID}/backup/I00DEBGAZ_b`);
   expect(tombstone).toEqual({ deleted: 1, name: 'B', saveDate: store.getState().UserReducer.lastBackup });
+});
+
+test.each([
+  ['saved again on another device since the list was read: left alone, and the list shows it', false],
+  ['offline: nothing is deleted and the user is told', true],
+])('delete of a row %s', async (_case, offline) => {
+  const alert = jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => {});
+  putBackup('I00DEBGAZ_b', gas('B', 200));
+  const { store } = signedStore();
+  renderScreen(CloudBackup, store);
+  await waitFor(() => expect(screen.getByTestId('cloud-row-calculs-0')).toBeTruthy());
+  const newer = gas('B', 300, { in_puissanceNominale: 7 });
+  if (offline) fakeDb.fail.tagged = true;
+  else putBackup('I00DEBGAZ_b', newer);
+  fireEvent.press(screen.getByTestId('cloud-row-calculs-0-delete'));
+  // the fake answers at once: its promises are done once these turns have run
+  for (let i = 0; i < 5; i++) await act(async () => {});
+  expect(fakeDb.get(`users/${UID}/backup/I00DEBGAZ_b`)).toEqual(offline ? gas('B', 200) : newer);
+  if (offline) expect(alert).toHaveBeenCalledWith('Erreur', "La sauvegarde n'a pas été effacée : une connexion internet est requise.", expect.any(Array), { cancelable: false });
+  else expect(alert).not.toHaveBeenCalled();
+  expect(rowText('cloud-row-calculs-0')).toContain('B');
+  alert.mockRestore();
 });
 
 test('pull-to-refresh shows the indicator until the list arrives; a failed fetch keeps what was shown', async () => {

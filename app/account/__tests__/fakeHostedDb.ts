@@ -1,5 +1,6 @@
-// An in-memory hosted database for the account screens' component tests: merge-writes, removes, ordered
-// reads and value events over one JSON tree, with switches that make the next calls fail.
+// An in-memory hosted database for the account screens' component tests: merge-writes, whole and
+// conditional writes, removes, ordered reads and value events over one JSON tree, with switches that
+// make the next calls fail.
 
 type Json = any;
 const parts = (path: string) => path.split('/').filter(Boolean);
@@ -7,7 +8,7 @@ const parts = (path: string) => path.split('/').filter(Boolean);
 export function makeFakeDb() {
   let tree: Record<string, Json> = {};
   const watchers = new Set<{ path: string; listener: (v: Json) => void }>();
-  const fail = { update: false, readOnce: false, list: false, remove: false };
+  const fail = { update: false, readOnce: false, list: false, remove: false, tagged: false };
 
   const get = (path: string): Json => {
     let node: Json = tree;
@@ -31,6 +32,9 @@ export function makeFakeDb() {
     for (const w of watchers) w.listener(get(w.path));
   };
   const failure = () => Object.assign(new Error('write refused'), { code: 'database/unavailable' });
+  // the tag of a value: its text is enough here
+  const tagOf = (value: Json) => JSON.stringify(value);
+  const conditionFailed = () => Object.assign(new Error('changed'), { code: 'database/condition-failed' });
 
   const db = {
     async readOnce(path: string) {
@@ -49,6 +53,28 @@ export function makeFakeDb() {
     async update(path: string, fields: Record<string, Json>) {
       if (fail.update) throw failure();
       for (const [k, v] of Object.entries(fields)) if (v !== undefined) put(`${path}/${k}`, v);
+      notify();
+    },
+    async set(path: string, value: Json) {
+      if (fail.update) throw failure();
+      put(path, value);
+      notify();
+    },
+    async readWithTag(path: string) {
+      if (fail.tagged || fail.readOnce) throw failure();
+      const value = get(path);
+      return { value, tag: tagOf(value) };
+    },
+    async setIf(path: string, value: Json, tag: string | null) {
+      if (fail.tagged || fail.update) throw failure();
+      if (tag === null ? get(path) !== null : tagOf(get(path)) !== tag) throw conditionFailed();
+      put(path, value);
+      notify();
+    },
+    async removeIf(path: string, tag: string) {
+      if (fail.tagged || fail.remove) throw failure();
+      if (tagOf(get(path)) !== tag) throw conditionFailed();
+      put(path, null);
       notify();
     },
     async remove(path: string) {
@@ -80,9 +106,12 @@ export function makeFakeDb() {
     reset: () => {
       tree = {};
       watchers.clear();
-      Object.assign(fail, { update: false, readOnce: false, list: false, remove: false });
+      Object.assign(fail, { update: false, readOnce: false, list: false, remove: false, tagged: false });
     },
   };
 }
 
 export const fakeDb = makeFakeDb();
+
+/** The hosted database module as the screens import it, over the fake. */
+export const fakeModule = { hostedDb: fakeDb.db, CONDITION_FAILED: 'database/condition-failed' };

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -53,4 +54,43 @@ export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean
     v = await read();
   }
   return v;
+}
+
+/**
+ * A loopback relay to the server whose connection can be cut, as a device losing its network: `cut`
+ * drops every open connection and refuses new ones until `mend`.
+ */
+export async function cuttableLink(targetUrl: string): Promise<{ url: string; cut(): void; mend(): void; close(): Promise<void> }> {
+  const target = new URL(targetUrl);
+  const open = new Set<net.Socket>();
+  let cutOff = false;
+  const relay = net.createServer((client) => {
+    if (cutOff) return client.destroy();
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const s of [client, upstream]) {
+      open.add(s);
+      s.on('close', () => open.delete(s));
+      s.on('error', () => {});
+    }
+    client.pipe(upstream);
+    upstream.pipe(client);
+    client.on('close', () => upstream.destroy());
+    upstream.on('close', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const { port } = relay.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    cut() {
+      cutOff = true;
+      for (const s of open) s.destroy();
+    },
+    mend() {
+      cutOff = false;
+    },
+    close() {
+      for (const s of open) s.destroy();
+      return new Promise((resolve) => relay.close(() => resolve()));
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: require('./fakeHostedDb').fakeDb.db }));
+jest.mock('../../platform/hostedDatabase', () => require('./fakeHostedDb').fakeModule);
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 jest.mock('../../platform/hostedFiles', () => ({ logoPath: (uid: string) => `images_logo_mail/${uid}`, hostedFiles: { putPng: jest.fn() } }));
 jest.mock('../../platform/photoPicker', () => ({ photoPermission: jest.fn(), requestPhotoPermission: jest.fn(), pickPhoto: jest.fn() }));

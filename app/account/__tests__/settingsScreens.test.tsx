@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-jest.mock('../../platform/hostedDatabase', () => ({ hostedDb: require('./fakeHostedDb').fakeDb.db }));
+jest.mock('../../platform/hostedDatabase', () => require('./fakeHostedDb').fakeModule);
 jest.mock('@expo/vector-icons/Ionicons', () => require('../../formkit/__tests__/iconMock').iconStandIn);
 jest.mock('../../platform/deviceInfo', () => ({ appVersion: () => '2.5.0', buildNumber: () => '42' }));
 jest.mock('../../platform/links', () => ({ ...jest.requireActual('../../platform/links'), composeMailTo: jest.fn() }));

@@ -1,5 +1,6 @@
-import { hostedDb } from '../../platform/hostedDatabase';
-import { configureHosted, hostedStorage } from '../../platform/hostedClient';
+import { configureDeviceCopy, hostedDb } from '../../platform/hostedDatabase';
+import { memoryCacheStore } from '../../platform/hostedCacheStore';
+import { configureHosted } from '../../platform/hostedClient';
 import { currentAccount, sessionToken, setCurrentAccount, type Account } from '../../platform/hostedAuth';
 import { readDiagnosticLog } from '../../platform/telemetry';
 import {
@@ -8,7 +9,7 @@ import {
 } from '../userRecord';
 import { initialMailProfile } from '../mailProfile';
 import { fetchBackup, saveCalcul } from '../backupService';
-import { makeStore, newAccount, startHosted, until } from './hostedFixture';
+import { makeStore, memoryStorage, newAccount, startHosted, until } from './hostedFixture';
 
 let server: Awaited<ReturnType<typeof startHosted>>;
 beforeAll(async () => {
@@ -107,12 +108,23 @@ describe('deleteBackup', () => {
     const key = `${Object.values(code)[0]}_chaufferie`;
     const store = makeStore({ id: uid });
     const done = jest.fn();
-    store.dispatch(deleteBackup({ key_backup: key, name: 'Chaufferie', ...code }, done));
+    store.dispatch(deleteBackup({ key_backup: key, name: 'Chaufferie', saveDate: 100, ...code }, done));
     const lastBackup = store.getState().UserReducer.lastBackup;
     expect(lastBackup).toBeGreaterThanOrEqual(now() - 2);
     await until(() => done.mock.calls.length, (n) => n === 1);
     expect(await hostedDb.readOnce(`users/${uid}/${node}/${key}`)).toEqual({ deleted: 1, saveDate: lastBackup, name: 'Chaufferie' });
     expect(await fetchBackup(uid)).toEqual([]);
+  });
+
+  it('leaves alone a save made under the key since the list was read, and still calls done', async () => {
+    const { uid } = await newAccount('delete');
+    await saveCalcul({ calcul_code: 'I06SEPHYD', in_x: 1 }, 'Chaufferie', 100, uid);
+    const listed = (await fetchBackup(uid))[0] as any;
+    await saveCalcul({ calcul_code: 'I06SEPHYD', in_x: 2 }, 'Chaufferie', 200, uid);
+    const done = jest.fn();
+    makeStore({ id: uid }).dispatch(deleteBackup(listed, done));
+    await until(() => done.mock.calls.length, (n) => n === 1);
+    expect(await hostedDb.readOnce(`users/${uid}/backup/I06SEPHYD_chaufferie`)).toMatchObject({ in_x: 2, saveDate: 200, deleted: 0 });
   });
 });
 
@@ -230,6 +242,8 @@ describe('syncUser', () => {
   it('keeps a device copy of the backups that answers while the server cannot be reached', async () => {
     const a = await newAccount('offline');
     await hostedDb.set(`users/${a.uid}/profile`, { id: a.uid, email: a.email, lastModified: 1 });
+    const copies = memoryCacheStore();
+    configureDeviceCopy(copies);
     const store = makeStore();
     store.dispatch(syncUser(a));
     await until(() => hostedDb.syncedPaths().length, (n) => n >= 3);
@@ -240,11 +254,12 @@ describe('syncUser', () => {
       expect(listed[0]).toMatchObject({ name: 'Hors ligne', in_x: 4, key_backup: 'I06SEPHYD_hors ligne' });
 
       // the next start of the app, still offline: the copy saved on the device answers
-      const saved = await until(() => hostedStorage()!.getItem('@quenvor/hostedCache'), (doc) => !!doc && doc.includes('Hors ligne'));
+      await until(() => copies.data.get(`users/${a.uid}/backup`) ?? '', (doc) => doc.includes('Hors ligne'));
       await jest.isolateModulesAsync(async () => {
-        const client = require('../../platform/hostedClient');
-        const storage = new Map([['@quenvor/hostedCache', saved!]]);
-        client.configureHosted({ baseUrl: 'http://127.0.0.1:1', storage: { getItem: async (k: string) => storage.get(k) ?? null, setItem: async () => {}, removeItem: async () => {} } });
+        require('../../platform/hostedClient').configureHosted({ baseUrl: 'http://127.0.0.1:1', storage: memoryStorage() });
+        const saved = memoryCacheStore();
+        for (const [k, v] of copies.data) saved.data.set(k, v);
+        require('../../platform/hostedDatabase').configureDeviceCopy(saved);
         const fresh = require('../backupService');
         expect((await fresh.fetchBackup(a.uid)).map((e: any) => e.name)).toEqual(['Hors ligne']);
       });
@@ -254,6 +269,6 @@ describe('syncUser', () => {
     }
     expect(currentAccount()?.uid).toBe(a.uid);
     // signing out leaves nothing of the account on the device
-    await until(() => hostedStorage()!.getItem('@quenvor/hostedCache'), (doc) => !!doc && !doc.includes(a.uid));
+    await until(() => [...copies.data.keys()].join(), (keys) => !keys.includes(a.uid));
   });
 });

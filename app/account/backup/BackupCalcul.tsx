@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { HeaderLine } from '../../formkit/displayLines';
 import { Colors, Fonts } from '../../core/theme';
 import { translate } from '../../texts/i18n';
-import { calculExist, saveCalcul } from '../backupService';
+import { checkName, NAME_TAKEN, saveCalcul } from '../backupService';
 import { nowSeconds, updateLastBackup } from '../userRecord';
 import { setContextValue } from '../../calcul/calculState';
 import { setContextValueProject } from '../../project/projectState';
@@ -43,30 +43,50 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
   const current = useRef(backupName);
   // The name whose check is under way, so that a tap and the end of editing share one check.
   const checking = useRef<string | null>(null);
+  // What the last settled check found for which name: a free name is saved only over what it saw
+  // there (nothing, or a tombstone); a taken one is replaced only through "Remplacer".
+  const found = useRef<{ name: string; free: boolean; tag: string | null } | null>(null);
   // A tap that came before the check of the typed name settled: saved as soon as the check finds the
   // name free; a taken name shows the warning and "Remplacer" instead, so nothing is replaced unasked.
   const pending = useRef(false);
   const [waiting, setWaiting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
+  const checkRef = useRef<(name: string) => void>(() => {});
 
   const write = useCallback(
     (name: string) => {
+      const seen = found.current;
+      if (!seen || seen.name !== name) return;
       const saveDate = nowSeconds();
       const { record, code } = savedRecordOf(store.getState(), isProject);
       setSaving(true);
-      saveCalcul({ ...record }, name, saveDate, uid).then(
+      // "Sauvegarder" only creates (or revives a tombstone); "Remplacer" replaces what is there
+      saveCalcul({ ...record }, name, saveDate, uid, seen.free ? seen.tag : undefined).then(
         () => {
           if (mounted.current) setSaving(false);
           alertOk(translate('Success'), translate('backup_success'), () => {
             dispatch(isProject ? setContextValueProject({ name, saveDate }) : setContextValue({ name, saveDate }, code));
             dispatch(updateLastBackup(saveDate));
-            navigation.goBack();
+            // a back pressed during the save has left this screen already
+            if (mounted.current && navigation.isFocused?.() !== false) navigation.goBack();
           });
         },
-        () => {
-          if (mounted.current) setSaving(false);
-          alertOk(translate('Error'), translate('UnknownError'));
+        (reason) => {
+          if (!mounted.current) {
+            // left during the save: the user is still told that nothing was saved
+            alertOk(translate('Error'), translate(reason === NAME_TAKEN ? 'backup_takenMeanwhile' : 'UnknownError'));
+            return;
+          }
+          setSaving(false);
+          if (reason === NAME_TAKEN) {
+            // saved under this name elsewhere since the check: the warning and "Remplacer" come
+            found.current = null;
+            setReady(false);
+            checkRef.current(name);
+          } else {
+            alertOk(translate('Error'), translate('UnknownError'));
+          }
         },
       );
     },
@@ -78,24 +98,37 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
       if (!usable(name) || !uid || checking.current === name) return;
       checking.current = name;
       const { record } = savedRecordOf(store.getState(), isProject);
-      // a check that settles after the name changed again says nothing about the new name
-      const settle = (exists: boolean) => {
-        if (checking.current === name) checking.current = null;
-        if (!mounted.current || current.current !== name) return;
-        setAlreadyExist(exists);
-        setReady(true);
-        const tapped = pending.current;
+      const tapped = () => {
+        const t = pending.current;
         pending.current = false;
         setWaiting(false);
-        if (tapped && !exists) write(name);
+        return t;
       };
-      calculExist(record, name, uid).then(
-        () => settle(false),
-        () => settle(true),
+      // a check that settles after the name changed again says nothing about the new name
+      const settle = (free: boolean, tag: string | null) => {
+        if (checking.current === name) checking.current = null;
+        if (!mounted.current || current.current !== name) return;
+        found.current = { name, free, tag };
+        setAlreadyExist(!free);
+        setReady(true);
+        if (tapped() && free) write(name);
+      };
+      checkName(record, name, uid).then(
+        (answer) => settle(answer.free, answer.tag),
+        (error) => {
+          if (checking.current === name) checking.current = null;
+          // unknown (offline, server unreachable): never taken for free; the next tap asks again
+          console.log('checkName failed', error && error.code);
+          if (!mounted.current || current.current !== name) return;
+          found.current = null;
+          setReady(false);
+          if (tapped()) alertOk(translate('Error'), translate('UnknownError'));
+        },
       );
     },
     [isProject, store, uid, write],
   );
+  checkRef.current = check;
 
   useEffect(() => {
     check(current.current);
@@ -114,7 +147,7 @@ export function BackupCalcul({ navigation, route }: { navigation: any; route: an
   const save = () => {
     const name = current.current;
     if (!usable(name) || !uid || saving || pending.current) return;
-    if (ready) return write(name);
+    if (ready && found.current?.name === name) return write(name);
     // tapped right after typing: the check of this name decides, then the save follows
     pending.current = true;
     setWaiting(true);

@@ -25,6 +25,7 @@ jest.mock('../../platform/connectivity', () => ({
     return () => {};
   },
 }));
+jest.mock('../../platform/hostedDatabase', () => ({ connectivityReturned: () => calls.push('reconnect') }));
 jest.mock('../../platform/statusBar', () => ({ applyAppStatusBar: () => {}, RootStatusBar: () => null }));
 jest.mock('../navigation/RootNavigator', () => ({ RootNavigator: () => null }));
 jest.mock('../../account/userRecord', () => {
@@ -85,6 +86,15 @@ describe('AppShell', () => {
     await act(async () => answerConnectivity(true));
     act(() => connectivityListener(false));
     expect(calls.filter((c) => c.startsWith('sync'))).toEqual([]);
+  });
+
+  it('connectivity coming back brings the follow socket back at once', async () => {
+    mount();
+    await act(async () => answerConnectivity(false));
+    calls.length = 0;
+    act(() => connectivityListener(false));
+    act(() => connectivityListener(true));
+    expect(calls).toEqual(['APP_SET_NETWORK_STATE', 'APP_SET_NETWORK_STATE', 'reconnect']);
   });
 
   it('going to the background does not sync; coming back syncs, then marks the app active', async () => {

@@ -61,10 +61,20 @@ export function mergeOneLevel(inbound: any, _original: any, reduced: any): any {
   return result;
 }
 
-async function setAside(storage: KeyValueStorage, raw: string | null, reason: unknown): Promise<void> {
-  if (raw !== null) {
+/** What the store tells the user, by text key: once per run is enough (see errorAlert). */
+export type StoreTell = (textKey: 'storage_saveFailed' | 'storage_restorePartial' | 'storage_restoreNone') => void;
+
+export interface StoreOptions {
+  /** Tells the user that the saved state was partly unreadable, or that a write failed. */
+  tell?: StoreTell;
+  /** Awaited before the saved document is read: frees room the first write-back will need. */
+  beforeRestore?: () => Promise<unknown>;
+}
+
+async function setAside(storage: KeyValueStorage, aside: string | null, reason: unknown): Promise<void> {
+  if (aside !== null) {
     try {
-      await storage.setItem(UNREADABLE_KEY, raw);
+      await storage.setItem(UNREADABLE_KEY, aside);
     } catch {
       // nothing more can be done here; the report below says what happened
     }
@@ -73,11 +83,32 @@ async function setAside(storage: KeyValueStorage, raw: string | null, reason: un
 }
 
 /**
- * The persistence settings. The stored document is read and upgraded here rather than by the library
- * defaults, so that a document that cannot be read or upgraded is kept aside before the defaults are
- * written over it.
+ * The slices of a saved document that read; the texts of those that do not, by key. Each slice is
+ * saved as its own text, so one damaged slice costs only itself.
  */
-export function makePersistConfig(storage: KeyValueStorage): PersistConfig<RootState> {
+export function readSlices(raw: string): { doc: Record<string, any>; unreadable: Record<string, unknown> } {
+  const outer = JSON.parse(raw);
+  if (!isRecord(outer)) throw new Error('saved document is not a record');
+  const doc: Record<string, any> = {};
+  const unreadable: Record<string, unknown> = {};
+  for (const key of Object.keys(outer)) {
+    try {
+      if (typeof outer[key] !== 'string') throw new Error('not a text');
+      doc[key] = JSON.parse(outer[key]);
+    } catch {
+      unreadable[key] = outer[key];
+    }
+  }
+  return { doc, unreadable };
+}
+
+/**
+ * The persistence settings. The stored document is read and upgraded here rather than by the library
+ * defaults: a slice that cannot be read is kept aside and the others restored; a document that cannot
+ * be read or upgraded at all is kept aside before the defaults are written over it.
+ */
+export function makePersistConfig(storage: KeyValueStorage, options: StoreOptions = {}): PersistConfig<RootState> {
+  const tell: StoreTell = options.tell ?? (() => {});
   let raw: string | null = null;
   const migrateSteps = createMigrate(persistMigrations, { debug: false });
   return {
@@ -87,25 +118,40 @@ export function makePersistConfig(storage: KeyValueStorage): PersistConfig<RootS
     storage,
     timeout: 0,
     stateReconciler: mergeOneLevel,
+    writeFailHandler: (error: unknown) => {
+      // the library keeps the staged slices and writes them all again at the next change
+      crashReport.logFabricError('store/write', error instanceof Error ? error.message : String(error));
+      tell('storage_saveFailed');
+    },
     getStoredState: async () => {
+      try {
+        await options.beforeRestore?.();
+      } catch (error) {
+        crashReport.logFabricError('store/beforeRestore', error instanceof Error ? error.message : String(error));
+      }
       raw = await storage.getItem(PERSIST_KEY);
       if (raw === null) return undefined;
+      let read: ReturnType<typeof readSlices>;
       try {
-        const outer = JSON.parse(raw);
-        if (!isRecord(outer)) throw new Error('saved document is not a record');
-        const doc: Record<string, any> = {};
-        for (const key of Object.keys(outer)) doc[key] = JSON.parse(outer[key]);
-        return doc as any;
+        read = readSlices(raw);
       } catch (error) {
         await setAside(storage, raw, error);
+        tell('storage_restoreNone');
         return undefined;
       }
+      const names = Object.keys(read.unreadable);
+      if (names.length > 0) {
+        await setAside(storage, JSON.stringify(read.unreadable), new Error(`unreadable slices: ${names.join(', ')}`));
+        tell('storage_restorePartial');
+      }
+      return read.doc as any;
     },
     migrate: async (state: any, version: number) => {
       try {
         return await migrateSteps(state, version);
       } catch (error) {
         await setAside(storage, raw, error);
+        tell('storage_restoreNone');
         return undefined;
       }
     },
@@ -120,8 +166,8 @@ export interface AppStore {
 }
 
 /** Builds the store and starts the restore from the given storage. */
-export function createAppStore(storage: KeyValueStorage): AppStore {
-  const persistConfig = makePersistConfig(storage);
+export function createAppStore(storage: KeyValueStorage, options: StoreOptions = {}): AppStore {
+  const persistConfig = makePersistConfig(storage, options);
   const persisted = persistReducer(persistConfig, rootReducer as any);
   const store = makeReduxStore(persisted) as unknown as AppStore['store'];
   let done: () => void = () => {};

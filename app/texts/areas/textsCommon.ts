@@ -36,5 +36,11 @@ export const textsCommon = {
   "backup_warning": "Une sauvegarde existe dejà avec ce nom, souhaitez vous la remplacer ?",
   "backup_success": "Votre calcul a bien été sauvegardé.",
   "backup_delete": "Effacer",
+  "backup_takenMeanwhile": "Le calcul n'a pas été sauvegardé : une sauvegarde de ce nom a été créée entre-temps sur un autre appareil.",
+  "backup_deleteOffline": "La sauvegarde n'a pas été effacée : une connexion internet est requise.",
+  "storage_saveFailed": "Vos dernières modifications n'ont pas pu être enregistrées sur l'appareil (espace de stockage plein ?). Libérez de l'espace ou sauvegardez vos calculs dans le cloud, sinon elles seront perdues à la fermeture de l'application.",
+  "storage_cacheFailed": "La copie de vos sauvegardes sur l'appareil n'a pas pu être mise à jour (espace de stockage plein ?). Vos sauvegardes restent sur le serveur ; hors connexion, la liste peut être incomplète.",
+  "storage_restorePartial": "Une partie des données enregistrées sur l'appareil était illisible : elle a été mise de côté. Tout le reste a été restauré.",
+  "storage_restoreNone": "Les données enregistrées sur l'appareil étaient illisibles : elles ont été mises de côté et l'application repart de ses réglages d'origine.",
   "select_item": "Choissisez un élément...",
 } as const;

@@ -25,9 +25,9 @@ const signedUser = { ...initialUserRecord, id: 'u1', email: 'a@b.fr', cguVersion
 const oldHeating = { calcul_code: 'I04DIMPUISSCHAUD', in_surface: 120, quen_version: 0 };
 const oldCons = { calcul_code: 'I04DIMPUISCONS', in_conso: 9 };
 
-async function restore(raw?: string) {
+async function restore(raw?: string, tell?: (key: string) => void) {
   const { storage, data } = memoryStorage(raw === undefined ? {} : { root: raw });
-  const app = createAppStore(storage);
+  const app = createAppStore(storage, { tell });
   await app.restored;
   await app.persistor.flush();
   return { state: app.store.getState() as any, data, app };
@@ -101,13 +101,52 @@ describe('restore of the saved store', () => {
 
   it.each([
     ['not JSON', '{"UserReducer": '],
-    ['a slice that is not JSON', JSON.stringify({ UserReducer: '{oops', _persist: '{"version":2}' })],
     ['not a record', '[1,2,3]'],
-  ])('keeps an unreadable document (%s) aside and starts from the defaults', async (_name, raw) => {
-    const { state, data } = await restore(raw);
+  ])('keeps an unreadable document (%s) aside, starts from the defaults and says so', async (_name, raw) => {
+    const tell = jest.fn();
+    const { state, data } = await restore(raw, tell);
     expect(state.UserReducer).toEqual(initialUserRecord);
     expect(data.get(UNREADABLE_KEY)).toBe(raw);
     expect(readDiagnosticLog().some((r) => r.kind === 'error' && r.code === 'store/restore')).toBe(true);
+    expect(tell.mock.calls).toEqual([['storage_restoreNone']]);
+  });
+
+  it('restores every slice that reads, keeps only the damaged ones aside, and says so once', async () => {
+    const saved = JSON.parse(docAt(2));
+    saved.CalculReducer = JSON.stringify({ section_code: 'S06', calcul_code: 'I06SEPHYD', I06SEPHYD: { ...defaultRecordOf('I06SEPHYD'), in_debit: 7 } });
+    saved.UserReducer = saved.UserReducer.slice(0, 20);
+    saved.device = 42;
+    const tell = jest.fn();
+    const { state, data } = await restore(JSON.stringify(saved), tell);
+    expect(state.CalculReducer.I06SEPHYD.in_debit).toBe(7);
+    expect(state.CalculReducer.calcul_code).toBe('I06SEPHYD');
+    expect(state.UserReducer).toEqual(initialUserRecord);
+    expect(state.device).toEqual({ appState: 'active', isConnected: true });
+    expect(JSON.parse(data.get(UNREADABLE_KEY)!)).toEqual({ UserReducer: saved.UserReducer, device: 42 });
+    expect(tell.mock.calls).toEqual([['storage_restorePartial']]);
+    // the document is written back whole, so the next start reads it without a word
+    const again = await restore(data.get('root')!, tell);
+    expect(again.state.CalculReducer.I06SEPHYD.in_debit).toBe(7);
+    expect(tell).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write the device refuses is told, and the next change writes every slice again', async () => {
+    const { storage, data } = memoryStorage();
+    let full = false;
+    const refusing: KeyValueStorage = { ...storage, setItem: async (k, v) => (full ? Promise.reject(new Error('QuotaExceededError')) : storage.setItem(k, v)) };
+    const tell = jest.fn();
+    const app = createAppStore(refusing, { tell });
+    await app.restored;
+    await app.persistor.flush();
+    full = true;
+    app.store.dispatch({ type: 'APP_SET_NETWORK_STATE', isConnected: false });
+    await app.persistor.flush();
+    expect(tell.mock.calls).toEqual([['storage_saveFailed']]);
+    expect(JSON.parse(JSON.parse(data.get('root')!).device).isConnected).toBe(true);
+    full = false;
+    app.store.dispatch({ type: 'APP_SET_APPSTATE', appState: 'background' });
+    await app.persistor.flush();
+    expect(JSON.parse(JSON.parse(data.get('root')!).device)).toEqual({ appState: 'background', isConnected: false });
   });
 
   it('saves every change after the restore', async () => {
