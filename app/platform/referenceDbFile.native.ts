@@ -17,8 +17,8 @@ export function copyReferenceDatabase(): CopyOutcome {
         if (partial.exists) partial.delete();
         partial.create();
         partial.write(text);
-        if (file.exists) file.delete();
-        partial.move(file);
+        // synchronous: the copy is read right after this step returns
+        partial.moveSync(file, { overwrite: true });
       },
     },
     shipped,
