@@ -18,20 +18,23 @@ interface DevAccount {
   lastName: string;
   email: string;
   gender: string | null;
+  /** Only the provider's own accounts have an address it stands for; a typed one is anyone's claim. */
+  preset: boolean;
 }
 
 const PRESETS: Record<Provider, DevAccount[]> = {
   'google.com': [
-    { subject: 'dev-google-1', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test', gender: null },
-    { subject: 'dev-google-2', firstName: 'Hugo', lastName: 'Lefèvre', email: 'hugo.lefevre@quenvor.test', gender: null },
+    { subject: 'dev-google-1', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test', gender: null, preset: true },
+    { subject: 'dev-google-2', firstName: 'Hugo', lastName: 'Lefèvre', email: 'hugo.lefevre@quenvor.test', gender: null, preset: true },
   ],
   'facebook.com': [
-    { subject: 'dev-facebook-1', firstName: 'Louise', lastName: 'Martin', email: 'louise.martin@quenvor.test', gender: 'female' },
-    { subject: 'dev-facebook-2', firstName: 'Jules', lastName: 'Bernard', email: 'jules.bernard@quenvor.test', gender: 'male' },
+    { subject: 'dev-facebook-1', firstName: 'Louise', lastName: 'Martin', email: 'louise.martin@quenvor.test', gender: 'female', preset: true },
+    { subject: 'dev-facebook-2', firstName: 'Jules', lastName: 'Bernard', email: 'jules.bernard@quenvor.test', gender: 'male', preset: true },
   ],
 };
 
-const PROVIDER_OF_PATH: Record<string, Provider> = { google: 'google.com', facebook: 'facebook.com' };
+// path segments are the client's text: a Map, so that `__proto__` or `constructor` name nothing
+const PROVIDER_OF_PATH = new Map<string, Provider>([['google', 'google.com'], ['facebook', 'facebook.com']]);
 const LABEL: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
 const TOKEN_PREFIX = 'dev.';
 const TOKEN_TTL_SECONDS = 3600;
@@ -42,6 +45,8 @@ interface Issued {
   provider: Provider;
   account: DevAccount;
   expires: number;
+  /** The nonce the page was asked with, which the credential must carry back, as a real id token's. */
+  nonce: string | null;
 }
 
 export interface DevIdentityProvider {
@@ -51,7 +56,7 @@ export interface DevIdentityProvider {
    * The identity behind a credential this provider issued; null for a credential that is not one of
    * its own (a real provider's), which the caller then verifies as usual.
    */
-  verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): SocialIdentity | null;
+  verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown; nonce?: unknown }): SocialIdentity | null;
 }
 
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
@@ -84,7 +89,7 @@ function typedAccount(provider: Provider, form: URLSearchParams): DevAccount | n
   const lastName = (form.get('lastName') ?? '').trim().slice(0, 80);
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email) || email.length > 254 || !firstName) return null;
   const subject = 'dev-' + crypto.createHash('sha256').update(`${provider} ${email.toLowerCase()}`).digest('hex').slice(0, 20);
-  return { subject, firstName, lastName, email, gender: null };
+  return { subject, firstName, lastName, email, gender: null, preset: false };
 }
 
 function fullName(a: DevAccount): string {
@@ -131,17 +136,17 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
 export function devIdentityProvider(publicUrl: () => string): DevIdentityProvider {
   const issued = new Map<string, Issued>();
 
-  const issue = (provider: Provider, account: DevAccount): string => {
+  const issue = (provider: Provider, account: DevAccount, nonce: string | null): string => {
     if (issued.size >= MAX_TOKENS) {
       const now = nowSeconds();
       for (const [t, v] of issued) if (v.expires <= now || issued.size >= MAX_TOKENS) issued.delete(t);
     }
     // a Google id token carries its claims readable by the app, as the real one does
     const claims = provider === 'google.com'
-      ? { sub: account.subject, email: account.email, email_verified: true, name: fullName(account), given_name: account.firstName, family_name: account.lastName }
+      ? { sub: account.subject, email: account.email, email_verified: account.preset, name: fullName(account), given_name: account.firstName, family_name: account.lastName, ...(nonce ? { nonce } : {}) }
       : { id: account.subject };
     const token = `${TOKEN_PREFIX}${b64url(JSON.stringify(claims))}.${crypto.randomBytes(24).toString('base64url')}`;
-    issued.set(token, { provider, account, expires: nowSeconds() + TOKEN_TTL_SECONDS });
+    issued.set(token, { provider, account, expires: nowSeconds() + TOKEN_TTL_SECONDS, nonce });
     return token;
   };
 
@@ -156,8 +161,8 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     return found;
   };
 
-  const page = (provider: Provider, redirect: string, state: string): string => {
-    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">`;
+  const page = (provider: Provider, redirect: string, state: string, nonce: string): string => {
+    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}"><input type="hidden" name="nonce" value="${escapeHtml(nonce)}">`;
     const presets = PRESETS[provider]
       .map(
         (a, i) =>
@@ -185,7 +190,7 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     if (req.method === 'GET') {
       const redirect = query.get('redirect_uri');
       if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
-      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, query.get('state') ?? ''));
+      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, (query.get('state') ?? '').slice(0, 200), (query.get('nonce') ?? '').slice(0, 200)));
     }
     if (req.method !== 'POST') return html(res, 405, 'Erreur', '<p>Méthode refusée.</p>');
     let form: URLSearchParams;
@@ -197,13 +202,14 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     const redirect = form.get('redirect_uri');
     if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
     const state = (form.get('state') ?? '').slice(0, 200);
+    const nonce = (form.get('nonce') ?? '').slice(0, 200);
     const choice = form.get('account') ?? '';
     if (choice === 'cancel') return back(res, redirect, { error: 'access_denied', state });
     const account = choice === 'typed' ? typedAccount(provider, form) : PRESETS[provider][Number(choice)] ?? null;
     if (!account || !/^(typed|\d+)$/.test(choice)) {
-      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state)}`);
+      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state, nonce)}`);
     }
-    const token = issue(provider, account);
+    const token = issue(provider, account, nonce || null);
     const fields: Record<string, string> = { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_SECONDS), state };
     if (provider === 'google.com') fields.id_token = token;
     return back(res, redirect, fields);
@@ -226,9 +232,13 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
 
   return {
     async route(req, res, rest, query) {
+      // a development tool: for this machine only, whatever address the server listens on
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') && !/^(::ffff:)?127\./.test(req.socket.remoteAddress ?? '')) {
+        return json(res, 403, { error: { code: 'server/forbidden', message: 'Not from this machine' } });
+      }
       const [first, second, ...more] = rest.split('/');
       if (first === 'status' && second === undefined) return json(res, 200, { enabled: true });
-      const provider = PROVIDER_OF_PATH[first];
+      const provider = PROVIDER_OF_PATH.get(first);
       // where the popup comes back to; the app reads the fragment and closes it
       if (provider && second === 'done' && more.length === 0) return html(res, 200, 'Connexion', '<p>Connexion terminée.</p>');
       if (provider && second === 'authorize' && more.length === 0) return authorize(req, res, provider, query);
@@ -242,13 +252,15 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
       const token = provider === 'google.com' ? credential.idToken : credential.accessToken;
       if (typeof token !== 'string' || !token.startsWith(TOKEN_PREFIX)) return null;
       const found = lookUp(token, provider);
-      if (!found) throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+      const sent = typeof credential.nonce === 'string' && credential.nonce !== '' ? credential.nonce : null;
+      if (!found || (provider === 'google.com' && found.nonce !== sent)) throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
       const a = found.account;
       return {
         provider,
         subject: a.subject,
         email: a.email,
-        emailVerified: provider === 'google.com',
+        // as the real ones: Google says whether it verified the address, Facebook does not
+        emailVerified: provider === 'google.com' && a.preset,
         displayName: fullName(a),
         photoURL: null,
       };

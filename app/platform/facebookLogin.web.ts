@@ -15,7 +15,7 @@ export const FacebookLogin: FacebookLoginModule = {
   async logInWithPermissions(permissions) {
     accessToken = null;
     try {
-      const answer = await authorizeInPopup({
+      const { answer } = await authorizeInPopup({
         provider: 'facebook',
         authorizeUrl: settings.facebookAuthorizeUrl,
         clientId: settings.facebookAppId,

@@ -41,14 +41,15 @@ export const GoogleSignin: GoogleSignInModule = {
   async signIn() {
     signedIn = null;
     let answer: URLSearchParams;
+    let nonce: string;
     try {
-      answer = await authorizeInPopup({
+      ({ answer, nonce } = await authorizeInPopup({
         provider: 'google',
         authorizeUrl: settings.googleAuthorizeUrl,
         clientId,
         responseType: 'id_token token',
         scope: 'openid email profile',
-      });
+      }));
     } catch (error) {
       if (error instanceof HostedError && error.code === POPUP_CANCELLED) {
         throw new HostedError(statusCodes.SIGN_IN_CANCELLED, 'The sign-in was cancelled.');
@@ -57,7 +58,7 @@ export const GoogleSignin: GoogleSignInModule = {
     }
     const idToken = answer.get('id_token');
     if (!idToken) throw new HostedError('auth/invalid-credential', "Google n'a pas donné de jeton d'identité.");
-    signedIn = { idToken, accessToken: answer.get('access_token') };
+    signedIn = { idToken, accessToken: answer.get('access_token'), nonce };
     return signedIn;
   },
   async signInSilently(): Promise<GoogleAccount> {

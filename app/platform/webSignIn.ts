@@ -51,8 +51,8 @@ export interface AuthorizeRequest {
   scope: string;
 }
 
-/** Runs the sign-in in a popup and gives the answer's fields (access_token, id_token...). */
-export async function authorizeInPopup(request: AuthorizeRequest): Promise<URLSearchParams> {
+/** Runs the sign-in in a popup and gives the answer's fields (access_token, id_token...) and the nonce it asked with. */
+export async function authorizeInPopup(request: AuthorizeRequest): Promise<{ answer: URLSearchParams; nonce: string }> {
   const dev = await devIdentityEnabled();
   const label = request.provider === 'google' ? 'Google' : 'Facebook';
   if (!dev && !request.clientId) {
@@ -62,19 +62,20 @@ export async function authorizeInPopup(request: AuthorizeRequest): Promise<URLSe
   // the development provider comes back to a blank page of its own rather than to the whole app
   const redirect = dev ? `${devIdentityBase(request.provider)}/done` : `${win.location.origin}/`;
   const state = randomText();
+  const nonce = randomText();
   const query = new URLSearchParams({
     client_id: dev ? 'dev' : request.clientId,
     redirect_uri: redirect,
     response_type: request.responseType,
     scope: request.scope,
     state,
-    nonce: randomText(),
+    nonce,
   });
   const page = `${dev ? `${devIdentityBase(request.provider)}/authorize` : request.authorizeUrl}?${query.toString()}`;
   const popup = win.open(page, 'quenvor-signin', 'width=480,height=680');
   if (!popup) throw new HostedError('auth/popup-blocked', `Autorisez les fenêtres surgissantes pour vous connecter avec ${label}.`);
 
-  return new Promise<URLSearchParams>((resolve, reject) => {
+  return new Promise<{ answer: URLSearchParams; nonce: string }>((resolve, reject) => {
     const started = Date.now();
     const timer = setInterval(() => {
       if (popup.closed) {
@@ -95,7 +96,7 @@ export async function authorizeInPopup(request: AuthorizeRequest): Promise<URLSe
         if (answer.get('state') !== state) reject(new HostedError('auth/invalid-credential', 'La réponse de connexion ne correspond pas à la demande.'));
         else if (answer.get('error') === 'access_denied') reject(new HostedError(POPUP_CANCELLED, 'none'));
         else if (answer.get('error')) reject(new HostedError('auth/invalid-credential', answer.get('error_description') || String(answer.get('error'))));
-        else resolve(answer);
+        else resolve({ answer, nonce });
         return;
       }
       if (Date.now() - started > GIVE_UP_MS) {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startTestServer, PASSWORD, type TestServer } from './helpers';
+import { googleSigner, startTestServer, PASSWORD, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -102,6 +102,8 @@ describe('e-mail accounts', () => {
 });
 
 describe('social credentials, verified with the provider', () => {
+  const google = googleSigner();
+  const googleOk = google.sign(google.claims({ email: 'gg@exemple.fr', name: 'G G' }));
   let provider: http.Server;
   let social: TestServer;
   let base: string;
@@ -117,10 +119,13 @@ describe('social credentials, verified with the provider', () => {
         res.end(JSON.stringify(app ? { data: { is_valid: true, app_id: app } } : { error: 'invalid_token' }));
         return;
       }
+      if (url.pathname === '/jwks') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(google.jwks));
+        return;
+      }
       const token = url.searchParams.get('id_token') ?? url.searchParams.get('access_token');
       const answers: Record<string, unknown> = {
-        'google-ok': { sub: 'g-1', aud: 'web-client', exp: String(Math.floor(Date.now() / 1000) + 600), email: 'gg@exemple.fr', email_verified: 'true', name: 'G G' },
-        'google-other-app': { sub: 'g-2', aud: 'someone-else', exp: String(Math.floor(Date.now() / 1000) + 600) },
         'fb-ok': { id: '1001', name: 'F B' },
         'fb-taken': { id: '1002', name: 'F C', email: 'gg@exemple.fr' },
         'fb-other-app': { id: '1003', name: 'F D' },
@@ -132,7 +137,7 @@ describe('social credentials, verified with the provider', () => {
     await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
     social = await startTestServer({
-      google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
+      google: { jwksUrl: `${base}/jwks`, clientIds: ['web-client'] },
       facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret' },
     });
   });
@@ -142,14 +147,14 @@ describe('social credentials, verified with the provider', () => {
   });
 
   it('creates the account once and finds it again; refuses tokens of another app or unknown ones', async () => {
-    const first = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: 'google-ok' });
+    const first = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: googleOk });
     expect(first.body.account).toMatchObject({ email: 'gg@exemple.fr', displayName: 'G G', emailVerified: true, providerData: [{ providerId: 'google.com' }] });
-    const again = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: 'google-ok' });
+    const again = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: google.sign(google.claims({ email: 'gg@exemple.fr', name: 'G G' })) });
     expect(again.body.account.uid).toBe(first.body.account.uid);
     const fb = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-ok' });
     expect(fb.body.account).toMatchObject({ email: null, displayName: 'F B', providerData: [{ providerId: 'facebook.com' }] });
     for (const body of [
-      { providerId: 'google.com', idToken: 'google-other-app' },
+      { providerId: 'google.com', idToken: google.sign(google.claims({ aud: 'someone-else', sub: 'g-2' })) },
       { providerId: 'google.com', idToken: 'forged' },
       { providerId: 'facebook.com', accessToken: 'forged' },
       { providerId: 'facebook.com', accessToken: 'fb-other-app' },
@@ -169,9 +174,11 @@ describe('social credentials, verified with the provider', () => {
     }
   });
 
-  it('refuses a credential whose address belongs to an account of another method', async () => {
-    const r = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-taken' });
-    expect(codeOf(r)).toBe('auth/account-exists-with-different-credential');
+  it('refuses a verified address that belongs to an account of another method; an unverified one claims nothing', async () => {
+    const taken = google.sign(google.claims({ sub: 'g-9', email: 'gg@exemple.fr' }));
+    expect(codeOf(await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: taken }))).toBe('auth/account-exists-with-different-credential');
+    const fb = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-taken' });
+    expect(fb.body.account).toMatchObject({ email: null, emailVerified: false });
     expect((await social.api('POST', '/auth/signInMethods', { email: 'gg@exemple.fr' })).body.methods).toEqual(['google.com']);
   });
 });

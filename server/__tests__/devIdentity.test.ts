@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import { settingsFromEnv } from '../config';
 import { redirectAllowed } from '../devIdentity';
+import pino from 'pino';
 
 interface TestServer extends RunningServer {
   api(method: string, route: string, body?: unknown): Promise<{ status: number; body: any }>;
@@ -104,12 +105,6 @@ describe('development identity provider', () => {
     }
   });
 
-  it('keeps the address rule of other accounts: a Facebook address already used by Google is refused', async () => {
-    const typed = { account: 'typed', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test' };
-    const { fragment } = await pick(server, 'facebook', typed);
-    const r = await server.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: fragment.get('access_token') });
-    expect(codeOf(r)).toBe('auth/account-exists-with-different-credential');
-  });
 
   it('sends tokens only back to the app or a loopback address', async () => {
     const table: Array<[string | null, boolean]> = [
@@ -124,6 +119,93 @@ describe('development identity provider', () => {
     for (const [redirect, allowed] of table) expect([redirect, redirectAllowed(redirect, 'https://quenvor.example')]).toEqual([redirect, allowed]);
     const res = await fetch(`${server.url}/dev-identity/google/authorize?redirect_uri=${encodeURIComponent('https://evil.example/')}`);
     expect(res.status).toBe(400);
+  });
+});
+
+describe('development identity provider, as a hostile client uses it', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ devIdentity: true, addressLookupsPerClient: 1 });
+  });
+  afterAll(() => server.close());
+
+  const signInAs = async (provider: 'google' | 'facebook', fields: Record<string, string>) => {
+    const { fragment } = await pick(server, provider, fields);
+    const token = fragment.get(provider === 'google' ? 'id_token' : 'access_token');
+    return server.api('POST', '/auth/signInWithCredential', provider === 'google' ? { providerId: 'google.com', idToken: token } : { providerId: 'facebook.com', accessToken: token });
+  };
+
+  it('answers its routes named after object members with 4xx, never 500', async () => {
+    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf']) {
+      for (const rest of [`${name}/authorize`, `${name}/me`, `${name}/done`, name]) {
+        const r = await fetch(`${server.url}/dev-identity/${rest}?redirect_uri=${encodeURIComponent(server.url + '/')}`, { method: 'POST', body: 'account=0' });
+        expect([rest, r.status >= 400 && r.status < 500]).toEqual([rest, true]);
+      }
+    }
+  });
+
+  it('lets a typed address claim no account: the owner signs up with it, and the typed identity never reads their data', async () => {
+    const typed = { account: 'typed', firstName: 'Intrus', lastName: 'X', email: 'proprietaire@exemple.fr' };
+    const squatter = await signInAs('google', typed);
+    expect(squatter.body.account).toMatchObject({ email: null, emailVerified: false });
+    // the owner signs up with the address, proves it by mail and saves work
+    const owner = await server.api('POST', '/auth/signUp', { email: 'proprietaire@exemple.fr', password: 'Secret123' });
+    expect(owner.status).toBe(200);
+    const uid = owner.body.account.uid;
+    const path = `/db/users/${uid}/backup/calc1`;
+    const put = await fetch(server.url + path, { method: 'PUT', headers: { Authorization: `Bearer ${owner.body.token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ value: { name: 'Chaufferie' } }) });
+    expect(put.status).toBe(200);
+    // the typed identity signs in again: its own account, which cannot read the owner's
+    const again = await signInAs('google', typed);
+    expect(again.body.account.uid).toBe(squatter.body.account.uid);
+    expect(again.body.account.uid).not.toBe(uid);
+    const read = await fetch(server.url + path, { headers: { Authorization: `Bearer ${again.body.token}` } });
+    expect(read.status).toBe(403);
+    const own = await fetch(server.url + path, { headers: { Authorization: `Bearer ${owner.body.token}` } });
+    expect(await own.json()).toEqual({ value: { name: 'Chaufferie' } });
+  });
+
+  it('refuses a Google token whose nonce is not the one the page was asked with', async () => {
+    const page = async (nonce: string) => {
+      const res = await fetch(`${server.url}/dev-identity/google/authorize`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ redirect_uri: `${server.url}/`, state: 's', nonce, account: '1' }).toString(),
+      });
+      return new URLSearchParams((res.headers.get('location') ?? '').split('#')[1] ?? '').get('id_token');
+    };
+    const idToken = await page('n-1');
+    for (const nonce of [undefined, 'n-2']) {
+      expect(codeOf(await server.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken, nonce }))).toBe('auth/invalid-credential');
+    }
+    expect((await server.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken, nonce: 'n-1' })).status).toBe(200);
+  });
+
+  it('tells which addresses have accounts no more often than the lookup budget allows', async () => {
+    // camille.durand has an e-mail account; the first "exists" answer spends the budget of 1
+    await server.api('POST', '/auth/signUp', { email: 'camille.durand@quenvor.test', password: 'Secret123' });
+    expect(codeOf(await signInAs('google', { account: '0' }))).toBe('auth/account-exists-with-different-credential');
+    // from then on, a new identity is not told whether its address is taken
+    expect(codeOf(await signInAs('google', { account: '0' }))).toBe('auth/too-many-requests');
+    const free = await signInAs('facebook', { account: '1' });
+    expect(codeOf(free)).toBe('auth/too-many-requests');
+  });
+});
+
+describe('where it may run', () => {
+  it('refuses to start on an address the network reaches, and says so at start on a loopback one', async () => {
+    for (const host of ['0.0.0.0', '::', '192.168.1.20']) {
+      await expect(startTestServer({ devIdentity: true, host })).rejects.toThrow(/development identity provider .*loopback.*HOST=/);
+    }
+    const lines: string[] = [];
+    const logger = pino({ level: 'info' }, { write: (line: string) => void lines.push(line) });
+    const server = await startTestServer({ devIdentity: true, logger });
+    try {
+      expect(lines.map((l) => JSON.parse(l)).find((l) => l.level === 40)?.msg).toMatch(/development identity provider is on/);
+    } finally {
+      await server.close();
+    }
   });
 });
 
