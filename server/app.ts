@@ -37,6 +37,8 @@ export interface RunningServer {
   db: Db;
   /** Follow sockets open and follows held. */
   followCounts(): { sockets: number; follows: number };
+  /** Requests being answered now (tests, tools). */
+  requestsInFlight(): number;
 }
 
 /** One line of the route table: a path prefix (or exact path), the methods it takes, its handler. */
@@ -221,6 +223,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     logger: log,
     followCounts: () => follows.counts(),
+    requestsInFlight: () => inFlight,
     close: (graceMs?: number) => (closing ??= close(graceMs)),
   };
 }

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { AuthError, emailAcceptable, publicAccount, RateLimiter, type Accounts } from './auth';
 import type { ServerSettings } from './config';
-import { verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
+import { exchangeCode, verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
 import type { devIdentityProvider } from './devIdentity';
 import type { MailSender } from './mail';
 import { HttpError, readBody, readJson, send, sessionOf, type Route } from './http';
@@ -116,6 +116,14 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
           if (error instanceof AuthError && error.code === 'auth/account-exists-with-different-credential') limitLookups(req);
           throw error;
         }
+      }
+      case 'exchangeCode': {
+        limitClient(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        const provider = body.provider === 'google' || body.provider === 'facebook' ? body.provider : null;
+        if (!provider) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
+        const tokens = devIdentity?.exchange({ provider, code: body.code, codeVerifier: body.codeVerifier, redirectUri: body.redirectUri }) ?? (await exchangeCode(settings, provider, body));
+        return send(res, 200, tokens);
       }
       case 'signInMethods': {
         limitClient(req);

@@ -19,7 +19,7 @@ export interface ServerSettings extends Limits {
   /** jwksUrl: the keys of the OpenID tokens of Facebook's limited login (iPhones without tracking). */
   facebook: { graphUrl: string; appId: string | null; appSecret: string | null; jwksUrl?: string };
   /** jwksUrl: Google's published signing keys, with which its id tokens are checked here. */
-  google: { jwksUrl: string; clientIds: string[] };
+  google: { jwksUrl: string; clientIds: string[]; clientSecret?: string | null; tokenUrl?: string };
   /** The development identity provider that plays Google and Facebook; never on where real people sign in. */
   devIdentity: boolean;
   /** scrypt's N for new password hashes; older hashes are made again at their next sign-in. */
@@ -74,6 +74,9 @@ function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     },
     google: {
       jwksUrl: env.QUENVOR_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+      // the web sign-in's code is exchanged with the web client's secret
+      clientSecret: text(env.QUENVOR_GOOGLE_CLIENT_SECRET),
+      tokenUrl: env.QUENVOR_GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
       clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     },
     devIdentity: env.QUENVOR_DEV_IDENTITY === '1' || env.QUENVOR_DEV_IDENTITY === 'true',

@@ -57,7 +57,34 @@ export interface DevIdentityProvider {
    * its own (a real provider's), which the caller then verifies as usual.
    */
   verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown; nonce?: unknown }): SocialIdentity | null;
+  /**
+   * The tokens an authorisation code of this provider stands for, once, with the verifier of its
+   * challenge and the address it was sent back to; null for a code that is not one of its own.
+   */
+  exchange(request: CodeExchange): { accessToken: string; idToken: string | null } | null;
 }
+
+export interface CodeExchange {
+  provider: 'google' | 'facebook';
+  code: unknown;
+  codeVerifier: unknown;
+  redirectUri: unknown;
+}
+
+interface PendingCode {
+  provider: Provider;
+  account: DevAccount;
+  nonce: string | null;
+  challenge: string;
+  redirect: string;
+  expires: number;
+}
+
+const CODE_PREFIX = 'devcode.';
+const CODE_TTL_SECONDS = 120;
+/** A PKCE challenge as S256 makes it: 43 characters of base64url. */
+const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+const s256 = (verifier: string) => crypto.createHash('sha256').update(verifier, 'ascii').digest('base64url');
 
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 
@@ -135,6 +162,7 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
 
 export function devIdentityProvider(publicUrl: () => string): DevIdentityProvider {
   const issued = new Map<string, Issued>();
+  const codes = new Map<string, PendingCode>();
 
   const issue = (provider: Provider, account: DevAccount, nonce: string | null): string => {
     if (issued.size >= MAX_TOKENS) {
@@ -161,8 +189,10 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     return found;
   };
 
-  const page = (provider: Provider, redirect: string, state: string, nonce: string): string => {
-    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}"><input type="hidden" name="nonce" value="${escapeHtml(nonce)}">`;
+  const page = (provider: Provider, redirect: string, state: string, nonce: string, challenge: string): string => {
+    const hidden =
+      `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">` +
+      `<input type="hidden" name="nonce" value="${escapeHtml(nonce)}"><input type="hidden" name="code_challenge" value="${escapeHtml(challenge)}">`;
     const presets = PRESETS[provider]
       .map(
         (a, i) =>
@@ -181,16 +211,26 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     );
   };
 
+  // the authorisation-code flow: the answer goes back in the query, as the real providers send it
   const back = (res: http.ServerResponse, redirect: string, fields: Record<string, string>) => {
-    res.writeHead(303, { Location: `${redirect.split('#')[0]}#${new URLSearchParams(fields).toString()}`, 'Cache-Control': 'no-store' });
+    const target = new URL(redirect);
+    target.hash = '';
+    for (const [k, v] of Object.entries(fields)) target.searchParams.set(k, v);
+    res.writeHead(303, { Location: target.toString(), 'Cache-Control': 'no-store' });
     res.end();
   };
+
+  /** Only the S256 method is taken: a plain challenge would be the verifier itself. */
+  const challengeOf = (fields: URLSearchParams) =>
+    fields.get('code_challenge_method') === 'S256' && CHALLENGE.test(fields.get('code_challenge') ?? '') ? fields.get('code_challenge')! : null;
 
   async function authorize(req: http.IncomingMessage, res: http.ServerResponse, provider: Provider, query: URLSearchParams) {
     if (req.method === 'GET') {
       const redirect = query.get('redirect_uri');
       if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
-      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, (query.get('state') ?? '').slice(0, 200), (query.get('nonce') ?? '').slice(0, 200)));
+      const challenge = challengeOf(query);
+      if (query.get('response_type') !== 'code' || !challenge) return html(res, 400, 'Erreur', '<p>Seul le flux par code avec PKCE (S256) est accepté.</p>');
+      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, (query.get('state') ?? '').slice(0, 200), (query.get('nonce') ?? '').slice(0, 200), challenge));
     }
     if (req.method !== 'POST') return html(res, 405, 'Erreur', '<p>Méthode refusée.</p>');
     let form: URLSearchParams;
@@ -203,16 +243,21 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
     const state = (form.get('state') ?? '').slice(0, 200);
     const nonce = (form.get('nonce') ?? '').slice(0, 200);
+    const challenge = CHALLENGE.test(form.get('code_challenge') ?? '') ? form.get('code_challenge')! : null;
+    if (!challenge) return html(res, 400, 'Erreur', '<p>Demande sans défi PKCE.</p>');
     const choice = form.get('account') ?? '';
     if (choice === 'cancel') return back(res, redirect, { error: 'access_denied', state });
     const account = choice === 'typed' ? typedAccount(provider, form) : PRESETS[provider][Number(choice)] ?? null;
     if (!account || !/^(typed|\d+)$/.test(choice)) {
-      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state, nonce)}`);
+      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state, nonce, challenge)}`);
     }
-    const token = issue(provider, account, nonce || null);
-    const fields: Record<string, string> = { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_SECONDS), state };
-    if (provider === 'google.com') fields.id_token = token;
-    return back(res, redirect, fields);
+    if (codes.size >= MAX_TOKENS) {
+      const now = nowSeconds();
+      for (const [c, v] of codes) if (v.expires <= now || codes.size >= MAX_TOKENS) codes.delete(c);
+    }
+    const code = `${CODE_PREFIX}${crypto.randomBytes(24).toString('base64url')}`;
+    codes.set(code, { provider, account, nonce: nonce || null, challenge, redirect, expires: nowSeconds() + CODE_TTL_SECONDS });
+    return back(res, redirect, { code, state });
   }
 
   /** The Graph profile request the app sends after a first Facebook sign-in. */
@@ -244,6 +289,20 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
       if (provider && second === 'authorize' && more.length === 0) return authorize(req, res, provider, query);
       if (provider === 'facebook.com' && second === 'me' && more.length === 0 && req.method === 'GET') return graphMe(res, query);
       return json(res, 404, { error: { code: 'server/not-found', message: 'Not found' } });
+    },
+
+    exchange(request) {
+      const provider = PROVIDER_OF_PATH.get(request.provider);
+      if (typeof request.code !== 'string' || !request.code.startsWith(CODE_PREFIX)) return null;
+      const pending = codes.get(request.code);
+      // a code serves once, whatever the outcome
+      codes.delete(request.code);
+      const verifier = typeof request.codeVerifier === 'string' && /^[A-Za-z0-9._~-]{43,128}$/.test(request.codeVerifier) ? request.codeVerifier : null;
+      if (!pending || pending.provider !== provider || pending.expires <= nowSeconds() || pending.redirect !== request.redirectUri || !verifier || s256(verifier) !== pending.challenge) {
+        throw new AuthError('auth/invalid-credential', 'The authorization code is invalid or has expired.');
+      }
+      const token = issue(pending.provider, pending.account, pending.nonce);
+      return { accessToken: token, idToken: pending.provider === 'google.com' ? token : null };
     },
 
     verify(credential) {

@@ -93,6 +93,45 @@ async function verifyIdToken(token: unknown, keysUrl: string, issuers: string[],
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 
+const text = (v: unknown, max: number) => (typeof v === 'string' && v !== '' && v.length <= max ? v : null);
+
+/**
+ * The web sign-in's authorisation code, exchanged for the provider's tokens with this app's secret,
+ * which the page never holds, and the PKCE verifier the page kept.
+ */
+export async function exchangeCode(settings: ServerSettings, provider: 'google' | 'facebook', body: Record<string, unknown>): Promise<{ accessToken: string; idToken: string | null }> {
+  const code = text(body.code, 2048);
+  const verifier = text(body.codeVerifier, 128);
+  const redirectUri = text(body.redirectUri, 2048);
+  if (!code || !verifier || !redirectUri) throw refused();
+  const fields = { code, code_verifier: verifier, redirect_uri: redirectUri, grant_type: 'authorization_code' };
+  if (provider === 'google') {
+    const clientId = text(body.clientId, 256);
+    const { clientSecret, tokenUrl } = settings.google;
+    if (!clientId || !settings.google.clientIds.includes(clientId) || !clientSecret) throw new AuthError('auth/invalid-credential', 'Google sign-in is not configured on this server.');
+    const answer = await postForm(tokenUrl ?? 'https://oauth2.googleapis.com/token', { ...fields, client_id: clientId, client_secret: clientSecret });
+    if (typeof answer.id_token !== 'string') throw refused();
+    return { idToken: answer.id_token, accessToken: typeof answer.access_token === 'string' ? answer.access_token : '' };
+  }
+  const { appId, appSecret, graphUrl } = settings.facebook;
+  if (!appId || !appSecret) throw new AuthError('auth/invalid-credential', 'Facebook sign-in is not configured on this server.');
+  const answer = await postForm(`${graphUrl}/oauth/access_token`, { ...fields, client_id: appId, client_secret: appSecret });
+  if (typeof answer.access_token !== 'string') throw refused();
+  return { accessToken: answer.access_token, idToken: null };
+}
+
+async function postForm(url: string, fields: Record<string, string>): Promise<any> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(), signal: AbortSignal.timeout(10_000) });
+  } catch {
+    throw new AuthError('auth/network-request-failed', 'The identity provider could not be reached.', 502);
+  }
+  const answer = await res.json().catch(() => null);
+  if (!res.ok || answer === null || typeof answer !== 'object') throw refused();
+  return answer;
+}
+
 /** Google's id token, checked here with Google's published keys. */
 export async function verifyGoogle(settings: ServerSettings, idToken: unknown, nonce?: unknown): Promise<SocialIdentity> {
   if (settings.google.clientIds.length === 0) throw new AuthError('auth/invalid-credential', 'Google sign-in is not configured on this server.');

@@ -1,6 +1,6 @@
 import { settings } from '../core/settings';
 import { HostedError } from './hostedClient';
-import { POPUP_CANCELLED, authorizeInPopup, devIdentityEnabled } from './webSignIn';
+import { POPUP_CANCELLED, authorizeInPopup, devIdentityEnabled, type AuthorizeAnswer } from './webSignIn';
 import { statusCodes, type GoogleAccount, type GoogleSignInModule, type GoogleSignInOptions, type GoogleTokens } from './googleSignInTypes';
 
 export { statusCodes } from './googleSignInTypes';
@@ -40,25 +40,18 @@ export const GoogleSignin: GoogleSignInModule = {
   },
   async signIn() {
     signedIn = null;
-    let answer: URLSearchParams;
-    let nonce: string;
+    let answer: AuthorizeAnswer;
     try {
-      ({ answer, nonce } = await authorizeInPopup({
-        provider: 'google',
-        authorizeUrl: settings.googleAuthorizeUrl,
-        clientId,
-        responseType: 'id_token token',
-        scope: 'openid email profile',
-      }));
+      answer = await authorizeInPopup({ provider: 'google', authorizeUrl: settings.googleAuthorizeUrl, clientId, scopes: ['openid', 'email', 'profile'] });
     } catch (error) {
       if (error instanceof HostedError && error.code === POPUP_CANCELLED) {
         throw new HostedError(statusCodes.SIGN_IN_CANCELLED, 'The sign-in was cancelled.');
       }
       throw error;
     }
-    const idToken = answer.get('id_token');
+    const { idToken, accessToken, nonce } = answer;
     if (!idToken) throw new HostedError('auth/invalid-credential', "Google n'a pas donné de jeton d'identité.");
-    signedIn = { idToken, accessToken: answer.get('access_token'), nonce };
+    signedIn = { idToken, accessToken, nonce };
     return signedIn;
   },
   async signInSilently(): Promise<GoogleAccount> {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,16 +28,33 @@ async function startTestServer(options: StartOptions): Promise<TestServer> {
 
 const codeOf = (r: { body: any }) => r.body?.error?.code;
 
-/** Picks an account on the provider's page the way the page's form does; returns the fragment fields. */
-async function pick(server: TestServer, provider: 'google' | 'facebook', fields: Record<string, string>) {
+const VERIFIER = 'v'.repeat(43);
+const CHALLENGE = crypto.createHash('sha256').update(VERIFIER).digest('base64url');
+
+/**
+ * Picks an account on the provider's page the way the page's form does, then has the server
+ * exchange the code with the PKCE verifier, as the web app does; `fragment` holds the tokens.
+ */
+async function pick(server: TestServer, provider: 'google' | 'facebook', fields: Record<string, string>, verifier = VERIFIER) {
+  const redirectUri = `${server.url}/`;
   const res = await fetch(`${server.url}/dev-identity/${provider}/authorize`, {
     method: 'POST',
     redirect: 'manual',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ redirect_uri: `${server.url}/`, state: 's1', ...fields }).toString(),
+    body: new URLSearchParams({ redirect_uri: redirectUri, state: 's1', code_challenge: CHALLENGE, ...fields }).toString(),
   });
   const location = res.headers.get('location') ?? '';
-  return { status: res.status, location, fragment: new URLSearchParams(location.split('#')[1] ?? '') };
+  const answer = new URL(location || 'http://x/').searchParams;
+  const fragment = new URLSearchParams();
+  for (const k of ['state', 'error']) if (answer.get(k) !== null) fragment.set(k, answer.get(k)!);
+  const code = answer.get('code');
+  if (code) {
+    const tokens = await server.api('POST', '/auth/exchangeCode', { provider, code, codeVerifier: verifier, redirectUri });
+    if (tokens.body.accessToken) fragment.set('access_token', tokens.body.accessToken);
+    if (tokens.body.idToken) fragment.set('id_token', tokens.body.idToken);
+    if (tokens.body.error) fragment.set('exchange_error', tokens.body.error.code);
+  }
+  return { status: res.status, location, code, fragment };
 }
 
 describe('development identity provider', () => {
@@ -47,13 +65,18 @@ describe('development identity provider', () => {
   afterAll(() => server.close());
 
   it('signs in with a Google account of its own, whose id token carries the claims the app reads', async () => {
-    const page = await fetch(`${server.url}/dev-identity/google/authorize?redirect_uri=${encodeURIComponent(server.url + '/')}&state=s1`);
+    const query = `redirect_uri=${encodeURIComponent(server.url + '/')}&state=s1&response_type=code&code_challenge=${CHALLENGE}`;
+    const page = await fetch(`${server.url}/dev-identity/google/authorize?${query}&code_challenge_method=S256`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Camille Durand');
+    // the implicit flow, and a plain challenge, are refused
+    for (const other of [query.replace('response_type=code', 'response_type=token'), `${query}&code_challenge_method=plain`]) {
+      expect((await fetch(`${server.url}/dev-identity/google/authorize?${other}`)).status).toBe(400);
+    }
 
     const { status, location, fragment } = await pick(server, 'google', { account: '0' });
     expect(status).toBe(303);
-    expect(location.startsWith(`${server.url}/#`)).toBe(true);
+    expect(location.startsWith(`${server.url}/?code=`)).toBe(true);
     expect(fragment.get('state')).toBe('s1');
     const idToken = fragment.get('id_token')!;
     const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8'));
@@ -88,6 +111,19 @@ describe('development identity provider', () => {
     expect(ua.body.account.uid).toBe(ub.body.account.uid);
     expect((await pick(server, 'google', { ...typed, email: 'not-an-address' })).status).toBe(400);
     expect((await pick(server, 'google', { account: '9' })).status).toBe(400);
+  });
+
+  it('gives tokens for a code once, only with its verifier and its return address', async () => {
+    const wrong = await pick(server, 'google', { account: '0' }, 'w'.repeat(43));
+    expect([wrong.fragment.get('exchange_error'), wrong.fragment.get('id_token')]).toEqual(['auth/invalid-credential', null]);
+    const { code } = await pick(server, 'facebook', { account: '0' });
+    const again = await server.api('POST', '/auth/exchangeCode', { provider: 'facebook', code, codeVerifier: VERIFIER, redirectUri: `${server.url}/` });
+    expect(codeOf(again)).toBe('auth/invalid-credential');
+    const other = await pick(server, 'facebook', { account: '0' });
+    const elsewhere = await server.api('POST', '/auth/exchangeCode', { provider: 'facebook', code: other.code, codeVerifier: VERIFIER, redirectUri: 'http://127.0.0.1:1/' });
+    expect(codeOf(elsewhere)).toBe('auth/invalid-credential');
+    const otherProvider = await pick(server, 'facebook', { account: '0' });
+    expect(codeOf(await server.api('POST', '/auth/exchangeCode', { provider: 'google', code: otherProvider.code, codeVerifier: VERIFIER, redirectUri: `${server.url}/` }))).toBe('auth/invalid-credential');
   });
 
   it('sends a cancel back as access_denied', async () => {
@@ -167,13 +203,7 @@ describe('development identity provider, as a hostile client uses it', () => {
 
   it('refuses a Google token whose nonce is not the one the page was asked with', async () => {
     const page = async (nonce: string) => {
-      const res = await fetch(`${server.url}/dev-identity/google/authorize`, {
-        method: 'POST',
-        redirect: 'manual',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ redirect_uri: `${server.url}/`, state: 's', nonce, account: '1' }).toString(),
-      });
-      return new URLSearchParams((res.headers.get('location') ?? '').split('#')[1] ?? '').get('id_token');
+      return (await pick(server, 'google', { nonce, account: '1' })).fragment.get('id_token');
     };
     const idToken = await page('n-1');
     for (const nonce of [undefined, 'n-2']) {
