@@ -59,9 +59,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const tree = new Tree(db, settings.databaseBytesPerAccount);
   const accounts = new Accounts(db, settings);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
-  // bytes the database holds in all, asked at each new account
-  const storedBytesQuery = db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM usage').pluck();
-  const storedBytes = () => storedBytesQuery.get() as number;
+  // bytes the database holds in all, asked at each new account; no account counts past its quota
+  const storedBytesQuery = db.prepare('SELECT COALESCE(SUM(MIN(bytes, ?)), 0) FROM usage').pluck();
+  const storedBytes = () => storedBytesQuery.get(settings.databaseBytesPerAccount) as number;
   // expired sessions and mail codes are of no use to anyone
   const nowS = Math.floor(Date.now() / 1000);
   db.prepare('DELETE FROM sessions WHERE expires <= ?').run(nowS);
