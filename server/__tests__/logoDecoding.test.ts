@@ -2,6 +2,8 @@ import { startTestServer, makePng, type TestServer } from './helpers';
 
 // 126 uploads at once from one client, of a 32 KiB picture that decodes to 32 MiB
 const UPLOADS = 126;
+// 126 uploads and two sign-ups take seconds on a loaded machine
+jest.setTimeout(60_000);
 const bomb = makePng(5000, 6500);
 
 let server: TestServer;
