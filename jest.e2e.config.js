@@ -3,6 +3,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // the server's token library ships ES modules only
+  transformIgnorePatterns: ['node_modules/(?!jose/)'],
   testTimeout: 120000,
   maxWorkers: 2,
 };

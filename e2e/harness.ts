@@ -16,7 +16,8 @@ export interface AppUnderTest {
 /** Starts the server that `npm start` runs, with a fresh data folder, on a free loopback port. */
 export async function startApp(): Promise<AppUnderTest> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-e2e-'));
-  const started = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot: path.join(repo, 'dist') });
+  // the tests sign up many accounts from this one address
+  const started = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot: path.join(repo, 'dist'), signUpsPerClient: 1000 });
   return { url: started.url, dataDir, close: () => started.close() };
 }
 

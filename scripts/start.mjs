@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 
 ensureInstalled();
 buildWeb();
-// the development identity provider plays Google and Facebook here unless the environment says otherwise
-const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { cwd: root, stdio: 'inherit', env: { QUENVOR_DEV_IDENTITY: '1', ...process.env } });
+// the development identity provider stays off unless QUENVOR_DEV_IDENTITY=1 is in the environment
+const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

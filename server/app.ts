@@ -2,13 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { openDatabase, storageFull, type Db } from './db';
-import { settingsFromEnv, type ServerSettings } from './config';
+import { checkSettings, settingsFromEnv, type ServerSettings } from './config';
+import { createLogger, type Logger } from './log';
 import { Tree } from './tree';
 import { Accounts } from './auth';
 import { devIdentityProvider } from './devIdentity';
 import { outboxSender, smtpSender, type MailSender } from './mail';
 import { serveStatic } from './static';
-import { HttpError, send, sendError, sessionOf, type Route } from './http';
+import { failureOf, HttpError, send, sendError, sessionOf, type Route } from './http';
 import { authRoutes } from './authRoutes';
 import { dbRoutes } from './dbRoutes';
 import { Follows } from './follows';
@@ -20,15 +21,24 @@ import { CONNECTIONS_CHECK_MS, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limi
 export interface StartOptions extends Partial<ServerSettings> {
   /** Replaces the mail delivery (tests). */
   mailSender?: MailSender;
+  /** Replaces the structured log (tests). */
+  logger?: Logger;
 }
 
 export interface RunningServer {
   url: string;
-  close(): Promise<void>;
+  /**
+   * Stops taking connections, lets the requests in flight finish for up to `graceMs` (the
+   * setting by default), then closes every connection, the browser and the database.
+   */
+  close(graceMs?: number): Promise<void>;
+  logger: Logger;
   /** For tests and tools inside this process. */
   db: Db;
   /** Follow sockets open and follows held. */
   followCounts(): { sockets: number; follows: number };
+  /** Requests being answered now (tests, tools). */
+  requestsInFlight(): number;
 }
 
 /** One line of the route table: a path prefix (or exact path), the methods it takes, its handler. */
@@ -41,11 +51,17 @@ interface RouteEntry {
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const base = settingsFromEnv();
-  const settings: ServerSettings = { ...base, ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) } as ServerSettings;
+  const settings: ServerSettings = { ...base, ...Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined && typeof v !== 'function')) } as ServerSettings;
+  delete (settings as Partial<StartOptions>).logger;
+  checkSettings(settings);
+  const log = options.logger ?? createLogger(settings.logLevel);
   const db = openDatabase(settings.dataDir);
   const tree = new Tree(db, settings.databaseBytesPerAccount);
   const accounts = new Accounts(db, settings);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
+  // bytes the database holds in all, asked at each new account; no account counts past its quota
+  const storedBytesQuery = db.prepare('SELECT COALESCE(SUM(MIN(bytes, ?)), 0) FROM usage').pluck();
+  const storedBytes = () => storedBytesQuery.get(settings.databaseBytesPerAccount) as number;
   // expired sessions and mail codes are of no use to anyone
   const nowS = Math.floor(Date.now() / 1000);
   db.prepare('DELETE FROM sessions WHERE expires <= ?').run(nowS);
@@ -59,7 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const pdfRenderer = () => (pdf ??= (require('./pdf') as typeof import('./pdf')).createPdfRenderer(settings));
 
   const routes: RouteEntry[] = [
-    { prefix: '/auth/', route: authRoutes({ settings, accounts, mail, devIdentity, publicUrl: getPublicUrl, closeSockets: (m, r) => follows.close(m, r) }) },
+    { prefix: '/auth/', route: authRoutes({ settings, accounts, mail, devIdentity, publicUrl: getPublicUrl, closeSockets: (m, r) => follows.close(m, r), storedBytes }) },
     { prefix: '/db/', route: dbRoutes(settings, accounts, tree, follows) },
     { prefix: '/storage/', route: storageRoutes(settings, accounts, db, getPublicUrl) },
     { prefix: '/files/', methods: ['GET'], route: fileRoutes(db) },
@@ -68,9 +84,27 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(devIdentity ? [{ prefix: '/dev-identity/', route: devIdentity.route }] : []),
     { prefix: '/geo/', route: (req, res, tail, query) => geoRoute(req, res, `/geo/${tail}`, query) },
     { exact: ELEVATION_PATH, route: (req, res, _tail, query) => geoRoute(req, res, ELEVATION_PATH, query) },
-    { exact: '/health', route: (_req, res) => send(res, 200, { ok: true }) },
+    { exact: '/health', route: (req, res) => health(req, res) },
     ...(settings.webRoot ? [{ prefix: '/', methods: ['GET', 'HEAD'], route: (req, res, _tail, _q) => serveStatic(settings.webRoot!, new URL(req.url ?? '/', 'http://localhost').pathname, req, res) } as RouteEntry] : []),
   ];
+
+  /** GET /health: up, and the database answers. */
+  const health = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.method !== 'GET') throw new HttpError(405, 'server/method', 'Method not allowed');
+    try {
+      db.prepare('SELECT 1 FROM accounts LIMIT 1').get();
+    } catch (error) {
+      log.error({ err: error }, 'health check: the database does not answer');
+      return send(res, 503, { ok: false });
+    }
+    return send(res, 200, { ok: true });
+  };
+
+  // requests in flight, waited for when the server stops
+  let inFlight = 0;
+  let drained: (() => void) | null = null;
+  let requestCount = 0;
+  const requestIdPrefix = Date.now().toString(36);
 
   // a connection has the handshake time to start its first request; after that the request's own times hold
   const greeting = new WeakMap<object, NodeJS.Timeout>();
@@ -81,6 +115,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const server = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, async (req, res) => {
     greeted(req.socket);
+    const started = process.hrtime.bigint();
+    const id = `${requestIdPrefix}-${(++requestCount).toString(36)}`;
+    res.setHeader('X-Request-Id', id);
+    inFlight++;
+    res.once('close', () => {
+      inFlight--;
+      const failure = failureOf(res);
+      const line = {
+        reqId: id,
+        method: req.method,
+        path: loggedPath(req.url),
+        status: res.writableFinished ? res.statusCode : 0,
+        ms: Math.round(Number(process.hrtime.bigint() - started) / 1e4) / 100,
+        ...(failure !== undefined ? { err: failure } : {}),
+      };
+      if (failure !== undefined || res.statusCode >= 500) log.error(line, 'request failed');
+      else log.info(line, 'request');
+      if (inFlight === 0) drained?.();
+    });
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const p = url.pathname;
@@ -138,22 +191,51 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
   if (!publicUrl) publicUrl = url;
+  if (devIdentity) log.warn({ url }, 'the development identity provider is on: anyone at this address signs in as any of its accounts; never use it where real people sign in');
+
+  let closing: Promise<void> | null = null;
+  const close = async (graceMs = settings.shutdownGraceMs) => {
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeIdleConnections();
+    // follow sockets hold no request: they are told the server is going away
+    for (const ws of wss.clients) ws.close(1001, 'server stopping');
+    if (inFlight > 0) {
+      log.info({ inFlight, graceMs }, 'stopping: waiting for the requests in flight');
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, graceMs);
+        drained = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+    follows.stop();
+    server.closeAllConnections();
+    await closed;
+    await pdf?.close();
+    db.close();
+  };
 
   return {
     url,
     db,
+    logger: log,
     followCounts: () => follows.counts(),
-    close: async () => {
-      await pdf?.close();
-      await new Promise<void>((resolve) => {
-        for (const ws of wss.clients) ws.terminate();
-        wss.close();
-        server.closeAllConnections();
-        server.close(() => {
-          db.close();
-          resolve();
-        });
-      });
-    },
+    requestsInFlight: () => inFlight,
+    close: (graceMs?: number) => (closing ??= close(graceMs)),
   };
+}
+
+/** The path of a request for the log: no query, and no download token. */
+function loggedPath(url: string | undefined): string {
+  let p: string;
+  try {
+    p = new URL(url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return '?';
+  }
+  if (p.startsWith('/files/')) return '/files/…';
+  return p.length > 300 ? `${p.slice(0, 300)}…` : p;
 }

@@ -48,24 +48,48 @@ export function publicAccount(row: AccountRow): PublicAccount {
   };
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+/** scrypt's cost: N is a setting (2^17 by default, the published minimum); r and p are fixed. */
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+// the largest N a stored hash may name: a damaged record must not make one sign-in take a gigabyte
+const MAX_SCRYPT_N = 2 ** 20;
 const KEY_LEN = 32;
 const MAX_PASSWORD = 256;
 
-export async function hashPassword(password: string): Promise<string> {
+/** What scrypt needs for N and r (128·N·r bytes), with room for its own bookkeeping. */
+const scryptMaxmem = (n: number, r: number) => 128 * n * r + 16 * 1024 * 1024;
+
+export async function hashPassword(password: string, n: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LEN, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await scrypt(password, salt, KEY_LEN, { N: n, r: SCRYPT_R, p: SCRYPT_P, maxmem: scryptMaxmem(n, SCRYPT_R) });
+  return `scrypt$${n}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The cost a stored hash was made with; null when it is not one of ours. */
+function hashCost(stored: string): { n: number; r: number; p: number } | null {
+  const [kind, n, r, p] = stored.split('$');
+  const cost = { n: Number(n), r: Number(r), p: Number(p) };
+  if (kind !== 'scrypt' || !Number.isSafeInteger(cost.n) || cost.n < 2 || cost.n > MAX_SCRYPT_N || (cost.n & (cost.n - 1)) !== 0) return null;
+  if (!Number.isSafeInteger(cost.r) || cost.r < 1 || cost.r > 32 || !Number.isSafeInteger(cost.p) || cost.p < 1 || cost.p > 16) return null;
+  return cost;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, hash] = stored.split('$');
-  if (kind !== 'scrypt') return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem,
+  const cost = hashCost(stored);
+  if (!cost) return false;
+  const [, , , , salt, hash] = stored.split('$');
+  const expected = Buffer.from(hash ?? '', 'base64');
+  if (expected.length < 16) return false;
+  const key = await scrypt(password, Buffer.from(salt ?? '', 'base64'), expected.length, {
+    N: cost.n, r: cost.r, p: cost.p, maxmem: scryptMaxmem(cost.n, cost.r) * cost.p,
   });
   return crypto.timingSafeEqual(key, expected);
+}
+
+/** Whether a hash was made with less than today's cost, and is to be made again at the next sign-in. */
+export function hashOutdated(stored: string, n: number): boolean {
+  const cost = hashCost(stored);
+  return !cost || cost.n < n || cost.r !== SCRYPT_R || cost.p !== SCRYPT_P;
 }
 
 /** The registration screens' rule: 8 characters or more, no line end, a-z, A-Z and 0-9 each. */
@@ -170,7 +194,7 @@ export interface SocialIdentity {
 const CLIENT_KEY = /^[A-Za-z0-9_-]{43}$/;
 const KNOWN_CLIENTS_PER_ACCOUNT = 20;
 // checked when the address has no account (or no password), so that both answers take as long
-const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
+const dummyHash = (n: number) => `scrypt$${n}$${SCRYPT_R}$${SCRYPT_P}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
 
 const WRONG_CREDENTIALS = () => new AuthError('auth/wrong-password', 'The password is invalid.');
 const TOO_MANY_SIGN_INS = () => new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
@@ -192,6 +216,8 @@ export class Accounts {
     this.signInFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
     this.knownClientFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
     db.exec('CREATE TABLE IF NOT EXISTS known_clients (uid TEXT NOT NULL, key_hash TEXT NOT NULL, seen INTEGER NOT NULL, PRIMARY KEY (uid, key_hash)) WITHOUT ROWID');
+    // an address a provider did not verify claims no account: accounts made so before let it go
+    db.prepare('UPDATE accounts SET email = NULL, email_key = NULL WHERE email_verified = 0 AND password_hash IS NULL AND email_key IS NOT NULL').run();
   }
 
   /** Whether this client has signed in to the account before. */
@@ -227,7 +253,7 @@ export class Accounts {
       throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
     }
     if (this.findByEmail(email)) throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, this.settings.scryptN);
     const uid = newUid();
     try {
       this.db
@@ -256,9 +282,14 @@ export class Accounts {
     if (!giveBack) throw TOO_MANY_SIGN_INS();
     // others are guessing: the owner's own device gets in, a moment later
     if (known && this.signInFailures.blocked(key)) await new Promise((r) => setTimeout(r, this.settings.signInKnownClientDelayMs));
-    const right = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    const right = await verifyPassword(password, row?.password_hash ?? dummyHash(this.settings.scryptN));
     if (!row || !row.password_hash || !right) throw WRONG_CREDENTIALS();
     giveBack();
+    if (hashOutdated(row.password_hash, this.settings.scryptN)) {
+      // made with an older cost: made again now that the password is at hand; only if it was not changed meanwhile
+      const hash = await hashPassword(password, this.settings.scryptN);
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?').run(hash, row.uid, row.password_hash);
+    }
     return row;
   }
 
@@ -268,14 +299,25 @@ export class Accounts {
     return row ? (JSON.parse(row.providers) as string[]) : [];
   }
 
-  /** Finds or creates the account of a verified social identity. */
-  signInWithIdentity(id: SocialIdentity): AccountRow {
+  /** The account a provider's identity is linked to, if any. */
+  identityAccount(id: SocialIdentity): AccountRow | undefined {
     const known = this.db.prepare('SELECT uid FROM identities WHERE provider = ? AND subject = ?').get(id.provider, id.subject) as
       | { uid: string }
       | undefined;
-    if (known) return this.get(known.uid)!;
-    if (id.email) {
-      const other = this.findByEmail(id.email);
+    return known ? this.get(known.uid) : undefined;
+  }
+
+  /**
+   * Finds or creates the account of a verified social identity. An address the provider did not
+   * verify is not taken: the account is made without one, so that the address stays free for
+   * whoever proves it by mail.
+   */
+  signInWithIdentity(id: SocialIdentity): AccountRow {
+    const known = this.identityAccount(id);
+    if (known) return known;
+    const email = id.email && id.emailVerified && emailAcceptable(id.email) ? id.email : null;
+    if (email) {
+      const other = this.findByEmail(email);
       if (other) {
         throw new AuthError(
           'auth/account-exists-with-different-credential',
@@ -287,7 +329,7 @@ export class Accounts {
     this.db.transaction(() => {
       this.db
         .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, display_name, photo_url, providers, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`)
-        .run(uid, id.email, id.email ? emailKey(id.email) : null, id.emailVerified ? 1 : 0, id.displayName, id.photoURL, JSON.stringify([id.provider]), nowSeconds());
+        .run(uid, email, email ? emailKey(email) : null, email ? 1 : 0, id.displayName, id.photoURL, JSON.stringify([id.provider]), nowSeconds());
       this.db.prepare('INSERT INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(id.provider, id.subject, uid);
     })();
     return this.get(uid)!;
@@ -351,8 +393,25 @@ export class Accounts {
 
   verifyEmail(code: unknown): AccountRow {
     const uid = this.takeCode(code, 'verifyEmail');
-    this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+    this.db.transaction(() => {
+      this.unlinkUnproven(uid);
+      this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
+    })();
     return this.get(uid)!;
+  }
+
+  /**
+   * The mail proves the address of an account that had not proved it: provider identities linked
+   * to it before then had no proof of the address either, and lose their way in.
+   */
+  private unlinkUnproven(uid: string): string[] {
+    const row = this.get(uid)!;
+    const providers = JSON.parse(row.providers) as string[];
+    if (row.email_verified === 1) return providers;
+    this.db.prepare('DELETE FROM identities WHERE uid = ?').run(uid);
+    const kept = providers.filter((p) => p === 'password');
+    this.db.prepare('UPDATE accounts SET providers = ? WHERE uid = ?').run(JSON.stringify(kept), uid);
+    return kept;
   }
 
   /** Sets a new password from a reset code; every open session of the account ends. */
@@ -360,12 +419,12 @@ export class Accounts {
     if (typeof password !== 'string' || !passwordAcceptable(password)) {
       throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
     }
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, this.settings.scryptN);
     const uid = this.takeCode(code, 'resetPassword');
     const row = this.get(uid)!;
-    const providers = JSON.parse(row.providers) as string[];
-    if (!providers.includes('password')) providers.push('password');
     this.db.transaction(() => {
+      const providers = this.unlinkUnproven(uid);
+      if (!providers.includes('password')) providers.push('password');
       // following the mailed link proves the address too
       this.db
         .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1, providers = ? WHERE uid = ?')

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { AuthError, emailAcceptable, publicAccount, RateLimiter, type Accounts } from './auth';
 import type { ServerSettings } from './config';
-import { verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
+import { exchangeCode, verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
 import type { devIdentityProvider } from './devIdentity';
 import type { MailSender } from './mail';
 import { HttpError, readBody, readJson, send, sessionOf, type Route } from './http';
@@ -16,15 +16,19 @@ export interface AuthDeps {
   publicUrl(): string;
   /** Closes the follow sockets of an account, or of one session. */
   closeSockets(match: { uid?: string; tokenHash?: string }, reason: string): void;
+  /** Bytes the database holds in all. */
+  storedBytes(): number;
 }
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:30em;margin:2em auto">${body}</body></html>`;
 
 /** /auth/<name>: accounts, sessions and the pages the mailed links open. */
-export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets }: AuthDeps): Route {
+export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets, storedBytes }: AuthDeps): Route {
   const clientLimiter = new RateLimiter(settings.authRequestsPerClient, settings.rateWindowSeconds);
   const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
+  // each new account may fill its database quota: far fewer are made than sign-ins
+  const signUpLimiter = new RateLimiter(settings.signUpsPerClient, settings.rateWindowSeconds);
 
   const closeSocketsOf = (uid: string) => closeSockets({ uid }, 'password changed');
   const clientOf = (req: http.IncomingMessage) => req.socket.remoteAddress ?? '';
@@ -35,6 +39,23 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
   // whether an address has an account is asked far less often than the other requests
   const limitLookups = (req: http.IncomingMessage) => {
     if (!lookupLimiter.hit(clientOf(req))) throw tooManyRequests();
+  };
+  /**
+   * Makes a new account within the client's allowance and the room left in the database; the
+   * allowance is given back when no account was made.
+   */
+  const newAccount = async <T>(req: http.IncomingMessage, make: () => Promise<T> | T): Promise<T> => {
+    if (storedBytes() >= settings.databaseBytesTotal) {
+      throw new AuthError('auth/quota-exceeded', 'This server takes no new accounts for now.', 503);
+    }
+    const giveBack = signUpLimiter.take(clientOf(req));
+    if (!giveBack) throw tooManyRequests();
+    try {
+      return await make();
+    } catch (error) {
+      giveBack();
+      throw error;
+    }
   };
   // the answer carries the client's key, which makes it a known client of the account next time
   const signedIn = (uid: string, clientKey: unknown) => {
@@ -61,7 +82,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
         if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
         const body = await readJson(req, AUTH_BODY_BYTES);
         try {
-          const row = await accounts.createPasswordAccount(body.email, body.password);
+          const row = await newAccount(req, () => accounts.createPasswordAccount(body.email, body.password));
           return send(res, 200, signedIn(row.uid, body.clientKey));
         } catch (error) {
           if (error instanceof AuthError && error.code === 'auth/email-already-in-use') limitLookups(req);
@@ -79,12 +100,30 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
         const body = await readJson(req, CREDENTIAL_BODY_BYTES);
         const identity =
           devIdentity?.verify(body) ??
-          (body.providerId === 'facebook.com' && body.idToken !== undefined ? await verifyFacebookLimited(settings, body.idToken)
+          (body.providerId === 'facebook.com' && body.idToken !== undefined ? await verifyFacebookLimited(settings, body.idToken, body.nonce)
           : body.providerId === 'facebook.com' ? await verifyFacebook(settings, body.accessToken)
-          : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken)
+          : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken, body.nonce)
           : null);
         if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
-        return send(res, 200, signedIn(accounts.signInWithIdentity(identity).uid, body.clientKey));
+        const known = accounts.identityAccount(identity);
+        if (known) return send(res, 200, signedIn(known.uid, body.clientKey));
+        // a new identity is answered "exists" when its address has an account: a lookup, as a sign-up is
+        if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
+        try {
+          const row = await newAccount(req, () => accounts.signInWithIdentity(identity));
+          return send(res, 200, signedIn(row.uid, body.clientKey));
+        } catch (error) {
+          if (error instanceof AuthError && error.code === 'auth/account-exists-with-different-credential') limitLookups(req);
+          throw error;
+        }
+      }
+      case 'exchangeCode': {
+        limitClient(req);
+        const body = await readJson(req, AUTH_BODY_BYTES);
+        const provider = body.provider === 'google' || body.provider === 'facebook' ? body.provider : null;
+        if (!provider) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
+        const tokens = devIdentity?.exchange({ provider, code: body.code, codeVerifier: body.codeVerifier, redirectUri: body.redirectUri }) ?? (await exchangeCode(settings, provider, body));
+        return send(res, 200, tokens);
       }
       case 'signInMethods': {
         limitClient(req);

@@ -18,20 +18,23 @@ interface DevAccount {
   lastName: string;
   email: string;
   gender: string | null;
+  /** Only the provider's own accounts have an address it stands for; a typed one is anyone's claim. */
+  preset: boolean;
 }
 
 const PRESETS: Record<Provider, DevAccount[]> = {
   'google.com': [
-    { subject: 'dev-google-1', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test', gender: null },
-    { subject: 'dev-google-2', firstName: 'Hugo', lastName: 'Lefèvre', email: 'hugo.lefevre@quenvor.test', gender: null },
+    { subject: 'dev-google-1', firstName: 'Camille', lastName: 'Durand', email: 'camille.durand@quenvor.test', gender: null, preset: true },
+    { subject: 'dev-google-2', firstName: 'Hugo', lastName: 'Lefèvre', email: 'hugo.lefevre@quenvor.test', gender: null, preset: true },
   ],
   'facebook.com': [
-    { subject: 'dev-facebook-1', firstName: 'Louise', lastName: 'Martin', email: 'louise.martin@quenvor.test', gender: 'female' },
-    { subject: 'dev-facebook-2', firstName: 'Jules', lastName: 'Bernard', email: 'jules.bernard@quenvor.test', gender: 'male' },
+    { subject: 'dev-facebook-1', firstName: 'Louise', lastName: 'Martin', email: 'louise.martin@quenvor.test', gender: 'female', preset: true },
+    { subject: 'dev-facebook-2', firstName: 'Jules', lastName: 'Bernard', email: 'jules.bernard@quenvor.test', gender: 'male', preset: true },
   ],
 };
 
-const PROVIDER_OF_PATH: Record<string, Provider> = { google: 'google.com', facebook: 'facebook.com' };
+// path segments are the client's text: a Map, so that `__proto__` or `constructor` name nothing
+const PROVIDER_OF_PATH = new Map<string, Provider>([['google', 'google.com'], ['facebook', 'facebook.com']]);
 const LABEL: Record<Provider, string> = { 'google.com': 'Google', 'facebook.com': 'Facebook' };
 const TOKEN_PREFIX = 'dev.';
 const TOKEN_TTL_SECONDS = 3600;
@@ -42,6 +45,8 @@ interface Issued {
   provider: Provider;
   account: DevAccount;
   expires: number;
+  /** The nonce the page was asked with, which the credential must carry back, as a real id token's. */
+  nonce: string | null;
 }
 
 export interface DevIdentityProvider {
@@ -51,8 +56,35 @@ export interface DevIdentityProvider {
    * The identity behind a credential this provider issued; null for a credential that is not one of
    * its own (a real provider's), which the caller then verifies as usual.
    */
-  verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown }): SocialIdentity | null;
+  verify(credential: { providerId?: unknown; accessToken?: unknown; idToken?: unknown; nonce?: unknown }): SocialIdentity | null;
+  /**
+   * The tokens an authorisation code of this provider stands for, once, with the verifier of its
+   * challenge and the address it was sent back to; null for a code that is not one of its own.
+   */
+  exchange(request: CodeExchange): { accessToken: string; idToken: string | null } | null;
 }
+
+export interface CodeExchange {
+  provider: 'google' | 'facebook';
+  code: unknown;
+  codeVerifier: unknown;
+  redirectUri: unknown;
+}
+
+interface PendingCode {
+  provider: Provider;
+  account: DevAccount;
+  nonce: string | null;
+  challenge: string;
+  redirect: string;
+  expires: number;
+}
+
+const CODE_PREFIX = 'devcode.';
+const CODE_TTL_SECONDS = 120;
+/** A PKCE challenge as S256 makes it: 43 characters of base64url. */
+const CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+const s256 = (verifier: string) => crypto.createHash('sha256').update(verifier, 'ascii').digest('base64url');
 
 const b64url = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 
@@ -84,7 +116,7 @@ function typedAccount(provider: Provider, form: URLSearchParams): DevAccount | n
   const lastName = (form.get('lastName') ?? '').trim().slice(0, 80);
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email) || email.length > 254 || !firstName) return null;
   const subject = 'dev-' + crypto.createHash('sha256').update(`${provider} ${email.toLowerCase()}`).digest('hex').slice(0, 20);
-  return { subject, firstName, lastName, email, gender: null };
+  return { subject, firstName, lastName, email, gender: null, preset: false };
 }
 
 function fullName(a: DevAccount): string {
@@ -130,18 +162,19 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
 
 export function devIdentityProvider(publicUrl: () => string): DevIdentityProvider {
   const issued = new Map<string, Issued>();
+  const codes = new Map<string, PendingCode>();
 
-  const issue = (provider: Provider, account: DevAccount): string => {
+  const issue = (provider: Provider, account: DevAccount, nonce: string | null): string => {
     if (issued.size >= MAX_TOKENS) {
       const now = nowSeconds();
       for (const [t, v] of issued) if (v.expires <= now || issued.size >= MAX_TOKENS) issued.delete(t);
     }
     // a Google id token carries its claims readable by the app, as the real one does
     const claims = provider === 'google.com'
-      ? { sub: account.subject, email: account.email, email_verified: true, name: fullName(account), given_name: account.firstName, family_name: account.lastName }
+      ? { sub: account.subject, email: account.email, email_verified: account.preset, name: fullName(account), given_name: account.firstName, family_name: account.lastName, ...(nonce ? { nonce } : {}) }
       : { id: account.subject };
     const token = `${TOKEN_PREFIX}${b64url(JSON.stringify(claims))}.${crypto.randomBytes(24).toString('base64url')}`;
-    issued.set(token, { provider, account, expires: nowSeconds() + TOKEN_TTL_SECONDS });
+    issued.set(token, { provider, account, expires: nowSeconds() + TOKEN_TTL_SECONDS, nonce });
     return token;
   };
 
@@ -156,8 +189,10 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     return found;
   };
 
-  const page = (provider: Provider, redirect: string, state: string): string => {
-    const hidden = `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">`;
+  const page = (provider: Provider, redirect: string, state: string, nonce: string, challenge: string): string => {
+    const hidden =
+      `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}"><input type="hidden" name="state" value="${escapeHtml(state)}">` +
+      `<input type="hidden" name="nonce" value="${escapeHtml(nonce)}"><input type="hidden" name="code_challenge" value="${escapeHtml(challenge)}">`;
     const presets = PRESETS[provider]
       .map(
         (a, i) =>
@@ -176,16 +211,26 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     );
   };
 
+  // the authorisation-code flow: the answer goes back in the query, as the real providers send it
   const back = (res: http.ServerResponse, redirect: string, fields: Record<string, string>) => {
-    res.writeHead(303, { Location: `${redirect.split('#')[0]}#${new URLSearchParams(fields).toString()}`, 'Cache-Control': 'no-store' });
+    const target = new URL(redirect);
+    target.hash = '';
+    for (const [k, v] of Object.entries(fields)) target.searchParams.set(k, v);
+    res.writeHead(303, { Location: target.toString(), 'Cache-Control': 'no-store' });
     res.end();
   };
+
+  /** Only the S256 method is taken: a plain challenge would be the verifier itself. */
+  const challengeOf = (fields: URLSearchParams) =>
+    fields.get('code_challenge_method') === 'S256' && CHALLENGE.test(fields.get('code_challenge') ?? '') ? fields.get('code_challenge')! : null;
 
   async function authorize(req: http.IncomingMessage, res: http.ServerResponse, provider: Provider, query: URLSearchParams) {
     if (req.method === 'GET') {
       const redirect = query.get('redirect_uri');
       if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
-      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, query.get('state') ?? ''));
+      const challenge = challengeOf(query);
+      if (query.get('response_type') !== 'code' || !challenge) return html(res, 400, 'Erreur', '<p>Seul le flux par code avec PKCE (S256) est accepté.</p>');
+      return html(res, 200, `${LABEL[provider]} (développement)`, page(provider, redirect, (query.get('state') ?? '').slice(0, 200), (query.get('nonce') ?? '').slice(0, 200), challenge));
     }
     if (req.method !== 'POST') return html(res, 405, 'Erreur', '<p>Méthode refusée.</p>');
     let form: URLSearchParams;
@@ -197,16 +242,22 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
     const redirect = form.get('redirect_uri');
     if (!redirectAllowed(redirect, publicUrl())) return html(res, 400, 'Erreur', '<p>Adresse de retour refusée.</p>');
     const state = (form.get('state') ?? '').slice(0, 200);
+    const nonce = (form.get('nonce') ?? '').slice(0, 200);
+    const challenge = CHALLENGE.test(form.get('code_challenge') ?? '') ? form.get('code_challenge')! : null;
+    if (!challenge) return html(res, 400, 'Erreur', '<p>Demande sans défi PKCE.</p>');
     const choice = form.get('account') ?? '';
     if (choice === 'cancel') return back(res, redirect, { error: 'access_denied', state });
     const account = choice === 'typed' ? typedAccount(provider, form) : PRESETS[provider][Number(choice)] ?? null;
     if (!account || !/^(typed|\d+)$/.test(choice)) {
-      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state)}`);
+      return html(res, 400, 'Erreur', `<p>Compte non valable.</p>${page(provider, redirect, state, nonce, challenge)}`);
     }
-    const token = issue(provider, account);
-    const fields: Record<string, string> = { access_token: token, token_type: 'bearer', expires_in: String(TOKEN_TTL_SECONDS), state };
-    if (provider === 'google.com') fields.id_token = token;
-    return back(res, redirect, fields);
+    if (codes.size >= MAX_TOKENS) {
+      const now = nowSeconds();
+      for (const [c, v] of codes) if (v.expires <= now || codes.size >= MAX_TOKENS) codes.delete(c);
+    }
+    const code = `${CODE_PREFIX}${crypto.randomBytes(24).toString('base64url')}`;
+    codes.set(code, { provider, account, nonce: nonce || null, challenge, redirect, expires: nowSeconds() + CODE_TTL_SECONDS });
+    return back(res, redirect, { code, state });
   }
 
   /** The Graph profile request the app sends after a first Facebook sign-in. */
@@ -226,14 +277,32 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
 
   return {
     async route(req, res, rest, query) {
+      // a development tool: for this machine only, whatever address the server listens on
+      if (!LOOPBACK.has(req.socket.remoteAddress ?? '') && !/^(::ffff:)?127\./.test(req.socket.remoteAddress ?? '')) {
+        return json(res, 403, { error: { code: 'server/forbidden', message: 'Not from this machine' } });
+      }
       const [first, second, ...more] = rest.split('/');
       if (first === 'status' && second === undefined) return json(res, 200, { enabled: true });
-      const provider = PROVIDER_OF_PATH[first];
+      const provider = PROVIDER_OF_PATH.get(first);
       // where the popup comes back to; the app reads the fragment and closes it
       if (provider && second === 'done' && more.length === 0) return html(res, 200, 'Connexion', '<p>Connexion terminée.</p>');
       if (provider && second === 'authorize' && more.length === 0) return authorize(req, res, provider, query);
       if (provider === 'facebook.com' && second === 'me' && more.length === 0 && req.method === 'GET') return graphMe(res, query);
       return json(res, 404, { error: { code: 'server/not-found', message: 'Not found' } });
+    },
+
+    exchange(request) {
+      const provider = PROVIDER_OF_PATH.get(request.provider);
+      if (typeof request.code !== 'string' || !request.code.startsWith(CODE_PREFIX)) return null;
+      const pending = codes.get(request.code);
+      // a code serves once, whatever the outcome
+      codes.delete(request.code);
+      const verifier = typeof request.codeVerifier === 'string' && /^[A-Za-z0-9._~-]{43,128}$/.test(request.codeVerifier) ? request.codeVerifier : null;
+      if (!pending || pending.provider !== provider || pending.expires <= nowSeconds() || pending.redirect !== request.redirectUri || !verifier || s256(verifier) !== pending.challenge) {
+        throw new AuthError('auth/invalid-credential', 'The authorization code is invalid or has expired.');
+      }
+      const token = issue(pending.provider, pending.account, pending.nonce);
+      return { accessToken: token, idToken: pending.provider === 'google.com' ? token : null };
     },
 
     verify(credential) {
@@ -242,13 +311,15 @@ export function devIdentityProvider(publicUrl: () => string): DevIdentityProvide
       const token = provider === 'google.com' ? credential.idToken : credential.accessToken;
       if (typeof token !== 'string' || !token.startsWith(TOKEN_PREFIX)) return null;
       const found = lookUp(token, provider);
-      if (!found) throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+      const sent = typeof credential.nonce === 'string' && credential.nonce !== '' ? credential.nonce : null;
+      if (!found || (provider === 'google.com' && found.nonce !== sent)) throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
       const a = found.account;
       return {
         provider,
         subject: a.subject,
         email: a.email,
-        emailVerified: provider === 'google.com',
+        // as the real ones: Google says whether it verified the address, Facebook does not
+        emailVerified: provider === 'google.com' && a.preset,
         displayName: fullName(a),
         photoURL: null,
       };

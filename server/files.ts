@@ -10,8 +10,33 @@ import { LOGO_MAX_DECODED_BYTES } from './limits';
 
 const LOGO_FOLDER = 'images_logo_mail';
 
+/**
+ * Memory of the pictures being decoded, in all and per account: a flood of small files that
+ * decode large is refused past it rather than decoded all at once.
+ */
+export function decodeBudget(total: number, perAccount: number) {
+  let used = 0;
+  const byAccount = new Map<string, number>();
+  return (uid: string) => (bytes: number) => {
+    const mine = byAccount.get(uid) ?? 0;
+    if (used + bytes > total || mine + bytes > perAccount) return null;
+    used += bytes;
+    byAccount.set(uid, mine + bytes);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      used -= bytes;
+      const left = (byAccount.get(uid) ?? bytes) - bytes;
+      if (left <= 0) byAccount.delete(uid);
+      else byAccount.set(uid, left);
+    };
+  };
+}
+
 /** /storage/images_logo_mail/<uid>: the letterhead logo, own uid only, PNG only. */
 export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: Db, publicUrl: () => string): Route {
+  const decoding = decodeBudget(settings.logoDecodeBytes, settings.logoDecodeBytesPerAccount);
   return async function storageRoute(req: http.IncomingMessage, res: http.ServerResponse, tail: string) {
     const session = sessionOf(accounts, req);
     const segments = parseUrlPath(tail);
@@ -21,8 +46,8 @@ export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: 
     const filePath = segments.join('/');
     if (req.method === 'PUT') {
       const bytes = await readBody(req, settings.maxLogoBytes);
-      const png = await checkPng(bytes, LOGO_MAX_DECODED_BYTES);
-      if (!png.ok) throw new HttpError(400, png.code, png.message);
+      const png = await checkPng(bytes, LOGO_MAX_DECODED_BYTES, decoding(session.uid));
+      if (!png.ok) throw new HttpError(png.code === 'storage/quota-exceeded' ? 429 : 400, png.code, png.message);
       const token = randomToken();
       db.transaction(() => {
         // the file it replaces does not count

@@ -20,9 +20,11 @@ interface Connection {
   askedSince: number;
   /** Unsent bytes when the last whole value was handed over: a reader is slow only beyond them. */
   wholeWaiting: number;
+  /** Whether the peer answered the last ping. */
+  answered: boolean;
 }
 
-type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
+type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> & Partial<Pick<Limits, 'followPingSeconds'>>;
 
 /** Whether `a` is `b` or lies above it. */
 const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
@@ -41,7 +43,32 @@ export class Follows {
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
-  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {}
+  private pinger: NodeJS.Timeout | null = null;
+
+  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {
+    // a peer that froze or vanished without closing would hold its sockets for ever
+    if (limits.followPingSeconds) {
+      this.pinger = setInterval(() => this.ping(), limits.followPingSeconds * 1000);
+      this.pinger.unref();
+    }
+  }
+
+  /** Drops the sockets that did not answer the last ping, and pings the others. */
+  private ping(): void {
+    for (const conn of this.connections.values()) {
+      if (!conn.answered) {
+        conn.ws.terminate();
+        continue;
+      }
+      conn.answered = false;
+      conn.ws.ping();
+    }
+  }
+
+  stop(): void {
+    if (this.pinger) clearInterval(this.pinger);
+    this.pinger = null;
+  }
 
   /** Writes were committed: their paths and values. */
   changed(writes: Write[]): void {
@@ -214,8 +241,9 @@ export class Follows {
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket): void {
-    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), wholeWaiting: 0 };
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), wholeWaiting: 0, answered: true };
     this.connections.set(ws, conn);
+    ws.on('pong', () => (conn.answered = true));
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {
       let msg: any;

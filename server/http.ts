@@ -21,10 +21,15 @@ export function sendError(res: http.ServerResponse, error: unknown): void {
     send(res, error.status, { error: { code: error.code, message: error.message } });
     return;
   }
-  // the message only: never the request, which may hold a password or a token
-  process.stderr.write(`server error: ${error instanceof Error ? error.message : String(error)}\n`);
+  // logged with the request's line, by the server; never the request, which may hold a password or a token
+  noteFailure(res, error);
   send(res, 500, { error: { code: 'server/internal', message: 'Internal error' } });
 }
+
+const failures = new WeakMap<http.ServerResponse, unknown>();
+/** Keeps the fault behind an answer, for the request's log line. */
+export const noteFailure = (res: http.ServerResponse, error: unknown) => void failures.set(res, error);
+export const failureOf = (res: http.ServerResponse): unknown => failures.get(res);
 
 export function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

@@ -3,26 +3,28 @@ import { settingsFromEnv } from './config';
 
 export { startServer } from './app';
 
-// a close that hangs (a stuck browser, say) must not keep the process from ending
+// past the requests' own grace, a close that hangs (a stuck browser, say) must not keep the process from ending
 const STOP_GRACE_MS = 10_000;
 
 /**
- * SIGINT and SIGTERM close the server, its database and its PDF browser, then end the process.
- * The browser library is told to leave the signals alone, so this is the one handler.
+ * SIGINT and SIGTERM stop the server taking connections, let the requests in flight finish (up to
+ * the shutdown grace), close its database and its PDF browser, then end the process. The browser
+ * library is told to leave the signals alone, so this is the one handler.
  */
-export function stopOnSignals(server: RunningServer): void {
+export function stopOnSignals(server: RunningServer, graceMs = settingsFromEnv().shutdownGraceMs): void {
   let stopping = false;
-  const stop = () => {
+  const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref();
-    server.close().then(
+    server.logger.info({ signal }, 'stopping');
+    setTimeout(() => process.exit(1), graceMs + STOP_GRACE_MS).unref();
+    server.close(graceMs).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
 /** `npx tsx server/index.ts`: the hosted services (and the web build when QUENVOR_WEB_ROOT names it). */

@@ -3,9 +3,12 @@
  * may cost. The settings-driven ones come from the environment (see the README's settings table).
  */
 
-const num = (v: string | undefined, d: number) => {
-  const n = v === undefined || v === '' ? NaN : Number(v);
-  return Number.isFinite(n) ? n : d;
+/** A number setting; a text that is not a number is refused rather than read as the default. */
+export const num = (v: string | undefined, d: number) => {
+  if (v === undefined || v === '') return d;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new TypeError(`"${v}" is not a number`);
+  return n;
 };
 
 export interface Limits {
@@ -51,6 +54,14 @@ export interface Limits {
   telemetryPerAccount: number;
   /** Bytes of telemetry kept in all; the oldest reports go first. */
   telemetryMaxBytes: number;
+  /** Accounts one client may create within one window, and the bytes the database may hold before sign-ups stop. */
+  signUpsPerClient: number;
+  databaseBytesTotal: number;
+  /** Bytes of logos being decoded at once, in all and for one account. */
+  logoDecodeBytes: number;
+  logoDecodeBytesPerAccount: number;
+  /** Seconds between the pings of a follow socket; a peer that has not answered the last one is dropped. */
+  followPingSeconds: number;
 }
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
@@ -80,6 +91,11 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     telemetryPerClient: num(env.QUENVOR_TELEMETRY_PER_CLIENT, 60),
     telemetryPerAccount: num(env.QUENVOR_TELEMETRY_PER_ACCOUNT, 600),
     telemetryMaxBytes: num(env.QUENVOR_TELEMETRY_MAX_BYTES, 32 * 1024 * 1024),
+    signUpsPerClient: num(env.QUENVOR_SIGNUPS_PER_CLIENT, 5),
+    databaseBytesTotal: num(env.QUENVOR_DB_BYTES_TOTAL, 16 * 1024 * 1024 * 1024),
+    logoDecodeBytes: num(env.QUENVOR_LOGO_DECODE_BYTES, 128 * 1024 * 1024),
+    logoDecodeBytesPerAccount: num(env.QUENVOR_LOGO_DECODE_BYTES_PER_ACCOUNT, 32 * 1024 * 1024),
+    followPingSeconds: num(env.QUENVOR_FOLLOW_PING_SECONDS, 30),
   };
 }
 

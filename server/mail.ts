@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import net from 'node:net';
-import tls from 'node:tls';
+import type tls from 'node:tls';
+import nodemailer from 'nodemailer';
 import crypto from 'node:crypto';
 import type { ServerSettings } from './config';
 
@@ -26,57 +26,33 @@ export function outboxSender(dataDir: string): MailSender {
   };
 }
 
-// A header must not carry a line end the caller slipped in.
-const headerSafe = (s: string) => s.replace(/[\r\n]+/g, ' ');
-
-/** A small SMTP client: implicit TLS or plain, AUTH PLAIN when a user is set. */
-export function smtpSender(smtp: NonNullable<ServerSettings['smtp']>): MailSender {
-  return (mail) =>
-    new Promise<void>((resolve, reject) => {
-      const socket: net.Socket = smtp.secure
-        ? tls.connect({ host: smtp.host, port: smtp.port, servername: smtp.host })
-        : net.connect({ host: smtp.host, port: smtp.port });
-      socket.setTimeout(20_000, () => socket.destroy(new Error('SMTP timeout')));
-      const body = [
-        `From: ${headerSafe(smtp.from)}`,
-        `To: ${headerSafe(mail.to)}`,
-        `Subject: =?UTF-8?B?${Buffer.from(mail.subject).toString('base64')}?=`,
-        'MIME-Version: 1.0',
-        'Content-Type: text/plain; charset=UTF-8',
-        'Content-Transfer-Encoding: base64',
-        '',
-        Buffer.from(mail.text).toString('base64').replace(/.{76}/g, '$&\r\n'),
-      ].join('\r\n');
-      const steps: string[] = [`EHLO localhost`];
-      if (smtp.user && smtp.pass) {
-        steps.push(`AUTH PLAIN ${Buffer.from(`\u0000${smtp.user}\u0000${smtp.pass}`).toString('base64')}`);
-      }
-      steps.push(`MAIL FROM:<${headerSafe(smtp.from)}>`, `RCPT TO:<${headerSafe(mail.to)}>`, 'DATA', `${body.replace(/^\./gm, '..')}\r\n.`, 'QUIT');
-      let buffer = '';
-      let greeted = false;
-      socket.on('data', (chunk) => {
-        buffer += chunk.toString('utf8');
-        const lines = buffer.split('\r\n');
-        buffer = lines.pop() ?? '';
-        for (const line of lines) {
-          if (/^\d{3}-/.test(line)) continue; // continued reply
-          const code = Number(line.slice(0, 3));
-          if (code >= 400) {
-            socket.destroy();
-            reject(new Error(`SMTP refused with ${code}`));
-            return;
-          }
-          if (!greeted) greeted = true;
-          const next = steps.shift();
-          if (next === undefined) {
-            socket.end();
-            resolve();
-            return;
-          }
-          socket.write(next + '\r\n');
-        }
-      });
-      socket.on('error', reject);
-      socket.on('close', () => (steps.length > 0 ? reject(new Error('SMTP connection closed')) : resolve()));
+/**
+ * Mail by SMTP (nodemailer): TLS from the first byte when `secure`, otherwise STARTTLS, which is
+ * required whenever a user and password are sent, so that they never cross the network in clear.
+ * Certificates are checked. nodemailer writes the Date and Message-ID headers and encodes the rest.
+ */
+export function smtpSender(smtp: NonNullable<ServerSettings['smtp']>, tlsOptions: tls.ConnectionOptions = {}): MailSender {
+  const credentials = smtp.user && smtp.pass ? { user: smtp.user, pass: smtp.pass } : null;
+  const transport = nodemailer.createTransport({
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.secure,
+    requireTLS: !smtp.secure && credentials !== null,
+    ...(credentials ? { auth: credentials } : {}),
+    connectionTimeout: 20_000,
+    greetingTimeout: 20_000,
+    socketTimeout: 20_000,
+    tls: { servername: smtp.host, minVersion: 'TLSv1.2', ...tlsOptions },
+  });
+  const domain = smtp.from.includes('@') ? smtp.from.split('@').pop()!.replace(/[^A-Za-z0-9.-]/g, '') : 'localhost';
+  return async (mail) => {
+    await transport.sendMail({
+      from: smtp.from,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      messageId: `<${crypto.randomUUID()}@${domain || 'localhost'}>`,
+      date: new Date(),
     });
+  };
 }

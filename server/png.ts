@@ -28,7 +28,10 @@ const ADAM7 = [
 
 export type PngCheck =
   | { ok: true; width: number; height: number }
-  | { ok: false; code: 'storage/invalid-format' | 'storage/image-too-large'; message: string };
+  | { ok: false; code: 'storage/invalid-format' | 'storage/image-too-large' | 'storage/quota-exceeded'; message: string };
+
+/** Takes `bytes` of decoding memory; null when there is no room now. The function gives them back. */
+export type DecodeReservation = (bytes: number) => (() => void) | null;
 
 const bad = (message: string): PngCheck => ({ ok: false, code: 'storage/invalid-format', message });
 
@@ -42,7 +45,7 @@ function rowsBytes(width: number, height: number, bitsPerPixel: number): number 
  * an allowed kind, a picture whose decoded size stays under `maxDecodedBytes`, and image data that
  * inflates to exactly the rows the header announces, each with a known filter.
  */
-export async function checkPng(bytes: Buffer, maxDecodedBytes: number): Promise<PngCheck> {
+export async function checkPng(bytes: Buffer, maxDecodedBytes: number, reserve: DecodeReservation = () => () => {}): Promise<PngCheck> {
   if (bytes.length < 8 + 25 + 12 || !bytes.subarray(0, 8).equals(SIGNATURE)) return bad('The file is not a PNG picture');
   let at = 8;
   let header: { width: number; height: number; depth: number; colour: number; interlace: number } | null = null;
@@ -103,18 +106,33 @@ export async function checkPng(bytes: Buffer, maxDecodedBytes: number): Promise<
     return { ok: false, code: 'storage/image-too-large', message: `The picture takes more than ${Math.floor(maxDecodedBytes / 1024 / 1024)} MiB once decoded` };
   }
 
-  let rows: Buffer;
+  // the rows are held whole while they are checked: decodings at once are bounded by their memory
+  const release = reserve(expected);
+  if (!release) return { ok: false, code: 'storage/quota-exceeded', message: 'Too many pictures are being checked just now; try again in a moment' };
+  try {
+    const rows = checkRows(await inflateOrNull(Buffer.concat(data), expected), expected, passes, bitsPerPixel);
+    return rows.ok ? { ok: true, width: header.width, height: header.height } : rows;
+  } finally {
+    release();
+  }
+}
+
+async function inflateOrNull(data: Buffer, expected: number): Promise<Buffer | null> {
   try {
     // one byte more than announced tells too much data from just enough
-    rows = await inflate(Buffer.concat(data), { maxOutputLength: expected + 1 });
+    return await inflate(data, { maxOutputLength: expected + 1 });
   } catch {
-    return bad('The PNG image data does not decode');
+    return null;
   }
+}
+
+function checkRows(rows: Buffer | null, expected: number, passes: number[][], bitsPerPixel: number): PngCheck {
+  if (rows === null) return bad('The PNG image data does not decode');
   if (rows.length !== expected) return bad('The PNG image data does not match its size');
   let row = 0;
   for (const [w, h] of passes) {
     const stride = rowsBytes(w, 1, bitsPerPixel);
     for (let y = 0; y < (w === 0 ? 0 : h); y++, row += stride) if (rows[row] > 4) return bad('The PNG image data has an unknown filter');
   }
-  return { ok: true, width: header.width, height: header.height };
+  return { ok: true, width: 0, height: 0 };
 }

@@ -1,4 +1,4 @@
-import crypto from 'node:crypto';
+import { createRemoteJWKSet, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import type { ServerSettings } from './config';
 import { AuthError, type SocialIdentity } from './auth';
 
@@ -49,85 +49,117 @@ export async function verifyFacebook(settings: ServerSettings, accessToken: unkn
   };
 }
 
-export async function verifyGoogle(settings: ServerSettings, idToken: unknown): Promise<SocialIdentity> {
-  if (typeof idToken !== 'string' || idToken === '' || idToken.length > 8192) {
-    throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+const refused = () => new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+
+const KEYS_KEPT_MS = 60 * 60 * 1000;
+// an unknown key is asked for at most this often, so that made-up tokens cannot drive requests to the provider
+const KEYS_REASKED_MS = 60 * 1000;
+const keySets = new Map<string, ReturnType<typeof createRemoteJWKSet>>();
+
+/** A provider's published signing keys, kept an hour, asked again sooner only for a key not yet known. */
+function publishedKeys(url: string): ReturnType<typeof createRemoteJWKSet> {
+  let set = keySets.get(url);
+  if (!set) {
+    set = createRemoteJWKSet(new URL(url), { cacheMaxAge: KEYS_KEPT_MS, cooldownDuration: KEYS_REASKED_MS, timeoutDuration: 10_000 });
+    if (keySets.size >= 8) keySets.clear();
+    keySets.set(url, set);
   }
-  const info = await getJson(`${settings.google.tokenInfoUrl}?id_token=${encodeURIComponent(idToken)}`);
-  const audienceOk = settings.google.clientIds.includes(String(info.aud));
-  const notExpired = Number(info.exp) * 1000 > Date.now();
-  if (typeof info.sub !== 'string' || !audienceOk || !notExpired) {
-    throw new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
+  return set;
+}
+
+/**
+ * A signed OpenID token: RS256 by one of the provider's published keys, of one of its issuers, for
+ * one of this app's ids, within its time (expiry and not-before, no leeway), with no critical header
+ * this server does not know, and carrying the nonce the client sent when either names one (a token
+ * asked for by another page, replayed here, is refused).
+ */
+async function verifyIdToken(token: unknown, keysUrl: string, issuers: string[], audience: string[], nonce: unknown): Promise<JWTPayload> {
+  if (typeof token !== 'string' || token === '' || token.length > 8192) throw refused();
+  let payload: JWTPayload;
+  try {
+    ({ payload } = await jwtVerify(token, publishedKeys(keysUrl), { issuer: issuers, audience, algorithms: ['RS256'], requiredClaims: ['exp', 'sub'] }));
+  } catch (error) {
+    // the keys could not be had: the provider is down, not the token bad
+    if (error instanceof joseErrors.JWKSTimeout || (error instanceof Error && /fetch|network|ECONN/i.test(error.message) && !(error instanceof joseErrors.JOSEError))) {
+      throw new AuthError('auth/network-request-failed', 'The identity provider could not be reached.', 502);
+    }
+    throw refused();
   }
-  const verified = info.email_verified === true || info.email_verified === 'true';
+  const sent = typeof nonce === 'string' && nonce !== '' ? nonce : null;
+  if ((sent !== null || payload.nonce !== undefined) && payload.nonce !== sent) throw refused();
+  if (typeof payload.sub !== 'string' || payload.sub === '') throw refused();
+  return payload;
+}
+
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+
+const text = (v: unknown, max: number) => (typeof v === 'string' && v !== '' && v.length <= max ? v : null);
+
+/**
+ * The web sign-in's authorisation code, exchanged for the provider's tokens with this app's secret,
+ * which the page never holds, and the PKCE verifier the page kept.
+ */
+export async function exchangeCode(settings: ServerSettings, provider: 'google' | 'facebook', body: Record<string, unknown>): Promise<{ accessToken: string; idToken: string | null }> {
+  const code = text(body.code, 2048);
+  const verifier = text(body.codeVerifier, 128);
+  const redirectUri = text(body.redirectUri, 2048);
+  if (!code || !verifier || !redirectUri) throw refused();
+  const fields = { code, code_verifier: verifier, redirect_uri: redirectUri, grant_type: 'authorization_code' };
+  if (provider === 'google') {
+    const clientId = text(body.clientId, 256);
+    const { clientSecret, tokenUrl } = settings.google;
+    if (!clientId || !settings.google.clientIds.includes(clientId) || !clientSecret) throw new AuthError('auth/invalid-credential', 'Google sign-in is not configured on this server.');
+    const answer = await postForm(tokenUrl ?? 'https://oauth2.googleapis.com/token', { ...fields, client_id: clientId, client_secret: clientSecret });
+    if (typeof answer.id_token !== 'string') throw refused();
+    return { idToken: answer.id_token, accessToken: typeof answer.access_token === 'string' ? answer.access_token : '' };
+  }
+  const { appId, appSecret, graphUrl } = settings.facebook;
+  if (!appId || !appSecret) throw new AuthError('auth/invalid-credential', 'Facebook sign-in is not configured on this server.');
+  const answer = await postForm(`${graphUrl}/oauth/access_token`, { ...fields, client_id: appId, client_secret: appSecret });
+  if (typeof answer.access_token !== 'string') throw refused();
+  return { accessToken: answer.access_token, idToken: null };
+}
+
+async function postForm(url: string, fields: Record<string, string>): Promise<any> {
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(), signal: AbortSignal.timeout(10_000) });
+  } catch {
+    throw new AuthError('auth/network-request-failed', 'The identity provider could not be reached.', 502);
+  }
+  const answer = await res.json().catch(() => null);
+  if (!res.ok || answer === null || typeof answer !== 'object') throw refused();
+  return answer;
+}
+
+/** Google's id token, checked here with Google's published keys. */
+export async function verifyGoogle(settings: ServerSettings, idToken: unknown, nonce?: unknown): Promise<SocialIdentity> {
+  if (settings.google.clientIds.length === 0) throw new AuthError('auth/invalid-credential', 'Google sign-in is not configured on this server.');
+  const claims = await verifyIdToken(idToken, settings.google.jwksUrl, GOOGLE_ISSUERS, settings.google.clientIds, nonce);
   return {
     provider: 'google.com',
-    subject: info.sub,
-    email: textOrNull(info.email),
-    emailVerified: verified,
-    displayName: textOrNull(info.name),
-    photoURL: textOrNull(info.picture),
+    subject: claims.sub!,
+    email: textOrNull(claims.email),
+    emailVerified: claims.email_verified === true || claims.email_verified === 'true',
+    displayName: textOrNull(claims.name),
+    photoURL: textOrNull(claims.picture),
   };
 }
 
-const FACEBOOK_ISSUERS = new Set(['https://www.facebook.com', 'https://limited.facebook.com']);
-const KEYS_KEPT_MS = 60 * 60 * 1000;
-// an unknown key is asked for at most this often, so that made-up tokens cannot drive requests to Facebook
-const KEYS_REASKED_MS = 60 * 1000;
-let facebookKeys: { url: string; at: number; keys: unknown[] } | null = null;
-
-/** Facebook's signing keys, asked again after an hour or when a token names a key not yet known. */
-async function facebookSigningKey(url: string, kid: string): Promise<crypto.KeyObject | null> {
-  const find = () => (facebookKeys?.keys ?? []).find((k: any) => k && k.kid === kid && k.kty === 'RSA') as crypto.JsonWebKey | undefined;
-  const age = facebookKeys !== null && facebookKeys.url === url ? Date.now() - facebookKeys.at : Infinity;
-  if (age >= KEYS_KEPT_MS || (!find() && age >= KEYS_REASKED_MS)) {
-    const body = await getJson(url);
-    facebookKeys = { url, at: Date.now(), keys: Array.isArray(body.keys) ? body.keys.slice(0, 20) : [] };
-  }
-  const jwk = find();
-  if (!jwk) return null;
-  try {
-    return crypto.createPublicKey({ key: jwk, format: 'jwk' });
-  } catch {
-    return null;
-  }
-}
-
-function base64UrlJson(part: string): any {
-  try {
-    const value = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return value && typeof value === 'object' ? value : null;
-  } catch {
-    return null;
-  }
-}
+const FACEBOOK_ISSUERS = ['https://www.facebook.com', 'https://limited.facebook.com'];
 
 /**
  * The OpenID token of Facebook's limited login, which iPhones give when the user has not allowed
  * tracking: signed by Facebook (RS256), issued to this app and not expired. Its subject is the
  * same app-scoped user id as the Graph's.
  */
-export async function verifyFacebookLimited(settings: ServerSettings, idToken: unknown): Promise<SocialIdentity> {
-  const refused = () => new AuthError('auth/invalid-credential', 'The supplied credential is malformed or has expired.');
-  if (typeof idToken !== 'string' || idToken.length > 8192) throw refused();
+export async function verifyFacebookLimited(settings: ServerSettings, idToken: unknown, nonce?: unknown): Promise<SocialIdentity> {
   const { appId, jwksUrl } = settings.facebook;
   if (!appId || !jwksUrl) throw new AuthError('auth/invalid-credential', 'Facebook sign-in is not configured on this server.');
-  const parts = idToken.split('.');
-  if (parts.length !== 3 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) throw refused();
-  const header = base64UrlJson(parts[0]);
-  const claims = base64UrlJson(parts[1]);
-  if (!header || !claims || header.alg !== 'RS256' || typeof header.kid !== 'string') throw refused();
-  const key = await facebookSigningKey(jwksUrl, header.kid);
-  if (!key) throw refused();
-  const signed = crypto.verify('RSA-SHA256', Buffer.from(`${parts[0]}.${parts[1]}`), key, Buffer.from(parts[2], 'base64url'));
-  const audienceOk = claims.aud === appId || (Array.isArray(claims.aud) && claims.aud.length === 1 && claims.aud[0] === appId);
-  const notExpired = typeof claims.exp === 'number' && claims.exp * 1000 > Date.now();
-  if (!signed || !FACEBOOK_ISSUERS.has(claims.iss) || !audienceOk || !notExpired || typeof claims.sub !== 'string' || claims.sub === '') {
-    throw refused();
-  }
+  const claims = await verifyIdToken(idToken, jwksUrl, FACEBOOK_ISSUERS, [appId], nonce);
   return {
     provider: 'facebook.com',
-    subject: claims.sub,
+    subject: claims.sub!,
     email: textOrNull(claims.email),
     emailVerified: false,
     displayName: textOrNull(claims.name),

@@ -17,37 +17,37 @@ export const crashReport = {
 const screen = (code: string) => emit({ kind: 'screen', screen: code });
 const content = (content_type: string, item_id: string) =>
   emit({ kind: 'event', name: 'content', attributes: { content_type, item_id } });
-const custom = (name: string, code: string, email: unknown) =>
-  emit({ kind: 'custom', name, attributes: { code, email } });
+// the callers hand the user's e-mail address along; it is personal data and never leaves the device
+const custom = (name: string, code: string) => emit({ kind: 'custom', name, attributes: { code } });
 
 export const usageEvents = {
-  logLogin(method: SignInMethod, email: unknown): void {
-    emit({ kind: 'login', method, success: true, attributes: { email } });
+  logLogin(method: SignInMethod, _email: unknown): void {
+    emit({ kind: 'login', method, success: true, attributes: {} });
   },
-  logSignup(method: SignInMethod, email: unknown): void {
-    emit({ kind: 'signup', method, success: true, attributes: { email } });
+  logSignup(method: SignInMethod, _email: unknown): void {
+    emit({ kind: 'signup', method, success: true, attributes: {} });
   },
-  logCalcul(code: string, email: unknown): void {
+  logCalcul(code: string, _email: unknown): void {
     screen(code);
-    custom('Calcul', code, email);
+    custom('Calcul', code);
     content('calcul', code);
   },
-  logProject(code: string, email: unknown): void {
+  logProject(code: string, _email: unknown): void {
     screen(code);
-    custom('Project', code, email);
+    custom('Project', code);
     content('Project', code);
   },
-  logSendMail(code: string, email: unknown): void {
+  logSendMail(code: string, _email: unknown): void {
     content('SendMail', code);
-    custom('Mail', code, email);
+    custom('Mail', code);
   },
-  logHelp(code: string, email: unknown): void {
+  logHelp(code: string, _email: unknown): void {
     content('ShowHelp', code);
-    custom('Aide', code, email);
+    custom('Aide', code);
   },
-  logMailPreview(code: string, email: unknown): void {
+  logMailPreview(code: string, _email: unknown): void {
     content('MailPreview', code);
-    custom('MailPreview', code, email);
+    custom('MailPreview', code);
   },
 };
 

@@ -15,14 +15,7 @@ export const FacebookLogin: FacebookLoginModule = {
   async logInWithPermissions(permissions) {
     accessToken = null;
     try {
-      const answer = await authorizeInPopup({
-        provider: 'facebook',
-        authorizeUrl: settings.facebookAuthorizeUrl,
-        clientId: settings.facebookAppId,
-        responseType: 'token',
-        scope: permissions.join(','),
-      });
-      accessToken = answer.get('access_token');
+      ({ accessToken } = await authorizeInPopup({ provider: 'facebook', authorizeUrl: settings.facebookAuthorizeUrl, clientId: settings.facebookAppId, scopes: [...permissions] }));
       if (!accessToken) throw new HostedError('auth/invalid-credential', "Facebook n'a pas donné de jeton d'accès.");
       return { isCancelled: false };
     } catch (error) {

@@ -1,6 +1,7 @@
 import { settings } from '../core/settings';
 import { HostedError } from './hostedClient';
-import { POPUP_CANCELLED, authorizeInPopup, devIdentityEnabled } from './webSignIn';
+import { POPUP_CANCELLED, authorizeInPopup, devIdentityEnabled, type AuthorizeAnswer } from './webSignIn';
+import { idTokenClaims } from './idTokenClaims';
 import { statusCodes, type GoogleAccount, type GoogleSignInModule, type GoogleSignInOptions, type GoogleTokens } from './googleSignInTypes';
 
 export { statusCodes } from './googleSignInTypes';
@@ -9,21 +10,6 @@ export type { GoogleAccount, GoogleSignInModule, GoogleSignInOptions, GoogleToke
 let clientId = settings.webClientId;
 // this page's Google sign-in, in memory only
 let signedIn: GoogleTokens | null = null;
-
-/** The claims of an id token, read for the names only: the server verifies the token itself. */
-export function idTokenClaims(idToken: string): Record<string, unknown> | null {
-  const part = idToken.split('.')[1];
-  if (!part) return null;
-  try {
-    const base64 = part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '=');
-    const binary = globalThis.atob(base64);
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    const claims = JSON.parse(new TextDecoder().decode(bytes));
-    return claims && typeof claims === 'object' ? claims : null;
-  } catch {
-    return null;
-  }
-}
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -40,24 +26,18 @@ export const GoogleSignin: GoogleSignInModule = {
   },
   async signIn() {
     signedIn = null;
-    let answer: URLSearchParams;
+    let answer: AuthorizeAnswer;
     try {
-      answer = await authorizeInPopup({
-        provider: 'google',
-        authorizeUrl: settings.googleAuthorizeUrl,
-        clientId,
-        responseType: 'id_token token',
-        scope: 'openid email profile',
-      });
+      answer = await authorizeInPopup({ provider: 'google', authorizeUrl: settings.googleAuthorizeUrl, clientId, scopes: ['openid', 'email', 'profile'] });
     } catch (error) {
       if (error instanceof HostedError && error.code === POPUP_CANCELLED) {
         throw new HostedError(statusCodes.SIGN_IN_CANCELLED, 'The sign-in was cancelled.');
       }
       throw error;
     }
-    const idToken = answer.get('id_token');
+    const { idToken, accessToken, nonce } = answer;
     if (!idToken) throw new HostedError('auth/invalid-credential', "Google n'a pas donné de jeton d'identité.");
-    signedIn = { idToken, accessToken: answer.get('access_token') };
+    signedIn = { idToken, accessToken, nonce };
     return signedIn;
   },
   async signInSilently(): Promise<GoogleAccount> {

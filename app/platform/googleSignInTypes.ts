@@ -8,6 +8,8 @@ export interface GoogleSignInOptions {
 export interface GoogleTokens {
   idToken: string;
   accessToken: string | null;
+  /** The nonce the web sign-in asked with; the server checks the token carries it. */
+  nonce?: string;
 }
 
 /** The Google account of the silent sign-in. */

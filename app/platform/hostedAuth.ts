@@ -18,7 +18,7 @@ export type AuthListener = (account: Account | null) => void;
 export type AuthCredential =
   | { providerId: 'facebook.com'; accessToken: string }
   | { providerId: 'facebook.com'; idToken: string }
-  | { providerId: 'google.com'; idToken: string; accessToken: string | null };
+  | { providerId: 'google.com'; idToken: string; accessToken: string | null; nonce?: string };
 
 export const FacebookAuthProvider = {
   PROVIDER_ID: 'facebook.com' as const,
@@ -28,7 +28,8 @@ export const FacebookAuthProvider = {
 };
 export const GoogleAuthProvider = {
   PROVIDER_ID: 'google.com' as const,
-  credential: (idToken: string, accessToken: string | null = null): AuthCredential => ({ providerId: 'google.com', idToken, accessToken }),
+  /** nonce: the one the sign-in page was asked with, which the server finds again in the token. */
+  credential: (idToken: string, accessToken: string | null = null, nonce?: string): AuthCredential => ({ providerId: 'google.com', idToken, accessToken, ...(nonce ? { nonce } : {}) }),
 };
 
 const SESSION_KEY = '@quenvor/hostedSession';

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startTestServer, PASSWORD, type TestServer } from './helpers';
+import { googleSigner, startTestServer, PASSWORD, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -102,6 +102,8 @@ describe('e-mail accounts', () => {
 });
 
 describe('social credentials, verified with the provider', () => {
+  const google = googleSigner();
+  const googleOk = google.sign(google.claims({ email: 'gg@exemple.fr', name: 'G G' }));
   let provider: http.Server;
   let social: TestServer;
   let base: string;
@@ -117,10 +119,25 @@ describe('social credentials, verified with the provider', () => {
         res.end(JSON.stringify(app ? { data: { is_valid: true, app_id: app } } : { error: 'invalid_token' }));
         return;
       }
+      if (url.pathname === '/jwks') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(google.jwks));
+        return;
+      }
+      if (url.pathname === '/token' || url.pathname === '/oauth/access_token') {
+        // the code exchange: the app's secret and the page's PKCE verifier are both needed
+        let text = '';
+        req.on('data', (c) => (text += c));
+        req.on('end', () => {
+          const form = new URLSearchParams(text);
+          const ok = form.get('code') === 'code-1' && form.get('code_verifier') === 'v'.repeat(43) && ['g-secret', 'fb-secret'].includes(form.get('client_secret') ?? '') && form.get('grant_type') === 'authorization_code';
+          res.writeHead(ok ? 200 : 400, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify(ok ? (url.pathname === '/token' ? { id_token: googleOk, access_token: 'g-access' } : { access_token: 'fb-ok' }) : { error: 'invalid_grant' }));
+        });
+        return;
+      }
       const token = url.searchParams.get('id_token') ?? url.searchParams.get('access_token');
       const answers: Record<string, unknown> = {
-        'google-ok': { sub: 'g-1', aud: 'web-client', exp: String(Math.floor(Date.now() / 1000) + 600), email: 'gg@exemple.fr', email_verified: 'true', name: 'G G' },
-        'google-other-app': { sub: 'g-2', aud: 'someone-else', exp: String(Math.floor(Date.now() / 1000) + 600) },
         'fb-ok': { id: '1001', name: 'F B' },
         'fb-taken': { id: '1002', name: 'F C', email: 'gg@exemple.fr' },
         'fb-other-app': { id: '1003', name: 'F D' },
@@ -132,7 +149,7 @@ describe('social credentials, verified with the provider', () => {
     await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
     social = await startTestServer({
-      google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
+      google: { jwksUrl: `${base}/jwks`, clientIds: ['web-client'], clientSecret: 'g-secret', tokenUrl: `${base}/token` },
       facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret' },
     });
   });
@@ -142,20 +159,35 @@ describe('social credentials, verified with the provider', () => {
   });
 
   it('creates the account once and finds it again; refuses tokens of another app or unknown ones', async () => {
-    const first = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: 'google-ok' });
+    const first = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: googleOk });
     expect(first.body.account).toMatchObject({ email: 'gg@exemple.fr', displayName: 'G G', emailVerified: true, providerData: [{ providerId: 'google.com' }] });
-    const again = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: 'google-ok' });
+    const again = await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: google.sign(google.claims({ nonce: 'n-3' })), nonce: 'n-3' });
     expect(again.body.account.uid).toBe(first.body.account.uid);
     const fb = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-ok' });
     expect(fb.body.account).toMatchObject({ email: null, displayName: 'F B', providerData: [{ providerId: 'facebook.com' }] });
     for (const body of [
-      { providerId: 'google.com', idToken: 'google-other-app' },
+      { providerId: 'google.com', idToken: google.sign(google.claims({ aud: 'someone-else', sub: 'g-2' })) },
+      { providerId: 'google.com', idToken: google.sign(google.claims({ iss: 'https://evil.example' })) },
+      { providerId: 'google.com', idToken: google.sign(google.claims({ nbf: Math.floor(Date.now() / 1000) + 86_400 })) },
+      // the nonce of the page that asked for the token, and no other
+      { providerId: 'google.com', idToken: google.sign(google.claims({ nonce: 'n-1' })), nonce: 'n-2' },
+      { providerId: 'google.com', idToken: google.sign(google.claims({ nonce: 'n-1' })) },
+      { providerId: 'google.com', idToken: googleOk, nonce: 'n-1' },
       { providerId: 'google.com', idToken: 'forged' },
       { providerId: 'facebook.com', accessToken: 'forged' },
       { providerId: 'facebook.com', accessToken: 'fb-other-app' },
       { providerId: 'twitter.com', accessToken: 'fb-ok' },
     ]) {
       expect(codeOf(await social.api('POST', '/auth/signInWithCredential', body))).toBe('auth/invalid-credential');
+    }
+  });
+
+  it("exchanges a web sign-in's code with the app's secret and the page's verifier", async () => {
+    const exchange = (body: Record<string, unknown>) => social.api('POST', '/auth/exchangeCode', { code: 'code-1', codeVerifier: 'v'.repeat(43), redirectUri: 'http://127.0.0.1/', ...body });
+    expect((await exchange({ provider: 'google', clientId: 'web-client' })).body).toEqual({ idToken: googleOk, accessToken: 'g-access' });
+    expect((await exchange({ provider: 'facebook' })).body).toEqual({ accessToken: 'fb-ok', idToken: null });
+    for (const body of [{ provider: 'google', clientId: 'web-client', codeVerifier: 'x'.repeat(43) }, { provider: 'google', clientId: 'someone-else' }, { provider: 'twitter' }, { provider: 'facebook', code: 'code-2' }]) {
+      expect([body, codeOf(await exchange(body))]).toEqual([body, 'auth/invalid-credential']);
     }
   });
 
@@ -169,9 +201,11 @@ describe('social credentials, verified with the provider', () => {
     }
   });
 
-  it('refuses a credential whose address belongs to an account of another method', async () => {
-    const r = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-taken' });
-    expect(codeOf(r)).toBe('auth/account-exists-with-different-credential');
+  it('refuses a verified address that belongs to an account of another method; an unverified one claims nothing', async () => {
+    const taken = google.sign(google.claims({ sub: 'g-9', email: 'gg@exemple.fr' }));
+    expect(codeOf(await social.api('POST', '/auth/signInWithCredential', { providerId: 'google.com', idToken: taken }))).toBe('auth/account-exists-with-different-credential');
+    const fb = await social.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', accessToken: 'fb-taken' });
+    expect(fb.body.account).toMatchObject({ email: null, emailVerified: false });
     expect((await social.api('POST', '/auth/signInMethods', { email: 'gg@exemple.fr' })).body.methods).toEqual(['google.com']);
   });
 });

@@ -29,9 +29,9 @@ afterAll(async () => {
 const signIn = (idToken: unknown, to: TestServer = server) => to.api('POST', '/auth/signInWithCredential', { providerId: 'facebook.com', idToken });
 
 describe("Facebook's limited-login token", () => {
-  it('opens the account of its app-scoped user id, and the next token finds it again', async () => {
+  it('opens the account of its app-scoped user id, without the address Facebook did not verify, and the next token finds it again', async () => {
     const first = await signIn(signer.sign(signer.claims({ email: 'louise@exemple.fr' })));
-    expect(first.body.account).toMatchObject({ displayName: 'Louise M', email: 'louise@exemple.fr', emailVerified: false, providerData: [{ providerId: 'facebook.com' }] });
+    expect(first.body.account).toMatchObject({ displayName: 'Louise M', email: null, emailVerified: false, providerData: [{ providerId: 'facebook.com' }] });
     const again = await signIn(signer.sign(signer.claims({ iss: 'https://limited.facebook.com' })));
     expect(again.body.account.uid).toBe(first.body.account.uid);
   });
@@ -52,6 +52,9 @@ describe("Facebook's limited-login token", () => {
     ['not a token', () => 'abc.def'],
     ['not a text', () => ({ sub: '1001' })],
     ['too long', () => 'a'.repeat(9000)],
+    ['not valid before tomorrow', () => signer.sign(signer.claims({ nbf: Math.floor(Date.now() / 1000) + 86_400 }))],
+    ['marked with a critical header this server does not know', () => signer.sign(signer.claims(), { alg: 'RS256', kid: 'fb-key-1', crit: ['exp-by-hsm'], 'exp-by-hsm': true })],
+    ['without an expiry', () => signer.sign({ ...signer.claims(), exp: undefined })],
   ])('is refused when %s', async (_case, token) => {
     const r = await signIn(token());
     expect([r.status, codeOf(r)]).toEqual([400, 'auth/invalid-credential']);

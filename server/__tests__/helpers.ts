@@ -69,6 +69,16 @@ export function makePng(width: number, height: number): Buffer {
 
 /** A stand-in for Facebook's limited-login signer: its published keys and tokens signed with them. */
 export function facebookLimitedSigner(kid = 'fb-key-1') {
+  return idTokenSigner(kid, { iss: 'https://www.facebook.com', aud: 'fb-app', sub: '1001', name: 'Louise M', given_name: 'Louise', family_name: 'M' });
+}
+
+/** A stand-in for Google's signer, whose id tokens are for the client id 'web-client'. */
+export function googleSigner(kid = 'g-key-1') {
+  return idTokenSigner(kid, { iss: 'https://accounts.google.com', aud: 'web-client', sub: 'g-1', name: 'Camille D', email: 'camille@exemple.fr', email_verified: true });
+}
+
+/** A provider's published keys (JWKS) and OpenID tokens signed with them; `defaults` are the claims. */
+export function idTokenSigner(kid: string, defaults: Record<string, unknown>) {
   const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
   const jwks = { keys: [{ ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] };
   const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
@@ -76,15 +86,6 @@ export function facebookLimitedSigner(kid = 'fb-key-1') {
     const body = `${part(header)}.${part(claims)}`;
     return `${body}.${crypto.sign('RSA-SHA256', Buffer.from(body), key).toString('base64url')}`;
   };
-  const claims = (over: Record<string, unknown> = {}) => ({
-    iss: 'https://www.facebook.com',
-    aud: 'fb-app',
-    sub: '1001',
-    exp: Math.floor(Date.now() / 1000) + 600,
-    name: 'Louise M',
-    given_name: 'Louise',
-    family_name: 'M',
-    ...over,
-  });
+  const claims = (over: Record<string, unknown> = {}) => ({ ...defaults, exp: Math.floor(Date.now() / 1000) + 600, ...over });
   return { jwks, sign, claims };
 }

@@ -1,67 +1,92 @@
-import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
+import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
 import { outboxSender, smtpSender, type Mail } from '../mail';
 import { tempDir } from './helpers';
 
 const mail: Mail = { kind: 'resetPassword', to: 'marie@exemple.fr', subject: 'Quenvor : changement de mot de passe', text: 'Bonjour,\nlien : http://127.0.0.1/x', link: 'http://127.0.0.1/x' };
 
-/** A loopback SMTP server that accepts one mail and records the conversation. */
-async function fakeSmtp(refuseRecipient = false) {
-  const lines: string[] = [];
-  const server = net.createServer((socket) => {
-    let inData = false;
-    let buffer = '';
-    socket.write('220 test ESMTP\r\n');
-    socket.on('data', (chunk) => {
-      buffer += chunk.toString();
-      let at: number;
-      while ((at = buffer.indexOf('\r\n')) >= 0) {
-        const line = buffer.slice(0, at);
-        buffer = buffer.slice(at + 2);
-        lines.push(line);
-        if (inData) {
-          if (line === '.') {
-            inData = false;
-            socket.write('250 queued\r\n');
-          }
-        } else if (line.startsWith('EHLO')) socket.write('250-test\r\n250 AUTH PLAIN\r\n');
-        else if (line.startsWith('AUTH')) socket.write('235 ok\r\n');
-        else if (line.startsWith('RCPT')) socket.write(refuseRecipient ? '550 no such user\r\n' : '250 ok\r\n');
-        else if (line === 'DATA') {
-          inData = true;
-          socket.write('354 go on\r\n');
-        } else if (line === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
-      }
-    });
+// a certificate of its own for the fake mail server, which the sender is told to trust
+const certDir = tempDir();
+execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+  '-keyout', path.join(certDir, 'key.pem'), '-out', path.join(certDir, 'cert.pem')], { stdio: 'ignore' });
+const key = fs.readFileSync(path.join(certDir, 'key.pem'));
+const cert = fs.readFileSync(path.join(certDir, 'cert.pem'));
+
+/** A loopback SMTP server offering STARTTLS (unless told not to): what it was told, and how. */
+async function fakeSmtp(options: Partial<SMTPServerOptions> = {}) {
+  const auths: Array<{ user: string; pass: string; secure: boolean }> = [];
+  const received: Array<{ raw: string; secure: boolean }> = [];
+  const server = new SMTPServer({
+    key,
+    cert,
+    authOptional: true,
+    logger: false,
+    onAuth(auth, session, done) {
+      auths.push({ user: auth.username ?? '', pass: auth.password ?? '', secure: session.secure });
+      done(null, { user: auth.username });
+    },
+    onData(stream, session, done) {
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => {
+        received.push({ raw: Buffer.concat(chunks).toString('utf8'), secure: session.secure });
+        done();
+      });
+    },
+    ...options,
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { lines, port: (server.address() as AddressInfo).port, close: () => server.close() };
+  const port = (server.server.address() as AddressInfo).port;
+  return { auths, received, port, close: () => new Promise<void>((r) => server.close(() => r())) };
 }
 
-it('sends by SMTP with AUTH PLAIN, the subject encoded and the text in base64', async () => {
+const settings = (port: number, user: string | null = 'robot', pass: string | null = 'pw') => ({ host: '127.0.0.1', port, secure: false, user, pass, from: 'noreply@exemple.fr' });
+
+it('sends on the submission port through STARTTLS, the password inside TLS, with a Date and a Message-ID', async () => {
   const smtp = await fakeSmtp();
   try {
-    await smtpSender({ host: '127.0.0.1', port: smtp.port, secure: false, user: 'robot', pass: 'pw', from: 'noreply@exemple.fr' })(mail);
-    expect(smtp.lines[0]).toBe('EHLO localhost');
-    expect(smtp.lines[1]).toBe(`AUTH PLAIN ${Buffer.from('\u0000robot\u0000pw').toString('base64')}`);
-    expect(smtp.lines).toContain('RCPT TO:<marie@exemple.fr>');
-    const body = smtp.lines.slice(smtp.lines.indexOf('') + 1, smtp.lines.indexOf('.')).join('');
-    expect(Buffer.from(body, 'base64').toString('utf8')).toBe(mail.text);
-    expect(smtp.lines.at(-1)).toBe('QUIT');
+    await smtpSender(settings(smtp.port), { ca: cert })(mail);
+    expect(smtp.auths).toEqual([{ user: 'robot', pass: 'pw', secure: true }]);
+    expect(smtp.received).toHaveLength(1);
+    const { raw, secure } = smtp.received[0];
+    expect(secure).toBe(true);
+    expect(raw).toMatch(/^Date: .+\r?$/m);
+    expect(raw).toMatch(/^Message-ID: <[0-9a-f-]+@exemple\.fr>\r?$/m);
+    expect(raw).toMatch(/^To: marie@exemple\.fr\r?$/m);
+    expect(raw).toMatch(/^Subject: Quenvor : changement de mot de passe\r?$/m);
   } finally {
-    smtp.close();
+    await smtp.close();
   }
 });
 
-it('reports a refusal of the SMTP server as a failure', async () => {
-  const smtp = await fakeSmtp(true);
+it.each([
+  ['offers no STARTTLS', { hideSTARTTLS: true, allowInsecureAuth: true }, {}],
+  ['shows a certificate the sender does not trust', {}, undefined],
+])('sends no password and no mail to a server that %s', async (_case, options, tlsOptions) => {
+  const smtp = await fakeSmtp(options);
   try {
-    await expect(smtpSender({ host: '127.0.0.1', port: smtp.port, secure: false, user: null, pass: null, from: 'noreply@exemple.fr' })(mail)).rejects.toThrow('550');
+    await expect(smtpSender(settings(smtp.port), tlsOptions)(mail)).rejects.toThrow();
+    expect([smtp.auths, smtp.received]).toEqual([[], []]);
   } finally {
-    smtp.close();
+    await smtp.close();
+  }
+});
+
+it('reports a refusal of the recipient as a failure', async () => {
+  const smtp = await fakeSmtp({
+    onRcptTo(_address, _session, done) {
+      const refusal = Object.assign(new Error('no such user'), { responseCode: 550 });
+      done(refusal);
+    },
+  });
+  try {
+    await expect(smtpSender(settings(smtp.port, null, null), { ca: cert })(mail)).rejects.toThrow(/550|no such user/);
+    expect(smtp.received).toEqual([]);
+  } finally {
+    await smtp.close();
   }
 });
 

@@ -12,7 +12,7 @@ import {
   nameTooShort,
   displayNameOf,
 } from '../login/decisions';
-import { idTokenClaims } from '../../platform/googleSignIn.web';
+import { idTokenClaims } from '../../platform/idTokenClaims';
 
 const providers = (...ids: string[]) => ids.map((providerId) => ({ providerId }));
 

@@ -33,7 +33,7 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     configure: (o: { webClientId: string }) => mockSdk.push(`google configure ${o.webClientId}`),
     hasPlayServices: () => mockPlayServices(),
     signIn: () => mockGoogleSignIn(),
-    getTokens: async () => ({ idToken: 'google-ok', accessToken: 'g-access' }),
+    getTokens: async () => ({ idToken: mockGoogleTokens.ok, accessToken: 'g-access' }),
     hasPreviousSignIn: () => false,
     signOut: async () => null,
     signInSilently: async () => ({ type: 'noSavedCredentialFound', data: null }),
@@ -66,13 +66,15 @@ import { facebookFailureText, googleFailureText } from '../login/decisions';
 import { googleSignInAvailable } from '../../platform/googleSignIn.native';
 import { graphPathParts } from '../../platform/facebookLogin.native';
 import { memoryStorage } from './hostedFixture';
-import { facebookLimitedSigner } from '../../../server/__tests__/helpers';
+import { facebookLimitedSigner, googleSigner } from '../../../server/__tests__/helpers';
 import { settings } from '../../core/settings';
 
 const SIGNED_IN = { webClientId: 'web-client', iosClientId: 'ios-client.apps.googleusercontent.com', facebookAppId: 'fb-app', facebookClientToken: 'fb-client-token' };
 const UNSET = { webClientId: '', iosClientId: '', facebookAppId: '', facebookClientToken: '' };
 
 const signer = facebookLimitedSigner();
+const google = googleSigner();
+const mockGoogleTokens = { ok: google.sign(google.claims()), otherApp: google.sign(google.claims({ aud: 'someone-else', sub: 'g-2' })) };
 let provider: http.Server;
 let server: RunningServer;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-phone-signin-'));
@@ -83,15 +85,12 @@ beforeAll(async () => {
   // the providers' verification: Google's token info and Facebook's debug_token and /me
   provider = http.createServer((req, res) => {
     const url = new URL(req.url!, 'http://x');
-    if (url.pathname === '/jwks') {
+    if (url.pathname === '/jwks' || url.pathname === '/google-jwks') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(signer.jwks));
+      res.end(JSON.stringify(url.pathname === '/jwks' ? signer.jwks : google.jwks));
       return;
     }
-    const inFuture = String(Math.floor(Date.now() / 1000) + 600);
     const answers: Record<string, unknown> = {
-      '/tokeninfo google-ok': { sub: 'g-1', aud: 'web-client', exp: inFuture, email: 'camille@exemple.fr', email_verified: 'true', name: 'Camille D' },
-      '/tokeninfo google-other-app': { sub: 'g-2', aud: 'someone-else', exp: inFuture },
       '/debug_token fb-ok': { data: { is_valid: true, app_id: 'fb-app' } },
       '/debug_token fb-other-app': { data: { is_valid: true, app_id: 'someone-else' } },
       '/me fb-ok': { id: '1001', name: 'Louise M' },
@@ -109,7 +108,7 @@ beforeAll(async () => {
     webRoot: null,
     dataDir,
     mailSender: async () => {},
-    google: { tokenInfoUrl: `${base}/tokeninfo`, clientIds: ['web-client'] },
+    google: { jwksUrl: `${base}/google-jwks`, clientIds: ['web-client'] },
     facebook: { graphUrl: base, appId: 'fb-app', appSecret: 'fb-secret', jwksUrl: `${base}/jwks` },
   });
 });
@@ -124,7 +123,7 @@ beforeEach(() => {
   mockPlatform.os = 'android';
   mockSdk.length = 0;
   mockPlayServices = async () => true;
-  mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: 'google-ok', user: {} } });
+  mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: mockGoogleTokens.ok, user: {} } });
   mockFbLogin = async () => ({ isCancelled: false });
   mockFbToken = 'fb-ok';
   mockFbLimitedToken = null;
@@ -152,7 +151,7 @@ describe('Google sign-in on the phones', () => {
     ['an SDK failure', () => (mockGoogleSignIn = () => Promise.reject({ code: '10', message: 'DEVELOPER_ERROR' })), 'DEVELOPER_ERROR'],
     ['a sign-in already running', () => (mockGoogleSignIn = () => Promise.reject({ code: 'ASYNC_OP_IN_PROGRESS', message: 'x' })), 'Une connexion avec Google est déjà en cours.'],
     ['no id token', () => (mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: null, user: {} } })), "Google n'a pas donné de jeton d'identité."],
-    ['a token of another app', () => (mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: 'google-other-app', user: {} } })), 'The supplied credential is malformed or has expired.'],
+    ['a token of another app', () => (mockGoogleSignIn = async () => ({ type: 'success', data: { idToken: mockGoogleTokens.otherApp, user: {} } })), 'The supplied credential is malformed or has expired.'],
   ])('%s: the screen\'s alert text, and nothing stored', async (_case, arrange, text) => {
     const before = accounts();
     arrange();

@@ -33,8 +33,8 @@ export async function fetchUserInformation(): Promise<FacebookAnswer | null> {
 export async function loginWithGoogle(): Promise<void> {
   GoogleSignin.configure({ iosClientId: settings.iosClientId, webClientId: settings.webClientId, offlineAccess: false });
   await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-  const { idToken, accessToken } = await GoogleSignin.signIn();
-  await signInWithCredential(GoogleAuthProvider.credential(idToken, accessToken));
+  const { idToken, accessToken, nonce } = await GoogleSignin.signIn();
+  await signInWithCredential(GoogleAuthProvider.credential(idToken, accessToken, nonce));
 }
 
 /** The Google account of the silent sign-in. */
