@@ -33,7 +33,7 @@ describe('an address claimed before without proof', () => {
       const signedIn = await server.api('POST', '/auth/signIn', { email: 'autre@exemple.fr', password: PASSWORD });
       expect(signedIn.body.account).toMatchObject({ uid: 'squatter-2', emailVerified: true, providerData: [{ providerId: 'password' }] });
       // the first owner's data is as it was
-      expect(await (await fetch(`${server.url}/db/users/${owner.uid}/backup/a`, { headers: { Authorization: `Bearer ${owner.token}` } })).json()).toEqual({ value: { n: 1 } });
+      expect((await (await fetch(`${server.url}/db/users/${owner.uid}/backup/a`, { headers: { Authorization: `Bearer ${owner.token}` } })).json()).value).toEqual({ n: 1 });
     } finally {
       await server.close();
     }

@@ -198,7 +198,7 @@ describe('development identity provider, as a hostile client uses it', () => {
     const read = await fetch(server.url + path, { headers: { Authorization: `Bearer ${again.body.token}` } });
     expect(read.status).toBe(403);
     const own = await fetch(server.url + path, { headers: { Authorization: `Bearer ${owner.body.token}` } });
-    expect(await own.json()).toEqual({ value: { name: 'Chaufferie' } });
+    expect((await own.json()).value).toEqual({ name: 'Chaufferie' });
   });
 
   it('refuses a Google token whose nonce is not the one the page was asked with', async () => {

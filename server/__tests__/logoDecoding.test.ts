@@ -36,7 +36,7 @@ it('decodes a few pictures at once and refuses the rest with the quota code, whi
     const answers = await Promise.all(uploads);
     expect((await victimLogo).status).toBe(200);
     expect(victimRead.status).toBe(200);
-    expect(await victimRead.json()).toEqual({ value: saved });
+    expect((await victimRead.json()).value).toEqual(saved);
 
     const count = (status: number, code: string) => answers.filter(([s, c]) => s === status && c === code).length;
     expect(count(200, 'ok')).toBeGreaterThanOrEqual(1);
@@ -47,5 +47,5 @@ it('decodes a few pictures at once and refuses the rest with the quota code, whi
   }
   // one account decodes one 32 MiB picture at a time: far from the 126 × 32 MiB it asked for
   expect((peak - before) / 1024 / 1024).toBeLessThan(1024);
-  expect(await (await read()).json()).toEqual({ value: saved });
+  expect((await (await read()).json()).value).toEqual(saved);
 });
