@@ -10,6 +10,8 @@ export interface NumericFieldProps {
   onEnd(held: string): void;
   negativeValue?: boolean;
   fontColor?: string;
+  /** What a screen reader says for the field: its line's text and unit. */
+  label?: string;
   testID?: string;
 }
 
@@ -45,7 +47,7 @@ function keyboardFor(negative: boolean) {
  * the held text; the end of editing hands the held text to the line, which applies the number rule.
  */
 export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(function NumericField(
-  { text, onEnd, negativeValue = false, fontColor = 'black', testID },
+  { text, onEnd, negativeValue = false, fontColor = 'black', label, testID },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -85,6 +87,7 @@ export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(fu
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
+        aria-label={label}
         testID={testID}
       />
       {/* Measures the held text in a box wider than any field; never seen. */}

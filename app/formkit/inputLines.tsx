@@ -69,6 +69,7 @@ export const TextInputLine = memo(function TextInputLine({
   const field = useRef<NumericFieldHandle>(null);
   const source = image ? Images[image] : undefined;
   const shown = plainFieldText(value, decimals);
+  const label = labelWithUnit(text, unit);
   const onRowPress = (event?: { target?: unknown }) => {
     if (field.current?.contains(event?.target)) return;
     if (onDisclosurePress) onDisclosurePress(parseNumberText(field.current?.held() ?? shown), extraParam);
@@ -77,10 +78,11 @@ export const TextInputLine = memo(function TextInputLine({
   return (
     <Pressable style={[FormStyles.calculLineContainer, style]} onPress={onRowPress} testID={testID && `${testID}-row`}>
       {source ? <Image source={source} resizeMode="contain" style={FormStyles.lineImage} /> : null}
-      <Text style={[FormStyles.calculText, styles.label, { color: fontColor }]}>{labelWithUnit(text, unit)}</Text>
+      <Text style={[FormStyles.calculText, styles.label, { color: fontColor }]}>{label}</Text>
       <NumericField
         ref={field}
         text={shown}
+        label={label}
         onEnd={(held) => onChange(plainFieldResult(held, value, decimals), variableName, extraParam)}
         negativeValue={negativeValue}
         fontColor={fontColor}
@@ -136,13 +138,14 @@ export const TextInputLineMinMax = memo(function TextInputLineMinMax({
     else onChange(clampNumber(n, min, max), name);
   };
   const subtitle = boundsSubtitle(min, max, unit);
+  const label = labelWithUnit(text, unit);
   return (
     <Pressable style={FormStyles.calculLineContainer} onPress={() => field.current?.focus()} testID={testID && `${testID}-row`}>
       <View style={FormStyles.labelColumn}>
-        <Text style={FormStyles.calculText}>{labelWithUnit(text, unit)}</Text>
+        <Text style={FormStyles.calculText}>{label}</Text>
         {subtitle ? <Text style={FormStyles.calculTextSub}>{subtitle}</Text> : null}
       </View>
-      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={negativeValue} testID={testID} />
+      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={negativeValue} label={label} testID={testID} />
     </Pressable>
   );
 });
@@ -207,7 +210,7 @@ export const TextInputSliderLine = memo(function TextInputSliderLine({
           <Text style={FormStyles.calculText}>{label}</Text>
           <Text style={FormStyles.calculTextSub}>{`(min : ${numberText(sliderMin)} - max : ${numberText(sliderMax)})`}</Text>
         </View>
-        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} testID={testID} />
+        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} label={label} testID={testID} />
       </Pressable>
       <View style={[FormStyles.calculLineContainer, styles.sliderRow]}>
         <ValueSlider
@@ -219,6 +222,7 @@ export const TextInputSliderLine = memo(function TextInputSliderLine({
           minimumTrackTintColor={Colors.sliderMin}
           maximumTrackTintColor={Colors.sliderMax}
           thumbTintColor={Colors.sliderThumbColor}
+          aria-label={label}
           onValueChange={(v) => setSliding(atPrecision(v).toFixed(decimals))}
           onSlidingComplete={(v) => {
             setSliding(null);
@@ -261,6 +265,7 @@ function MapInputLine({ text, value, unit = '', variableName, onChange, onMapPre
         text={fieldText(value)}
         onEnd={(held) => onChange(plainFieldResult(held, value), variableName)}
         negativeValue={negative}
+        label={label}
         testID={testID}
       />
     </Pressable>
