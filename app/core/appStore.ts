@@ -1,5 +1,10 @@
 import { createAppStore } from './store';
 import { deviceStorage } from '../platform/storage';
+import { setCalculFailureReporter } from '../calcul/calculState';
+import { recordFailureOnce } from './telemetry';
+
+// once per calculation and message: a faulty compute fails again at every keystroke
+setCalculFailureReporter(recordFailureOnce);
 
 /** The one store of the app; its restore starts as soon as this module loads. */
 const app = createAppStore(deviceStorage);

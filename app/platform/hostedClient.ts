@@ -64,7 +64,10 @@ export const encodePath = (path: string) =>
     .map(encodeURIComponent)
     .join('/');
 
-/** One JSON request to the server. A network failure carries `unreachableCode`. */
+/** How long one request to the server may take, answer read included, before it counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** One JSON request to the server. A network failure, or no whole answer in time, carries `unreachableCode`. */
 export async function request(
   method: string,
   route: string,
@@ -76,6 +79,7 @@ export async function request(
     contentType?: string;
     /** Reads the answer's text; the database reads it as data (see hostedData). */
     parse?: (text: string) => any;
+    timeoutMs?: number;
   },
 ): Promise<any> {
   const headers: Record<string, string> = {};
@@ -88,13 +92,24 @@ export async function request(
     body = JSON.stringify(options.body);
     headers['Content-Type'] = 'application/json';
   }
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort?.abort();
+      reject(new Error('timed out'));
+    }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  });
   let res: Response;
+  let text: string;
   try {
-    res = await fetch(`${hostedBaseUrl()}${route}`, { method, headers, body });
-  } catch (error) {
+    res = await Promise.race([fetch(`${hostedBaseUrl()}${route}`, { method, headers, body, signal: abort?.signal }), timedOut]);
+    text = await Promise.race([res.text(), timedOut]);
+  } catch {
     throw new HostedError(options.unreachableCode, 'The server could not be reached.');
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await res.text();
   let parsed: any = {};
   try {
     parsed = text ? (options.parse ?? JSON.parse)(text) : {};

@@ -54,7 +54,7 @@ export function CGUAccept({ navigation }: { navigation: any }) {
   return (
     <View style={styles.page} testID="cgu-accept">
       {fromSettings ? (
-        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" aria-label={translate('cgu.back')} testID="cgu-back">
+        <Pressable style={styles.back} onPress={() => navigation.goBack()} accessibilityRole="button" aria-label={translate('Back')} testID="cgu-back">
           <Ionicons name="arrow-back" size={26} color="black" />
         </Pressable>
       ) : null}

@@ -7,6 +7,5 @@ export const textsCgu = {
     "access": "Cliquez sur le lien pour consulter les " + settings.cguUrl + " ou la " + settings.privacyUrl + " de Quenvor",
     "acceptLabel": "J'accepte les CGU et la politique de confidentialité",
     "validate": "Valider",
-    "back": "Retour",
   },
 } as const;
