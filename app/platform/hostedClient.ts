@@ -1,5 +1,6 @@
 import { settings } from '../core/settings';
 import type { KeyValueStorage } from './keyValueStorage';
+import { requestDeadline } from './httpGet';
 
 /** A failure of the hosted services, read by its code ("auth/wrong-password", "database/permission-denied"...). */
 export class HostedError extends Error {
@@ -92,23 +93,16 @@ export async function request(
     body = JSON.stringify(options.body);
     headers['Content-Type'] = 'application/json';
   }
-  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort?.abort();
-      reject(new Error('timed out'));
-    }, options.timeoutMs ?? REQUEST_TIMEOUT_MS);
-  });
+  const { signal, timedOut, clear } = requestDeadline(options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let res: Response;
   let text: string;
   try {
-    res = await Promise.race([fetch(`${hostedBaseUrl()}${route}`, { method, headers, body, signal: abort?.signal }), timedOut]);
+    res = await Promise.race([fetch(`${hostedBaseUrl()}${route}`, { method, headers, body, signal }), timedOut]);
     text = await Promise.race([res.text(), timedOut]);
   } catch {
     throw new HostedError(options.unreachableCode, 'The server could not be reached.');
   } finally {
-    clearTimeout(timer);
+    clear();
   }
   let parsed: any = {};
   try {
