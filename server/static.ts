@@ -21,10 +21,11 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.db': 'application/octet-stream',
+  '.pbf': 'application/x-protobuf',
 };
 
 /** Kinds of file that shrink when compressed; pictures, PDF and woff are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.db']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.db', '.pbf']);
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_COMPRESSED_SIZE = 1024;
 
