@@ -122,12 +122,13 @@ export async function signedInContext(
   return context;
 }
 
-/** A PDF's text (blanks folded), page size in points and image count, read with the poppler tools. */
-export function readPdf(bytes: Buffer, name: string): { text: string; size: number[]; images: number } {
+/** A PDF's text (blanks folded) and its lines, page size in points and image count, read with the poppler tools. */
+export function readPdf(bytes: Buffer, name: string): { text: string; lines: string[]; size: number[]; images: number } {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-pdf-')), `${name}.pdf`);
   fs.writeFileSync(file, bytes);
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info)!;
   const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').length - 2;
-  return { text: execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' '), size: [Number(size[1]), Number(size[2])], images };
+  const raw = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+  return { text: raw.replace(/\s+/g, ' '), lines: raw.split('\n').map((l) => l.trim()).filter(Boolean), size: [Number(size[1]), Number(size[2])], images };
 }

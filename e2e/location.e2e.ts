@@ -69,7 +69,8 @@ test('pressure: search a town, long press beside it, read the estimate, confirm 
   await page.locator(id('map-marker-1')).waitFor();
 
   // a long press east of the town: another place, its own estimate
-  await longPress(page, (b) => ({ x: b.x + b.width / 2 + 90, y: b.y + b.height / 2 - 40 }));
+  // (south-east of the pin: the callout it shows at once stands above it)
+  await longPress(page, (b) => ({ x: b.x + b.width / 2 + 90, y: b.y + b.height / 2 + 60 }));
   await page.waitForFunction(inPage(`return document.querySelector(${JSON.stringify(id('map-place'))})?.textContent !== 'Grenoble, Isère, 38000, France'`));
   const place = await text(page, 'map-place');
   expect(place).toMatch(/, Isère, 38\d{3}, France$/);

@@ -41,7 +41,7 @@ async function sendScreenOfGasFlow(page: Page) {
   await page.locator(id('send-email')).waitFor();
   await page.getByText('Envoyer par e-mail', { exact: true }).waitFor();
   await page.locator(id('mail-destinataire')).fill("M. Martin <b>gras</b>");
-  await page.locator(id('mail-intro')).fill('Bonjour, voici le débit de la chaudière.');
+  await page.locator(id('mail-intro')).fill('Bonjour,\nvoici le débit de la chaudière.\nCordialement');
 }
 
 /** 800 x 1056 CSS pixels, as the PDF gives them in points. */
@@ -82,9 +82,12 @@ test('gas flow: "Envoyer par email", preview with the letterhead and the recipie
   expect(file.suggestedFilename()).toMatch(/^QuenvorSimulation_\d{10}\.pdf$/);
   const pdf = readPdf(fs.readFileSync((await file.path())!), 'download');
   expect(pdf.size).toEqual(PAGE_PTS);
-  for (const part of ['Thermique <Durand>', 'M. Martin <b>gras</b>', 'Bonjour, voici le débit de la chaudière.', 'Objectif de la simulation : Débit', 'Débit normaux : 10.00 m³/h']) {
+  for (const part of ['Thermique <Durand>', 'M. Martin <b>gras</b>', 'Bonjour, voici le débit de la chaudière. Cordialement', 'Objectif de la simulation : Débit', 'Débit normaux : 10.00 m³/h']) {
     expect(pdf.text).toContain(part);
   }
+  // the free text keeps the lines it was typed in
+  const hello = pdf.lines.indexOf('Bonjour,');
+  expect(pdf.lines.slice(hello, hello + 3)).toEqual(['Bonjour,', 'voici le débit de la chaudière.', 'Cordialement']);
   expect(pdf.images).toBe(1);
 
   await page.waitForFunction('window.__opened.some((o) => o.href.startsWith("mailto:"))');

@@ -103,6 +103,7 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
     }
   };
   await look('open');
+  walk.faults.push(...(await unnamedFields(page)));
 
   for (let round = 0; round < 4 && walk.steps.length < MAX_STEPS; round++) {
     const found = (await page.evaluate(FIND_CONTROLS)) as Controls;
@@ -164,6 +165,19 @@ export async function walkScreen(page: Page, code: string, typed: readonly strin
   }
   walk.ms = Date.now() - start;
   return walk;
+}
+
+/** The number fields and sliders of the page that the accessibility tree gives no name (a screen reader reads nothing). */
+export async function unnamedFields(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string }; value?: { value?: unknown } }[] };
+    return nodes
+      .filter((n) => !n.ignored && ['textbox', 'slider', 'spinbutton'].includes(String(n.role?.value)) && !String(n.name?.value ?? '').trim())
+      .map((n) => `a ${n.role?.value} without a name (holding ${JSON.stringify(n.value?.value ?? '')})`);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Opens a picker's wheel, reads its entries, turns every column to another entry, then "Ok". */

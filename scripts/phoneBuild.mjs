@@ -1,9 +1,11 @@
 // The phone-build check of npm test: the native projects are generated with every config plugin, and
 // the Android and iOS bundles compile, each holding only the native packages its platform links.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export const PHONE_PLATFORMS = ['android', 'ios'];
 
@@ -22,6 +24,101 @@ export const PREBUILD_MARKS = [
   ['ios/Quenvor/Info.plist', 'com.googleusercontent.apps.123456789012-check'],
   ['ios/Quenvor/Info.plist', `fb${CHECK_SETTINGS.EXPO_PUBLIC_FACEBOOK_APP_ID}`],
 ];
+
+/** The only usage texts the iPhone build asks for: what the app uses. */
+export const IOS_USAGE_KEYS = ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'];
+/** Android permissions nothing in the app uses, which a library or the template would add. */
+export const ANDROID_UNUSED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+/** The app's main colour, the background of its icon. */
+export const ICON_COLOUR = [0x42, 0x77, 0xb9];
+
+/** The usage-description keys of an Info.plist and their texts. */
+export function usageTexts(plist) {
+  const found = {};
+  for (const m of plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)) found[m[1]] = m[2];
+  return found;
+}
+
+/** The permissions an AndroidManifest.xml asks for, leaving out those a `tools:node="remove"` takes away. */
+export function requestedPermissions(manifest) {
+  const asked = new Set();
+  for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(m[0])?.[1];
+    if (name && !/tools:node="remove"/.test(m[0])) asked.add(name);
+  }
+  return asked;
+}
+
+/** Decodes an 8-bit, non-interlaced RGB or RGBA PNG into its pixels. */
+export function decodePng(buffer) {
+  const width = buffer.readUInt32BE(16);
+  const height = buffer.readUInt32BE(20);
+  const depth = buffer[24];
+  const colour = buffer[25];
+  if (depth !== 8 || (colour !== 2 && colour !== 6) || buffer[28] !== 0) throw new Error('not an 8-bit RGB or RGBA PNG');
+  const channels = colour === 6 ? 4 : 3;
+  const chunks = [];
+  for (let at = 8; at + 8 <= buffer.length; ) {
+    const length = buffer.readUInt32BE(at);
+    if (buffer.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(buffer.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= channels ? pixels[y * stride + x - channels] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
+      pixels[y * stride + x] = (v + predicted) & 0xff;
+    }
+  }
+  return { width, height, pixel: (fx, fy) => [...pixels.subarray(Math.floor(fy * height) * stride + Math.floor(fx * width) * channels).subarray(0, channels)] };
+}
+
+const near = (rgb, want) => want.every((v, i) => Math.abs(rgb[i] - v) <= 8);
+
+/**
+ * What keeps the generated projects from the stores: a usage text the app does not need or in English,
+ * a permission nothing uses, the template's icon or splash picture instead of the app's.
+ */
+export function storeFaults(project) {
+  const faults = [];
+  const read = (file) => fs.readFileSync(path.join(project, file));
+  const usage = usageTexts(read('ios/Quenvor/Info.plist').toString('utf8'));
+  for (const key of Object.keys(usage)) if (!IOS_USAGE_KEYS.includes(key)) faults.push(`Info.plist asks for ${key}, which the app does not use`);
+  for (const key of IOS_USAGE_KEYS) {
+    if (!usage[key]) faults.push(`Info.plist has no ${key}`);
+    else if (/\bAllow\b|\$\(PRODUCT_NAME\)/.test(usage[key])) faults.push(`Info.plist ${key} is the library's English default: ${usage[key]}`);
+  }
+  const asked = requestedPermissions(read('android/app/src/main/AndroidManifest.xml').toString('utf8'));
+  for (const name of ANDROID_UNUSED_PERMISSIONS) if (asked.has(name)) faults.push(`AndroidManifest.xml asks for ${name}, which the app does not use`);
+  // the app's pictures: its colour around a white flame, on the icon and on the splash logo
+  const pictures = [
+    ['ios/Quenvor/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png', 0.05, 0.05],
+    ['ios/Quenvor/Images.xcassets/SplashScreenLogo.imageset/image@3x.png', 0.2, 0.5],
+    ['android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png', 0.3, 0.5],
+  ];
+  for (const [file, x, y] of pictures) {
+    const png = decodePng(read(file));
+    if (!near(png.pixel(x, y), ICON_COLOUR) || !near(png.pixel(0.55, 0.45), [255, 255, 255])) faults.push(`${file} is not the app's own picture`);
+  }
+  const colours = read('android/app/src/main/res/values/colors.xml').toString('utf8');
+  if (!/name="iconBackground">#4277B9</i.test(colours)) faults.push("Android's adaptive icon is not on the app's colour");
+  return faults;
+}
 
 /** The package a bundled file comes from ("@scope/name" or "name"), or null for the app's own files. */
 export function packageOfSource(source) {
@@ -117,6 +214,8 @@ export function phoneBuildCheck(root, log = console.log) {
       const text = fs.readFileSync(path.join(project, file), 'utf8');
       if (!text.includes(mark)) throw new Error(`expo prebuild: ${file} lacks "${mark}": a config plugin did not run`);
     }
+    const unready = storeFaults(project);
+    if (unready.length > 0) throw new Error(`expo prebuild: the generated projects are not ready for the stores:\n  ${unready.join('\n  ')}`);
     log(`prebuild android and ios: ${seconds(since)} s`);
 
     since = Date.now();

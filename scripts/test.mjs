@@ -23,6 +23,10 @@ mustRun('npx', ['tsc', '--noEmit', '-p', '.']);
 console.log('\n== lint');
 mustRun('npx', ['eslint', '--max-warnings', '0', '.']);
 
+console.log('\n== native package versions');
+// offline, Expo reads the versions its SDK expects from the installed expo package
+mustRun('npx', ['expo', 'install', '--check'], { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' } });
+
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 function jest(name, args) {

@@ -20,8 +20,18 @@ export interface AuthDeps {
   storedBytes(): number;
 }
 
+// the app's look: its main colour, its logo, and a way back to the app
+const PAGE_STYLE =
+  'body{margin:0;font-family:"Helvetica Neue",Helvetica,Arial,sans-serif;background:#f2f2f2;color:#222}' +
+  'header{background:#4277B9;padding:18px;text-align:center;font-size:26px;font-weight:bold;color:#fff}' +
+  'main{max-width:30em;margin:24px auto;padding:20px 22px;background:#fff;border-radius:8px}' +
+  'h1{font-size:20px;color:#4277B9;margin:0 0 12px}label{display:block;font-weight:600}' +
+  'input[type=password]{display:block;box-sizing:border-box;width:100%;margin-top:6px;padding:10px;font-size:16px;border:1px solid #bbb;border-radius:6px}' +
+  'button,a.app{display:inline-block;margin-top:8px;padding:10px 22px;border:0;border-radius:20px;background:#4277B9;color:#fff;font-size:15px;font-weight:600;text-decoration:none;cursor:pointer}';
+
 const page = (title: string, body: string) =>
-  `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:30em;margin:2em auto">${body}</body></html>`;
+  `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)} · Quenvor</title><style>${PAGE_STYLE}</style></head>` +
+  `<body><header>Quenvor</header><main><h1>${escapeHtml(title)}</h1>${body}<p><a class="app" href="/">Ouvrir Quenvor</a></p></main></body></html>`;
 
 /** /auth/<name>: accounts, sessions and the pages the mailed links open. */
 export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets, storedBytes }: AuthDeps): Route {

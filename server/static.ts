@@ -21,10 +21,11 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.db': 'application/octet-stream',
+  '.pbf': 'application/x-protobuf',
 };
 
 /** Kinds of file that shrink when compressed; pictures, PDF and woff are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.db']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt', '.db', '.pbf']);
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_COMPRESSED_SIZE = 1024;
 
@@ -50,6 +51,16 @@ async function fileAt(p: string): Promise<fs.Stats | null> {
  */
 const FILES_ONLY = '/static/';
 
+/**
+ * Whether an address can only name a file: one under the files-only folder, or one whose last segment
+ * has an extension (`/favicon.ico`, `/manifest.json`); the app's routes never carry a dot.
+ */
+export function namesFile(normalized: string): boolean {
+  if (normalized.startsWith(FILES_ONLY)) return true;
+  const last = normalized.slice(normalized.lastIndexOf('/') + 1);
+  return last.includes('.');
+}
+
 /** The content codings a client accepts (q above 0), from its Accept-Encoding header. */
 export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
   const accepted = new Set<string>();
@@ -72,7 +83,7 @@ function isHashed(target: string): boolean {
   return /\/_expo\/static\//.test(posix) || /\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(posix);
 }
 
-/** Serves the web build; an address that names no file gets the app's page (its routes live in the app). */
+/** Serves the web build; an app route (an address that names no file) gets the app's page. */
 export async function serveStatic(root: string, urlPath: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   const base = path.resolve(root);
   let decoded: string;
@@ -84,7 +95,7 @@ export async function serveStatic(root: string, urlPath: string, req: http.Incom
   let target = path.resolve(base, '.' + path.posix.normalize('/' + decoded.replace(/\\/g, '/')));
   if (target !== base && !target.startsWith(base + path.sep)) target = path.join(base, 'index.html');
   let st = await fileAt(target);
-  if (!st && path.posix.normalize('/' + decoded.replace(/\\/g, '/')).startsWith(FILES_ONLY)) {
+  if (!st && namesFile(path.posix.normalize('/' + decoded.replace(/\\/g, '/')))) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
     res.end('Not found');
     return;

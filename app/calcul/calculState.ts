@@ -40,6 +40,13 @@ export function runCalcul(code: string, record: ContextRecord): ContextRecord {
 
 let initial: CalculState | undefined;
 
+/** Where a failing compute is reported (the app hands its crash reporter at start; nowhere until then). */
+export type CalculFailureReporter = (code: string, error: unknown) => void;
+let reportFailure: CalculFailureReporter = () => undefined;
+export function setCalculFailureReporter(report: CalculFailureReporter): void {
+  reportFailure = report;
+}
+
 export function calculReducer(state: CalculState | undefined, action: CalculAction): CalculState {
   if (state === undefined) state = initial ?? (initial = initialCalculState());
   switch (action.type) {
@@ -60,8 +67,9 @@ export function calculReducer(state: CalculState | undefined, action: CalculActi
       let result: unknown;
       try {
         result = runCalcul(action.calcul, { ...stored });
-      } catch {
-        // A faulty compute must not take the screen down: keep the last good record.
+      } catch (error) {
+        // A faulty compute must not take the screen down: keep the last good record, and say so.
+        reportFailure(`calcul/${action.calcul}`, error);
         return state;
       }
       return { ...state, [action.calcul]: { ...stored, ...asRecord(result) } };

@@ -7,6 +7,7 @@ import { failureRecorder } from './telemetry';
 import { useSwitchRoot } from './navigation/rootSwitch';
 import { deviceKeyStore } from '../platform/deviceKeys';
 import { hideSplashScreen } from '../platform/splashScreen';
+import { translate } from '../texts/i18n';
 
 interface Slide {
   key: string;
@@ -21,12 +22,12 @@ export const introSlides: Slide[] = [
     key: 'g',
     backgroundColor: '#0FB240',
     image: Images.S04CHAUDIERE_W,
-    title: '2 nouvelles pages pour vos bilans thermiques',
+    title: translate('ui_introGTitle'),
     paragraphs: [
-      { lead: 'Description simplifiée du G :', text: 'Approximez le coefficient G en fonction des équipements du bâtiment.' },
+      { lead: translate('ui_introGSimpleLead'), text: translate('ui_introGSimple') },
       {
-        lead: 'Description détaillée du G :',
-        text: 'Calculez précisément le coefficient G en détaillant les parois, ouvrants, ponts thermiques et la ventilation.',
+        lead: translate('ui_introGDetailLead'),
+        text: translate('ui_introGDetail'),
       },
     ],
   },
@@ -34,9 +35,9 @@ export const introSlides: Slide[] = [
     key: 'radiateur',
     backgroundColor: '#F14855',
     image: Images.S07RADIATEUR_W,
-    title: 'Radiateur',
+    title: translate('ui_introRadiatorTitle'),
     paragraphs: [
-      { text: "La page de dimensionnement d'un radiateur a été améliorée en intégrant le calcul de puissance des radiateurs en aluminium." },
+      { text: translate('ui_introRadiator') },
     ],
   },
 ];

@@ -7,6 +7,10 @@ import { GestureRoot } from '../platform/gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { store, persistor } from './appStore';
 import { AppShell } from './AppShell';
+import { ErrorBoundary } from './ErrorBoundary';
+
+// drawing the app again is the way back from a failure outside any screen
+const drawAgain = () => undefined;
 
 /** Empty view shown while the saved state is restored. */
 export function RehydrationPlaceholder() {
@@ -20,7 +24,9 @@ export function AppRoot() {
         <Provider store={store}>
           <PersistGate loading={<RehydrationPlaceholder />} persistor={persistor}>
             <RootStatusBar />
-            <AppShell />
+            <ErrorBoundary code="app" onBack={drawAgain}>
+              <AppShell />
+            </ErrorBoundary>
           </PersistGate>
         </Provider>
       </SafeAreaProvider>

@@ -2,6 +2,11 @@ import { createAppStore } from './store';
 import { deviceStorage } from '../platform/storage';
 import { showErrorOnce } from '../platform/errorAlert';
 import { prepareDeviceCopy } from '../platform/hostedDatabase';
+import { setCalculFailureReporter } from '../calcul/calculState';
+import { recordFailureOnce } from './telemetry';
+
+// once per calculation and message: a faulty compute fails again at every keystroke
+setCalculFailureReporter(recordFailureOnce);
 
 /**
  * The one store of the app; its restore starts as soon as this module loads. The hosted copies are

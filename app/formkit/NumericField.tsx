@@ -10,6 +10,8 @@ export interface NumericFieldProps {
   onEnd(held: string): void;
   negativeValue?: boolean;
   fontColor?: string;
+  /** What a screen reader says for the field: its line's text and unit. */
+  label?: string;
   testID?: string;
 }
 
@@ -49,7 +51,7 @@ export function keyboardFor(negative: boolean, os: string = Platform.OS) {
  * the held text; the end of editing hands the held text to the line, which applies the number rule.
  */
 export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(function NumericField(
-  { text, onEnd, negativeValue = false, fontColor = 'black', testID },
+  { text, onEnd, negativeValue = false, fontColor = 'black', label, testID },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -89,6 +91,7 @@ export const NumericField = forwardRef<NumericFieldHandle, NumericFieldProps>(fu
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
+        aria-label={label}
         testID={testID}
       />
       {/* Measures the held text in a box wider than any field; never seen. */}

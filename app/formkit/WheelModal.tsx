@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../core/theme';
 import { WheelColumn } from '../platform/wheel';
+import { translate } from '../texts/i18n';
 
 export interface WheelModalProps {
   visible: boolean;
@@ -23,7 +24,7 @@ export function WheelModal({ visible, columns, selected, onSelect, onOk, onCance
         <View style={styles.sheet} testID={testID}>
           <View style={styles.toolbar}>
             <Pressable onPress={onCancel} style={styles.button} testID={testID && `${testID}-cancel`}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <Text style={styles.buttonText}>{translate('ui_wheelCancel')}</Text>
             </Pressable>
             <Pressable onPress={onOk} style={styles.button} testID={testID && `${testID}-ok`}>
               <Text style={[styles.buttonText, styles.ok]}>Ok</Text>

@@ -13,6 +13,7 @@ import { SeparatorLine } from './displayLines';
 import { HelpButton } from './HelpButton';
 import { routeParam } from './routeParams';
 import type { FieldChangeHandler } from './types';
+import { translate } from '../texts/i18n';
 
 export interface ScreenNavigation {
   navigate(name: string, params?: object): void;
@@ -181,10 +182,10 @@ export function BottomBar({ onMail, onSave }: { onMail(): void; onSave(): void }
   return (
     <View style={styles.bar}>
       <Pressable style={[styles.button, { borderColor: Colors.S07RADIATEUR }]} onPress={onMail} testID="calcul-send-mail">
-        <Text style={[styles.buttonText, { color: Colors.S07RADIATEUR }]}>Envoyer par email</Text>
+        <Text style={[styles.buttonText, { color: Colors.S07RADIATEUR }]}>{translate('ui_sendByMail')}</Text>
       </Pressable>
       <Pressable style={[styles.button, { borderColor: Colors.S17COGENERATION }]} onPress={onSave} testID="calcul-save">
-        <Text style={[styles.buttonText, { color: Colors.S17COGENERATION }]}>Sauvegarder</Text>
+        <Text style={[styles.buttonText, { color: Colors.S17COGENERATION }]}>{translate('ui_save')}</Text>
       </Pressable>
     </View>
   );

@@ -79,6 +79,7 @@ export const TextInputLine = memo(function TextInputLine({
   const field = useRef<NumericFieldHandle>(null);
   const source = image ? Images[image] : undefined;
   const shown = plainFieldText(value, decimals);
+  const label = labelWithUnit(text, unit);
   const onRowPress = (event?: { target?: unknown }) => {
     if (field.current?.contains(event?.target)) return;
     if (onDisclosurePress) onDisclosurePress(parseNumberText(field.current?.held() ?? shown), extraParam);
@@ -87,10 +88,11 @@ export const TextInputLine = memo(function TextInputLine({
   return (
     <Pressable style={[FormStyles.calculLineContainer, style]} onPress={onRowPress} testID={testID && `${testID}-row`}>
       {source ? <Image source={source} resizeMode="contain" style={FormStyles.lineImage} /> : null}
-      <Text style={[FormStyles.calculText, styles.label, { color: fontColor }]}>{labelWithUnit(text, unit)}</Text>
+      <Text style={[FormStyles.calculText, styles.label, { color: fontColor }]}>{label}</Text>
       <NumericField
         ref={field}
         text={shown}
+        label={label}
         onEnd={(held) => onChange(plainFieldResult(held, value, decimals, min, max), variableName, extraParam)}
         negativeValue={takesNegative(negativeValue, min)}
         fontColor={fontColor}
@@ -146,13 +148,14 @@ export const TextInputLineMinMax = memo(function TextInputLineMinMax({
     else onChange(clampNumber(n, min, max), name);
   };
   const subtitle = boundsSubtitle(min, max, unit);
+  const label = labelWithUnit(text, unit);
   return (
     <Pressable style={FormStyles.calculLineContainer} onPress={() => field.current?.focus()} testID={testID && `${testID}-row`}>
       <View style={FormStyles.labelColumn}>
-        <Text style={FormStyles.calculText}>{labelWithUnit(text, unit)}</Text>
+        <Text style={FormStyles.calculText}>{label}</Text>
         {subtitle ? <Text style={FormStyles.calculTextSub}>{subtitle}</Text> : null}
       </View>
-      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={takesNegative(negativeValue, min)} testID={testID} />
+      <NumericField ref={field} text={fieldText(shown)} onEnd={onEnd} negativeValue={takesNegative(negativeValue, min)} label={label} testID={testID} />
     </Pressable>
   );
 });
@@ -217,7 +220,7 @@ export const TextInputSliderLine = memo(function TextInputSliderLine({
           <Text style={FormStyles.calculText}>{label}</Text>
           <Text style={FormStyles.calculTextSub}>{`(min : ${numberText(sliderMin)} - max : ${numberText(sliderMax)})`}</Text>
         </View>
-        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} negativeValue={sliderMin < 0} testID={testID} />
+        <NumericField ref={field} text={sliding ?? fieldText(value)} onEnd={onEnd} negativeValue={sliderMin < 0} label={label} testID={testID} />
       </Pressable>
       <View style={[FormStyles.calculLineContainer, styles.sliderRow]}>
         <ValueSlider
@@ -229,6 +232,7 @@ export const TextInputSliderLine = memo(function TextInputSliderLine({
           minimumTrackTintColor={Colors.sliderMin}
           maximumTrackTintColor={Colors.sliderMax}
           thumbTintColor={Colors.sliderThumbColor}
+          aria-label={label}
           onValueChange={(v) => setSliding(atPrecision(v).toFixed(decimals))}
           onSlidingComplete={(v) => {
             setSliding(null);
@@ -273,6 +277,7 @@ function MapInputLine({ text, value, unit = '', variableName, onChange, onMapPre
         text={fieldText(value)}
         onEnd={(held) => onChange(plainFieldResult(held, value, null, min), variableName)}
         negativeValue={negative}
+        label={label}
         testID={testID}
       />
     </Pressable>

@@ -1,5 +1,6 @@
 import { settings } from '../core/settings';
 import type { KeyValueStorage } from './keyValueStorage';
+import { requestDeadline } from './httpGet';
 
 /** A failure of the hosted services, read by its code ("auth/wrong-password", "database/permission-denied"...). */
 export class HostedError extends Error {
@@ -64,7 +65,10 @@ export const encodePath = (path: string) =>
     .map(encodeURIComponent)
     .join('/');
 
-/** One JSON request to the server. A network failure carries `unreachableCode`. */
+/** How long one request to the server may take, answer read included, before it counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 30000;
+
+/** One JSON request to the server. A network failure, or no whole answer in time, carries `unreachableCode`. */
 export async function request(
   method: string,
   route: string,
@@ -78,6 +82,7 @@ export async function request(
     headers?: Record<string, string>;
     /** Reads the answer's text; the database reads it as data (see hostedData). */
     parse?: (text: string) => any;
+    timeoutMs?: number;
   },
 ): Promise<any> {
   const headers: Record<string, string> = { ...options.headers };
@@ -90,13 +95,17 @@ export async function request(
     body = JSON.stringify(options.body);
     headers['Content-Type'] = 'application/json';
   }
+  const { signal, timedOut, clear } = requestDeadline(options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let res: Response;
+  let text: string;
   try {
-    res = await fetch(`${hostedBaseUrl()}${route}`, { method, headers, body });
-  } catch (error) {
+    res = await Promise.race([fetch(`${hostedBaseUrl()}${route}`, { method, headers, body, signal }), timedOut]);
+    text = await Promise.race([res.text(), timedOut]);
+  } catch {
     throw new HostedError(options.unreachableCode, 'The server could not be reached.');
+  } finally {
+    clear();
   }
-  const text = await res.text();
   let parsed: any = {};
   try {
     parsed = text ? (options.parse ?? JSON.parse)(text) : {};

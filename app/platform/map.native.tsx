@@ -29,6 +29,11 @@ export function MapArea({ region, markers, onLongPress, onRegionChangeComplete, 
     };
   }, []);
 
+  // a new pin shows its figure at once; a tap on the map hides it
+  useEffect(() => {
+    if (markers.length > 0) setShown(markers[markers.length - 1].id);
+  }, [markers]);
+
   // the screen moves the view: to a picked place, or by the zoom buttons
   useEffect(() => {
     if (sameRegion(region, viewed.current)) return;

@@ -140,6 +140,11 @@ function GlMap({ region, markers, onLongPress, onRegionChangeComplete, renderCal
     };
   }, []);
 
+  // a new pin shows its figure at once; a tap on the map hides it
+  useEffect(() => {
+    if (markers.length > 0) setShown(markers[markers.length - 1].id);
+  }, [markers]);
+
   // the screen moves the view: to a picked place, or by the zoom buttons
   useEffect(() => {
     const m = map.current;

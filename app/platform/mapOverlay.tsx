@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from './icons';
 import type { MapAreaProps, MapMarker } from './mapTypes';
+import { translate } from '../texts/i18n';
 
 export const PIN = 36;
 const CALLOUT_WIDTH = 250;
@@ -35,10 +36,10 @@ export function MarkerPin({ marker, shown, onShow, renderCallout, onCalloutPress
 export function ZoomButtons({ onZoom, testID }: { onZoom(factor: number): void; testID: string }) {
   return (
     <View style={styles.zoom}>
-      <Pressable style={styles.zoomButton} onPress={() => onZoom(0.5)} testID={`${testID}-zoom-in`} accessibilityLabel="Zoom avant">
+      <Pressable style={styles.zoomButton} onPress={() => onZoom(0.5)} testID={`${testID}-zoom-in`} accessibilityLabel={translate('ui_zoomIn')}>
         <Text style={styles.zoomText}>+</Text>
       </Pressable>
-      <Pressable style={styles.zoomButton} onPress={() => onZoom(2)} testID={`${testID}-zoom-out`} accessibilityLabel="Zoom arrière">
+      <Pressable style={styles.zoomButton} onPress={() => onZoom(2)} testID={`${testID}-zoom-out`} accessibilityLabel={translate('ui_zoomOut')}>
         <Text style={styles.zoomText}>−</Text>
       </Pressable>
     </View>

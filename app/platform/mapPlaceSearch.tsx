@@ -72,8 +72,8 @@ export function PlaceSearchDialog({ visible, countryCode, onPick, onCancel, sear
             </Pressable>
           </View>
           {status === 'searching' && <Text style={styles.note}>{translate('PleaseWait')}</Text>}
-          {status === 'none' && <Text style={styles.note}>Aucun lieu trouvé.</Text>}
-          {status === 'failed' && <Text style={styles.note}>{"La recherche n'a pas abouti. Veuillez réessayer."}</Text>}
+          {status === 'none' && <Text style={styles.note}>{translate('ui_placeNotFound')}</Text>}
+          {status === 'failed' && <Text style={styles.note}>{translate('ui_searchFailed')}</Text>}
           <FlatList
             style={styles.list}
             data={results}

@@ -50,18 +50,47 @@ const town = (id: string, filter: unknown[], radius: [number, number], minzoom =
   },
 });
 
+/** The shipped glyphs (public/static/glyphs): the letters of French names, served with the app. */
+export const MAP_FONT = 'DejaVu Sans Book';
+const glyphsBase = () => settings.serverUrl || (typeof location !== 'undefined' && typeof location.origin === 'string' ? location.origin : '');
+export const glyphsUrl = () => `${glyphsBase()}/static/glyphs/{fontstack}/{range}.pbf`;
+
+/** Town names by size: the largest from the whole of France, the smaller as the zoom grows. */
+const label = (id: string, filter: unknown[], minzoom: number, size: [number, number]) => ({
+  id,
+  type: 'symbol',
+  source: 'q-towns',
+  minzoom,
+  filter,
+  layout: {
+    'text-field': ['get', 'name'],
+    'text-font': [MAP_FONT],
+    'text-size': ['interpolate', ['linear'], ['zoom'], 5, size[0], 12, size[1]],
+    'text-anchor': 'top',
+    'text-offset': [0, 0.45],
+    'text-max-width': 8,
+    // the larger town wins where two names would overlap
+    'symbol-sort-key': ['-', 0, ['get', 'population']],
+  },
+  paint: { 'text-color': '#2f3b45', 'text-halo-color': '#ffffff', 'text-halo-width': 1.4 },
+});
+
 /** What is drawn over any base map: boundaries and towns, the larger towns from further out. */
 const OVERLAY = [
   { id: 'q-departements-line', type: 'line', source: 'q-departements', paint: { 'line-color': '#8c7f6a', 'line-width': ['interpolate', ['linear'], ['zoom'], 5, 0.6, 10, 1.6] } },
   town('q-towns-small', ['<', ['get', 'population'], 10000], [1, 4], 8),
   town('q-towns-medium', ['all', ['>=', ['get', 'population'], 10000], ['<', ['get', 'population'], 50000]], [1.5, 5], 6.5),
   town('q-towns-large', ['>=', ['get', 'population'], 50000], [2.5, 7]),
+  label('q-names-small', ['<', ['get', 'population'], 10000], 9, [10, 13]),
+  label('q-names-medium', ['all', ['>=', ['get', 'population'], 10000], ['<', ['get', 'population'], 50000]], 7.5, [10, 14]),
+  label('q-names-large', ['>=', ['get', 'population'], 50000], 4.5, [11, 16]),
 ];
 
 /** The shipped layers alone: sea, neighbouring countries, the départements, towns. */
 export const OFFLINE_STYLE: MapStyle = {
   version: 8,
   name: 'Quenvor France',
+  glyphs: glyphsUrl(),
   sources: SOURCES,
   layers: [
     { id: 'q-sea', type: 'background', paint: { 'background-color': '#cfe2ec' } },
@@ -84,7 +113,9 @@ export async function loadMapStyle(url = settings.mapStyleUrl, get: Fetch = time
   try {
     const base = await (await get(url)).json();
     if (!isStyle(base)) return OFFLINE_STYLE;
-    return { ...base, sources: { ...base.sources, ...SOURCES }, layers: [...base.layers.filter((l) => !String(l.id).startsWith('q-')), ...OVERLAY] };
+    // the town names need glyphs: the base map's own when it has some (a glyph server serves the font
+    // stacks it knows, and the library draws the others itself on the web), else the shipped ones
+    return { ...base, glyphs: typeof base.glyphs === 'string' ? base.glyphs : glyphsUrl(), sources: { ...base.sources, ...SOURCES }, layers: [...base.layers.filter((l) => !String(l.id).startsWith('q-')), ...OVERLAY] };
   } catch {
     return OFFLINE_STYLE;
   }

@@ -13,6 +13,8 @@ export interface ValueSliderProps {
   onValueChange(value: number): void;
   onSlidingComplete(value: number): void;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the slider. */
+  'aria-label'?: string;
   testID?: string;
 }
 

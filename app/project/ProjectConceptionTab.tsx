@@ -173,7 +173,7 @@ export function ProjectConceptionTab({ navigations }: { navigations: ScreenNavig
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={64}>
       <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="project-conception">
         <HeaderLine text={projectText('conception_header')} />
-        <SeparatorLine text="Déperditions du/des bâtiment(s)" />
+        <SeparatorLine text={translate('ui_buildingLosses')} />
         {batiments.map((batiment, i) => (
           <BuildingCard key={i} index={i} batiment={batiment} showDelete={batiments.length > 1} onSelect={_onSelectS04}
             onChangeBatimentName={_onChangeBatimentName} onUpdatePuissance={_onUpdatePuissanceS04} onDelete={_onDeleteBatiment} />

@@ -278,7 +278,8 @@ export class MailHtmlBuilder {
       html += this.titreMail();
       html += this.sousTitreMail();
       if (filled(this.freeTextStart)) {
-        html += `<div style="text-align: left; font-size: 14px; margin-bottom: 35px;">${escapeHtml(this.freeTextStart)}</div>`;
+        // the user's paragraphs: each line break typed is kept
+        html += `<div style="text-align: left; font-size: 14px; margin-bottom: 35px;">${escapeHtml(this.freeTextStart).replace(/\r\n|\r|\n/g, '<br>')}</div>`;
       }
       html += this.generatePresentationData();
       html += this.heading(FIXED.dataHeading);
@@ -304,7 +305,8 @@ export class MailHtmlBuilder {
       );
     }
     html += '<div style="margin-top: 40px;"></div>';
-    for (const banner of this.result) html += this.banner(banner);
+    // the banners print together: the last one never stands alone on a page of its own
+    if (this.result.length > 0) html += `<div style="break-inside: avoid; page-break-inside: avoid;">${this.result.map((b) => this.banner(b)).join('')}</div>`;
     html += '<div style="margin-top: 40px;"></div>';
     for (const image of this.imageResult) html += this.printImage(image);
     if (!full) return html;
@@ -335,7 +337,8 @@ export class MailHtmlBuilder {
   }
 
   private heading(text: string): string {
-    return `<div style="color: #000000; font-size: 24px; font-weight: bold; margin-top: 40px; margin-bottom: 10px;">${text}</div>`;
+    // a heading never ends a page: it prints with what follows it
+    return `<div style="color: #000000; font-size: 24px; font-weight: bold; margin-top: 40px; margin-bottom: 10px; break-after: avoid; page-break-after: avoid;">${text}</div>`;
   }
 
   private rule(above: number, below: number): string {

@@ -141,34 +141,34 @@ export function SendEmail({ navigation, route }: Props) {
             <Text style={[styles.text, styles.iconText]}>{translate('sendmail.customisationMessage')}</Text>
           </View>
           <View style={styles.item}>
-            <Text style={styles.text}>Logo en entête</Text>
+            <Text style={styles.text}>{translate('ui_mailLogo')}</Text>
             <Switch value={form.mail_logo} onValueChange={_onSwitchLogo} testID="mail-logo" />
           </View>
           <View style={styles.item}>
-            <Text style={styles.text}>Vos coordonnées</Text>
+            <Text style={styles.text}>{translate('ui_mailContact')}</Text>
             <Switch value={form.mail_info} onValueChange={_onSwitchInfo} testID="mail-info" />
           </View>
           <View style={styles.item}>
             <TextInput
               style={[styles.text, styles.input]}
-              placeholder="A l'attention de Mr."
+              placeholder={translate('ui_mailRecipient')}
               value={form.mail_destinataire}
               onChangeText={(mail_destinataire) => setForm((f) => ({ ...f, mail_destinataire }))}
               clearButtonMode="always"
               testID="mail-destinataire"
             />
             {Platform.OS !== 'ios' && form.mail_destinataire !== '' ? (
-              <Pressable onPress={() => setForm((f) => ({ ...f, mail_destinataire: '' }))} accessibilityLabel="Effacer" hitSlop={8}>
+              <Pressable onPress={() => setForm((f) => ({ ...f, mail_destinataire: '' }))} accessibilityLabel={translate('ui_clear')} hitSlop={8}>
                 <FontAwesome name="times-circle" size={18} color={Colors.subtitleText} />
               </Pressable>
             ) : null}
           </View>
           <View style={styles.item}>
-            <Text style={styles.subtitle}>Texte libre avant les données de simulation</Text>
+            <Text style={styles.subtitle}>{translate('ui_mailFreeTextTitle')}</Text>
           </View>
           <TextInput
             style={[styles.text, styles.area]}
-            placeholder="Texte Libre"
+            placeholder={translate('ui_mailFreeText')}
             multiline
             value={form.mail_intro}
             onChangeText={(mail_intro) => setForm((f) => ({ ...f, mail_intro }))}

@@ -111,7 +111,7 @@ function LossChart({ record, chart }: { record: ContextRecord; chart: Local['cha
   return (
     <>
       <View style={styles.titleBand}>
-        <Text style={styles.title}>Répartitions des déperditions</Text>
+        <Text style={styles.title}>{translate('ui_lossShares')}</Text>
       </View>
       <View ref={chart} collapsable={false} style={styles.capture} testID="loss-chart">
         <RingChart data={data} width={width} />

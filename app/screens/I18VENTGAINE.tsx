@@ -12,6 +12,7 @@ import { KitForm, kitLocal, linkTo, mailWithCharts } from './ventilation/screenK
 import { BarChart } from './ventilation/charts';
 import { barPressed, ductChartData, emptyDuctChart, type DuctChartData } from './ventilation/ductChart';
 import { unitName } from './ventilation/valves';
+import { translate } from '../texts/i18n';
 
 const CODE = 'I18VENTGAINE';
 
@@ -71,7 +72,7 @@ function DuctChart(env: FormEnv & { onBarClick: (p: number) => void }) {
           onBarPress={env.onBarClick}
         />
       </View>
-      <Text style={[FormStyles.calculText, styles.hint]}>Cliquer sur unes des barres pour recalculer avec le dimensions souhaitées</Text>
+      <Text style={[FormStyles.calculText, styles.hint]}>{translate('ui_ductBarsHint')}</Text>
     </>
   );
 }

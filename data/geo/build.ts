@@ -160,7 +160,25 @@ function readPlaces(): PlaceRow[] {
     });
   }
   rows.sort((a, b) => a.insee.localeCompare(b.insee) || b.population - a.population || a.name.localeCompare(b.name));
-  return rows;
+  return ownPostalCodes(rows);
+}
+
+const CITIES_BY_ARRONDISSEMENT: Record<string, string> = { '75056': 'Paris', '69123': 'Lyon', '13055': 'Marseille' };
+
+/**
+ * Paris, Lyon and Marseille give every place of the city all the city's postal codes: an arrondissement
+ * keeps its own code alone, a quarter the code of the nearest arrondissement, the city itself all of them.
+ */
+export function ownPostalCodes<P extends PlaceRow>(rows: P[]): P[] {
+  const arrondissements = rows.filter((p) => CITIES_BY_ARRONDISSEMENT[p.insee] && new RegExp(`^${CITIES_BY_ARRONDISSEMENT[p.insee]} \\d\\d$`).test(p.name));
+  const km2 = (a: PlaceRow, b: PlaceRow) => (a.lat - b.lat) ** 2 + ((a.lng - b.lng) * Math.cos((a.lat * Math.PI) / 180)) ** 2;
+  return rows.map((p) => {
+    const city = CITIES_BY_ARRONDISSEMENT[p.insee];
+    if (!city || p.name === city) return p;
+    if (arrondissements.includes(p)) return { ...p, postalCodes: p.postalCodes.slice(0, 1) };
+    const near = arrondissements.filter((a) => a.insee === p.insee).sort((a, b) => km2(p, a) - km2(p, b))[0];
+    return near ? { ...p, postalCodes: near.postalCodes.slice(0, 1) } : p;
+  });
 }
 
 function buildLayers(places: PlaceRow[]) {
@@ -190,7 +208,7 @@ function buildLayers(places: PlaceRow[]) {
   };
 }
 
-function placesTsv(places: PlaceRow[]): string {
+export function placesTsv(places: PlaceRow[]): string {
   const header = '# GeoNames cities500 (CC-BY 4.0) French places; postal codes from codes-postaux (Licence Ouverte). Built by data/geo/build.ts.\n' + 'name\tlat\tlng\tdepartement\tinsee\tdem\tpopulation\tpostalCodes\n';
   return header + places.map((p) => [p.name, p.lat, p.lng, p.departement, p.insee, Number.isNaN(p.dem) ? '' : p.dem, p.population, p.postalCodes.join(',')].join('\t')).join('\n') + '\n';
 }

@@ -1,5 +1,5 @@
 import appJson from '../../app.json';
-import { misplacedNativePackages, packageOfSource, packagesOfSourceMap } from '../phoneBuild.mjs';
+import { misplacedNativePackages, packageOfSource, packagesOfSourceMap, requestedPermissions, usageTexts } from '../phoneBuild.mjs';
 
 const appConfig = require('../../app.config.js');
 
@@ -64,5 +64,32 @@ describe('native packages of the phone bundles', () => {
     const linked = { android: new Set(['react-native-pdf', 'react-native-webview']), ios: new Set(['react-native-webview']) };
     expect(misplacedNativePackages(bundled, linked)).toEqual([{ platform: 'ios', name: 'react-native-pdf' }]);
     expect(misplacedNativePackages({ ...bundled, ios: map('/node_modules/react-native-webview/index.js') }, linked)).toEqual([]);
+  });
+});
+
+describe('store readiness of the generated projects', () => {
+  it('reads the usage texts of an Info.plist', () => {
+    const plist = `<dict>
+    <key>NSCameraUsageDescription</key>
+    <string>Allow $(PRODUCT_NAME) to access your camera</string>
+    <key>NSLocationWhenInUseUsageDescription</key>
+    <string>Votre position sert à estimer la pression.</string>
+    <key>UIViewControllerBasedStatusBarAppearance</key>
+    <false/>
+  </dict>`;
+    expect(usageTexts(plist)).toEqual({
+      NSCameraUsageDescription: 'Allow $(PRODUCT_NAME) to access your camera',
+      NSLocationWhenInUseUsageDescription: 'Votre position sert à estimer la pression.',
+    });
+  });
+
+  it('leaves out of the asked permissions those a tools:node="remove" takes away', () => {
+    const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+  <uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove"/>
+  <uses-permission tools:node="remove" android:name="android.permission.CAMERA"/>
+  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
+</manifest>`;
+    expect([...requestedPermissions(manifest)].sort()).toEqual(['android.permission.ACCESS_FINE_LOCATION', 'android.permission.SYSTEM_ALERT_WINDOW']);
   });
 });

@@ -79,6 +79,11 @@ describe('e-mail accounts', () => {
       body: new URLSearchParams({ oobCode: oobCode!, password: 'Nouveau99' }).toString(),
     });
     expect(form.status).toBe(200);
+    // a French page in the app's colours, with the way back to the app
+    const shown = await form.text();
+    expect(shown).toMatch(/<html lang="fr">.*<h1>Mot de passe changé<\/h1>/s);
+    expect(shown).toContain('background:#4277B9');
+    expect(shown).toContain('<a class="app" href="/">Ouvrir Quenvor</a>');
     expect(codeOf(await server.api('POST', '/auth/resetPassword', { oobCode, password: 'Encore123' }))).toBe('auth/invalid-action-code');
     expect(codeOf(await server.api('GET', '/auth/account', undefined, token))).toBe('auth/invalid-session');
     expect(codeOf(await server.api('POST', '/auth/signIn', { email: 'reset@exemple.fr', password: PASSWORD }))).toBe('auth/wrong-password');

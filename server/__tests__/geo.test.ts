@@ -38,6 +38,18 @@ describe('place search', () => {
     expect(first.display_name).toBe(`${name}, ${county}, ${postcode}, France`);
   });
 
+  test('a postal code lists the places it serves, and each place of a city shows its own code', async () => {
+    const served = (await search('69003')).body.map((p: any) => p.name);
+    expect(served).toEqual(expect.arrayContaining(['Lyon', 'Lyon 03']));
+    expect(served.filter((name: string) => /^Lyon \d\d$/.test(name))).toEqual(['Lyon 03']);
+    const marseille = (await search('13008')).body;
+    expect(marseille.map((p: any) => p.name)).toContain('Marseille 08');
+    expect(marseille.every((p: any) => !/^Marseille (?!08)\d\d$/.test(p.name))).toBe(true);
+    const lyon = (await search('Lyon', '&limit=20')).body.filter((p: any) => /^Lyon \d\d$/.test(p.name));
+    expect(lyon.length).toBeGreaterThan(5);
+    for (const p of lyon) expect(p.address.postcode).toBe(`6900${p.name.slice(-1)}`);
+  });
+
   test('a name that starts thousands of names still answers the most populous first, within the limit', async () => {
     const r = await search('sain', '&limit=5');
     expect(r.body.map((p: any) => p.name)).toEqual(['Saint-Étienne', 'Saint-Quentin-en-Yvelines', 'Saint-Denis', 'Saint-Maur-des-Fossés', 'Saint-Nazaire']);

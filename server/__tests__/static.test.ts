@@ -104,3 +104,20 @@ describe('caching', () => {
     expect(other.status).toBe(200);
   });
 });
+
+describe('app routes and files', () => {
+  test.each(['/', '/sections/I00DEBGAZ', '/settings/CGU', '/login'])('the app route %s gets the app page', async (p) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+  });
+
+  test.each(['/favicon.ico', '/manifest.json', '/robots.txt', '/apple-touch-icon.png', '/static/images/none.png', '/sections/x.js'])(
+    'the missing file %s answers 404, not the app page',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('<title>');
+    },
+  );
+});

@@ -38,13 +38,14 @@ const leaveStopped = () => {
   return stopped;
 };
 
-function mount(cguVersionSigned: number) {
+function mount(cguVersionSigned: number, below = 'SectionsList') {
   const store = makeReduxStore(combineReducers({ UserReducer: userReducer }), {
     UserReducer: { ...initialUserRecord, id: 'u1', cguVersionSigned },
   } as any);
   const navigation = {
     goBack: jest.fn(),
     setOptions: jest.fn(),
+    getState: () => ({ index: 1, routes: [{ name: below }, { name: 'CGUAccept' }] }),
     addListener: jest.fn((event: string, listener: (e: { preventDefault(): void }) => void) => {
       leaveGuards.push(listener);
       return () => (leaveGuards = leaveGuards.filter((l) => l !== listener));
@@ -96,6 +97,20 @@ it('withdraws with 0 and a new date, and locks the screen again', () => {
   expect(typeof store.getState().UserReducer.cguVersionSignedDate).toBe('string');
   expect(validate().props.accessibilityState.disabled).toBe(true);
   expect([pressBack(), leaveStopped()]).toEqual([true, true]);
+});
+
+it('opened from the settings, has a back button and can be left with consent withdrawn', () => {
+  const { store, navigation } = mount(3, 'Settings');
+  act(() => fireEvent(screen.getByTestId('cgu-switch'), 'valueChange', false));
+  expect(store.getState().UserReducer.cguVersionSigned).toBe(0);
+  expect([pressBack(), leaveStopped()]).toEqual([false, false]);
+  fireEvent.press(screen.getByTestId('cgu-back'));
+  expect(navigation.goBack).toHaveBeenCalled();
+});
+
+it('has no back button when the section list asks for the terms', () => {
+  mount(0);
+  expect(screen.queryByTestId('cgu-back')).toBeNull();
 });
 
 it('opens the terms page link only when the system can open it', async () => {

@@ -1,4 +1,5 @@
-import { configureHosted, HostedError } from '../../platform/hostedClient';
+import net from 'node:net';
+import { configureHosted, HostedError, request } from '../../platform/hostedClient';
 import {
   createUserWithEmailAndPassword, currentAccount, onAuthStateChanged, resetHostedAuthForTests, restoreSignIn, sendEmailVerification,
   sessionToken, signInWithEmailAndPassword, signOut, type Account,
@@ -148,4 +149,23 @@ it('the telemetry sink delivers batches to the server', async () => {
   await sink.flush();
   const rows = server.db.prepare('SELECT record FROM telemetry').all() as Array<{ record: string }>;
   expect(rows.map((r) => JSON.parse(r.record).kind)).toEqual(['error', 'screen']);
+});
+
+describe('a server that never answers', () => {
+  it('is given up after the request time, with the code of an unreachable server', async () => {
+    const sockets: net.Socket[] = [];
+    const silent = net.createServer((socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as net.AddressInfo;
+    try {
+      configureHosted({ baseUrl: `http://127.0.0.1:${port}` });
+      await expect(request('GET', '/auth/account', { unreachableCode: 'auth/network-request-failed', timeoutMs: 300 })).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      });
+    } finally {
+      configureHosted({ baseUrl: server.baseUrl });
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
 });

@@ -13,7 +13,7 @@ import { composeMailTo, linkParts } from '../../platform/links';
 import { settings } from '../../core/settings';
 import { initialUserRecord, userTypes } from '../userRecord';
 import { initialMailProfile, mailProfileTypes } from '../mailProfile';
-import { CONTACT_SUBJECT, MentionsLegal, Settings, initialsOf } from '../settings/Settings';
+import { CONTACT_SUBJECT, MentionsLegal, Settings, footerText, initialsOf } from '../settings/Settings';
 import { Provider } from 'react-redux';
 
 const account: Account = { uid: 'u1', email: 'a@b.fr', displayName: 'Jean Dupont', photoURL: null, emailVerified: true, providerData: [] };
@@ -118,4 +118,8 @@ describe('link text parts', () => {
   ])('%s', (_case, text, labels, parts) => {
     expect(linkParts(text, labels)).toEqual(parts);
   });
+});
+
+test('without a build number (the web build) the footer has no trailing dash', () => {
+  expect(footerText('1.0.0', '')).toBe('Quenvor 1.0.0');
 });

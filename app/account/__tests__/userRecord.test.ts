@@ -203,8 +203,10 @@ describe('syncUser', () => {
     const record = store.getState().UserReducer;
     c.expectRecord(record, acct);
     const expected = JSON.stringify({ ...initialUserRecord, ...Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) });
-    // the last write lays the record over the defaults
-    const hosted = await until(() => profileOf(acct.uid), (h) => JSON.stringify({ ...initialUserRecord, ...h }) === expected || c.account?.email === null);
+    // the last write lays the record over the defaults; it is not awaited by the sync, so the profile is
+    // read until it holds every default (the record first stored already looks like it over the defaults)
+    const written = (h: any) => Object.entries(initialUserRecord).every(([k, v]) => v === null || (h && k in h));
+    const hosted = await until(() => profileOf(acct.uid), (h) => (JSON.stringify({ ...initialUserRecord, ...h }) === expected && written(h)) || c.account?.email === null);
     c.expectHosted(hosted, acct, record);
     expect(readDiagnosticLog().filter((e) => e.kind === 'crashUser').at(-1)).toMatchObject({ userId: acct.uid });
   });

@@ -120,10 +120,11 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
     return (
       <View style={styles.screen} testID="cloud-empty">
         <View style={styles.card}>
-          <Text style={styles.cardText}>{"Vous n'avez actuellement aucune sauvegarde."}</Text>
+          <Text style={styles.cardText}>{translate('ui_noBackup')}</Text>
           <Text style={styles.cardText}>
-            {"Effectuer un calcul, cliquez sur l'icone "}<Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} /> situé en haut à droite pour
-            sauvegarder
+            {translate('ui_noBackupHint1')}
+            <Ionicons name="cloud-upload-outline" size={18} color={Colors.appMainColor} />
+            {translate('ui_noBackupHint2')}
           </Text>
         </View>
       </View>
@@ -136,7 +137,7 @@ export function CloudBackup({ navigation, route }: { navigation: any; route: any
       <View style={styles.tabBar}>
         {(['calculs', 'projects'] as const).map((t) => (
           <Pressable key={t} onPress={() => setTab(t)} style={[styles.tab, tab === t && styles.tabActive]} accessibilityRole="tab" aria-selected={tab === t} testID={`cloud-tab-${t}`}>
-            <Text style={[styles.tabText, tab === t && styles.tabTextActive]}>{t === 'calculs' ? 'Calculs' : 'Projets'}</Text>
+            <Text style={[styles.tabText, tab === t && styles.tabTextActive]}>{translate(t === 'calculs' ? 'ui_calculs' : 'ui_projets')}</Text>
           </Pressable>
         ))}
       </View>

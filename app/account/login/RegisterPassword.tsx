@@ -101,7 +101,7 @@ export function RegisterPassword({ navigation }: { navigation: any }) {
         testID="register-password-check"
       />
       <View style={RegisterStyles.bottomBar}>
-        <RoundButton icon="arrow-forward" label="Créer le compte" onPress={register} testID="register-password-forward" />
+        <RoundButton icon="arrow-forward" label={translate('ui_createAccount')} onPress={register} testID="register-password-forward" />
       </View>
     </View>
   );

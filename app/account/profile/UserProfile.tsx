@@ -20,9 +20,9 @@ import { failureRecorder } from '../../core/telemetry';
 
 export const LOGO_MAX_WIDTH = 600;
 const PREVIEW_WIDTH = 320;
-export const LEAVE_QUESTION = 'Voulez-vous sauvegarder les données avant de quitter ?';
-export const PERMISSION_TITLE = 'Pouvons nous accéder à vos photos';
-export const PERMISSION_TEXT = "L'accès est requis pour vous permettre de configurer votre logo d'entreprise";
+export const LEAVE_QUESTION = translate('ui_leaveQuestion');
+export const PERMISSION_TITLE = translate('ui_photoPermissionTitle');
+export const PERMISSION_TEXT = translate('ui_photoPermissionText');
 
 const mailProfilePath = (uid: string) => `users/${uid}/mailProfile`;
 const allowed = (status: PhotoPermission) => status === 'authorized' || status === 'restricted';
@@ -195,8 +195,8 @@ export function UserProfile({ navigation }: { navigation: any }) {
                 .catch((): PhotoPermission => 'denied')
                 .then((answer) => (allowed(answer) ? chooseAndUpload() : undefined)),
           }
-        : { text: 'Open Settings', onPress: () => void openAppSettings() };
-    modalAlert(PERMISSION_TITLE, PERMISSION_TEXT, [{ text: 'Non', style: 'cancel' }, second]);
+        : { text: translate('ui_openSettings'), onPress: () => void openAppSettings() };
+    modalAlert(PERMISSION_TITLE, PERMISSION_TEXT, [{ text: translate('ui_photoNo'), style: 'cancel' }, second]);
   };
 
   const setText = (field: FormField, text: string) => setTexts((now) => ({ ...now, [field]: text }));

@@ -15,8 +15,8 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 
 export const CONTACT_SUBJECT = "Contact Quenvor depuis l'application";
 
-/** The footer line: "Quenvor ", the version, "-", the build number. */
-export const footerText = (version: string, build: string) => `Quenvor ${version}-${build}`;
+/** The footer line: "Quenvor ", the version, "-", the build number; the web build has none, and no dash. */
+export const footerText = (version: string, build: string) => (build ? `Quenvor ${version}-${build}` : `Quenvor ${version}`);
 
 /** Up to two initials of a display name. */
 export function initialsOf(name: string): string {

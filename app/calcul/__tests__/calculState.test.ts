@@ -1,6 +1,6 @@
 import { combineReducers } from 'redux';
 import { makeReduxStore } from '../../core/store/setup';
-import { calculReducer, calculActions, types, runCalcul, initialCalculState } from '../calculState';
+import { calculReducer, calculActions, types, runCalcul, initialCalculState, setCalculFailureReporter } from '../calculState';
 import { computeTable as codeTable } from '../registry';
 import type { ComputeFn } from '../types';
 
@@ -108,12 +108,17 @@ describe('calculation state', () => {
     delete computeTable.MUTATING;
   });
 
-  it('keeps the last good record when a compute throws', () => {
+  it('keeps the last good record when a compute throws, and reports the failure', () => {
+    const bug = new Error('bug');
     computeTable.BROKEN = () => {
-      throw new Error('bug');
+      throw bug;
     };
+    const reported: Array<[string, unknown]> = [];
+    setCalculFailureReporter((code, error) => reported.push([code, error]));
     const state = { ...calculReducer(undefined, { type: '@@init' }), BROKEN: { in_a: 1 } };
     expect(calculReducer(state, { type: types.DO_CALCUL, calcul: 'BROKEN' })).toBe(state);
+    expect(reported).toEqual([['calcul/BROKEN', bug]]);
+    setCalculFailureReporter(() => undefined);
     delete computeTable.BROKEN;
   });
 

@@ -13,7 +13,8 @@ export interface RowProps {
   disclosure?: boolean;
   imageSize?: number;
   isNew?: boolean;
-  onPressItem: (id: string) => void;
+  /** The press event goes along: a list tells a double tap's second press by it. */
+  onPressItem: (id: string, event?: unknown) => void;
 }
 
 function RowContent({ image, text, disclosure, imageSize }: { image: any; text: string; disclosure: boolean; imageSize: number }) {
@@ -41,7 +42,7 @@ export function CalculRow({
   onPressItem,
 }: RowProps & { backgroundColor?: string }) {
   return (
-    <Pressable onPress={() => onPressItem(id)} testID={`row-${id}`} accessibilityRole="button">
+    <Pressable onPress={(event) => onPressItem(id, event)} testID={`row-${id}`} accessibilityRole="button">
       <View style={[ApplicationStyles.screen.lineContainer, { paddingLeft: 16, backgroundColor }]}>
         <RowContent image={image} text={text} disclosure={disclosure} imageSize={imageSize} />
         {isNew ? <NewBadge color={color} /> : null}
@@ -63,7 +64,7 @@ export function SectionRow({
   onPressItem,
 }: RowProps & { height?: number }) {
   return (
-    <Pressable onPress={() => onPressItem(id)} testID={`row-${id}`} accessibilityRole="button">
+    <Pressable onPress={(event) => onPressItem(id, event)} testID={`row-${id}`} accessibilityRole="button">
       <View style={[rowStyles.band, { height }]}>
         {/* the badge keeps to the card's column, not the window's edge, on a wide window */}
         <View style={rowStyles.column}>

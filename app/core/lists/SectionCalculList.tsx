@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { FlatList } from 'react-native';
 import { Colors, Images } from '../theme';
 import { translate } from '../../texts/i18n';
@@ -17,8 +17,26 @@ export interface SectionCalculListProps {
 const SECTION_ROW_HEIGHT = 57;
 const PICTURE = 40;
 
+/** How many clicks in a row a press event ends (the web counts a double click's second as 2); 1 elsewhere. */
+function clickCount(event: unknown): number {
+  const e = event as { nativeEvent?: { detail?: unknown }; detail?: unknown } | undefined;
+  const detail = e?.nativeEvent?.detail ?? e?.detail;
+  return typeof detail === 'number' && detail > 0 ? detail : 1;
+}
+
+/**
+ * Opens one screen per tap: the second press of a double tap lands on the screen the first one
+ * opened (a calculation row where the section card was), and is dropped.
+ */
+export function useOnePress(onPressItem: (code: string) => void) {
+  return useCallback((code: string, event?: unknown) => {
+    if (clickCount(event) === 1) onPressItem(code);
+  }, [onPressItem]);
+}
+
 /** Sections as cards, or a section's calculations as rows, from the catalogue in the store. */
 export function SectionCalculList({ data, mode, onPressItem }: SectionCalculListProps) {
+  const onePress = useOnePress(onPressItem);
   const catalogue = useAppSelector((state) => state.listCalcul);
   const calculs = catalogue?.calculs ?? {};
   const isSection = mode === 'section';
@@ -41,7 +59,7 @@ export function SectionCalculList({ data, mode, onPressItem }: SectionCalculList
               imageSize={PICTURE}
               isNew={listed.some((c) => calculs[c]?.new === true)}
               disclosure
-              onPressItem={onPressItem}
+              onPressItem={onePress}
             />
           );
         }
@@ -55,7 +73,7 @@ export function SectionCalculList({ data, mode, onPressItem }: SectionCalculList
             imageSize={PICTURE}
             isNew={calculs[code]?.new === true}
             disclosure
-            onPressItem={onPressItem}
+            onPressItem={onePress}
           />
         );
       }}

@@ -7,6 +7,7 @@ import { translate } from '../../texts/i18n';
 import { Colors, Fonts } from '../theme';
 import { hideSplashScreen } from '../../platform/splashScreen';
 import { holdParams, resolveParams, HELD_PARAM } from './paramStore';
+import { ErrorBoundary } from '../ErrorBoundary';
 
 export { CalculRoutes, SharedRoutes, ProjectRoutes } from './routeNames';
 
@@ -33,7 +34,7 @@ export function RouteStandIn({ name }: { name: string }) {
   return (
     <View style={standIn.container} testID={`stand-in-${name}`}>
       <Text style={standIn.title}>{routeTitle(name) || name}</Text>
-      <Text style={standIn.note}>{"Cet écran n'est pas encore disponible."}</Text>
+      <Text style={standIn.note}>{translate('screen_not_available')}</Text>
     </View>
   );
 }
@@ -44,7 +45,7 @@ const standIn = StyleSheet.create({
   note: { ...Fonts.style.medium, color: Colors.subtitleText, textAlign: 'center' },
 });
 
-/** Leaves a screen whose held params were lost (page reloaded): back, or to the stack's first screen. */
+/** Leaves a screen whose held params were lost (page reloaded) or that failed: back, or to the stack's first screen. */
 function leaveLostRoute(navigation: any, firstRoute: string): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: firstRoute }] }));
@@ -99,7 +100,9 @@ export function routedScreen(name: string, firstRoute: string, own?: ComponentTy
     // useRoute() below the screen sees the held values too
     return (
       <NavigationRouteContext.Provider value={screenRoute}>
-        {Screen ? <Screen navigation={navigation} route={screenRoute} /> : <RouteStandIn name={name} />}
+        <ErrorBoundary code={`screen/${name}`} onBack={() => leaveLostRoute(navigation, firstRoute)}>
+          {Screen ? <Screen navigation={navigation} route={screenRoute} /> : <RouteStandIn name={name} />}
+        </ErrorBoundary>
       </NavigationRouteContext.Provider>
     );
   }

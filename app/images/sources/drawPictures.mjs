@@ -1,5 +1,7 @@
 // Draws the section and project pictures (PNG) from the pictograms below, in the theme's colours.
-// Run: CHROMIUM_PATH=/usr/bin/chromium node app/images/sources/drawPictures.mjs
+// Run: CHROMIUM_PATH=/usr/bin/chromium node app/images/sources/drawPictures.mjs [--app-icon]
+// (--app-icon draws only the app's own icon, splash picture and web icons)
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,8 +67,57 @@ function svg(colour, name, size) {
 <rect width="120" height="120" rx="24" fill="${colour}"/><g transform="translate(18 18) scale(0.84)">${body}</g></svg>`;
 }
 
+const APP_COLOUR = '#4277B9';
+const publicDir = path.resolve(images, '../../public');
+
+/** The app's icon: the flame in white on the main colour; `shape` full (stores), round (web, splash) or bare (Android's foreground). */
+function appIcon(size, shape) {
+  const body = glyph.flame.replaceAll('"ink"', '"#FFFFFF"').replaceAll('"bg"', `"${APP_COLOUR}"`);
+  const back = shape === 'bare' ? '' : `<rect width="120" height="120" rx="${shape === 'round' ? 26 : 0}" fill="${APP_COLOUR}"/>`;
+  // Android crops its foreground to the middle two thirds
+  const inner = shape === 'bare' ? 'translate(30 30) scale(0.6)' : 'translate(16 14) scale(0.88)';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 120 120">${back}<g transform="${inner}">${body}</g></svg>`;
+}
+
+const appIcons = [
+  ['AppIcon/icon.png', 1024, 'full'],
+  ['AppIcon/adaptive-icon.png', 1024, 'bare'],
+  ['AppIcon/splash-icon.png', 400, 'round'],
+  ['../../public/icon-192.png', 192, 'round'],
+  ['../../public/icon-512.png', 512, 'round'],
+  ['../../public/apple-touch-icon.png', 180, 'full'],
+  ['../../public/favicon-48.png', 48, 'round'],
+];
+
+/** An .ico file holding one PNG picture (read by every browser since 2008). */
+function icoOf(png, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(1, 4);
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10);
+  header.writeUInt16LE(32, 12);
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] });
 const page = await browser.newPage();
+fs.mkdirSync(path.join(images, 'AppIcon'), { recursive: true });
+for (const [file, size, shape] of appIcons) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${appIcon(size, shape)}</body></html>`);
+  await page.locator('svg').screenshot({ path: path.join(images, file), omitBackground: shape !== 'full' });
+}
+fs.writeFileSync(path.join(publicDir, 'favicon.ico'), icoOf(fs.readFileSync(path.join(publicDir, 'favicon-48.png')), 48));
+fs.rmSync(path.join(publicDir, 'favicon-48.png'));
+if (process.argv.includes('--app-icon')) {
+  await browser.close();
+  process.exit(0);
+}
 for (const [file, colour, name, size = 120] of pictures) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg(colour, name, size)}</body></html>`);

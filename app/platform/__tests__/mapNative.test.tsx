@@ -56,16 +56,17 @@ describe('the phones’ map', () => {
     expect(props.onRegionChangeComplete).toHaveBeenLastCalledWith({ latitude: 46, longitude: 6, latitudeDelta: 8, longitudeDelta: 8 });
   });
 
-  test('a marker stands on its point by the bottom of its pin; a tap shows the callout, a tap on it confirms', async () => {
+  test('a marker stands on its point by the bottom of its pin and shows its callout at once; a tap on it confirms', async () => {
     const marker = { id: '1', coordinate: { latitude: 45.19, longitude: 5.72 } };
     const { props } = mount({ markers: [marker] });
     expect(screen.getByTestId('maplibre-marker-1').props).toEqual(expect.objectContaining({ lngLat: [5.72, 45.19], anchor: 'bottom' }));
-    expect(screen.queryByText('bulle')).toBeNull();
-    fireEvent.press(screen.getByTestId('map-marker-1'));
+    expect(screen.getByText('bulle')).toBeTruthy();
     fireEvent.press(screen.getByTestId('map-callout-1'));
     expect(props.onCalloutPress).toHaveBeenCalledWith(marker);
-    // a tap on the map hides it again
+    // a tap on the map hides it, a tap on the pin shows it again
     await act(async () => fireEvent(screen.getByTestId('map-area'), 'press', { nativeEvent: {} }));
     expect(screen.queryByText('bulle')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-marker-1'));
+    expect(screen.getByText('bulle')).toBeTruthy();
   });
 });

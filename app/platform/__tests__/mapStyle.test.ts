@@ -9,7 +9,10 @@ describe('map style', () => {
     expect(get).not.toHaveBeenCalled();
     expect(OFFLINE_STYLE.layers.map((l) => l.id)).toEqual([
       'q-sea', 'q-neighbours-fill', 'q-neighbours-line', 'q-departements-fill', 'q-departements-line', 'q-towns-small', 'q-towns-medium', 'q-towns-large',
+      'q-names-small', 'q-names-medium', 'q-names-large',
     ]);
+    // the names come from the shipped glyphs
+    expect(OFFLINE_STYLE.glyphs).toBe('/static/glyphs/{fontstack}/{range}.pbf');
     const departements = (OFFLINE_STYLE.sources['q-departements'] as any).data.features;
     expect(departements).toHaveLength(96);
     const towns = (OFFLINE_STYLE.sources['q-towns'] as any).data.features;
@@ -21,7 +24,9 @@ describe('map style', () => {
     const style = await loadMapStyle('https://tiles.test/style.json', answering(base));
     expect(style.glyphs).toBe(base.glyphs);
     expect(Object.keys(style.sources)).toEqual(['osm', 'q-departements', 'q-neighbours', 'q-towns']);
-    expect(style.layers.map((l) => l.id)).toEqual(['water', 'q-departements-line', 'q-towns-small', 'q-towns-medium', 'q-towns-large']);
+    expect(style.layers.map((l) => l.id)).toEqual(['water', 'q-departements-line', 'q-towns-small', 'q-towns-medium', 'q-towns-large', 'q-names-small', 'q-names-medium', 'q-names-large']);
+    // a base map without glyphs gets the shipped ones for the names
+    expect((await loadMapStyle('https://tiles.test/style.json', answering({ ...base, glyphs: undefined }))).glyphs).toBe(OFFLINE_STYLE.glyphs);
   });
 
   test.each([

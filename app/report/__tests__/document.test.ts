@@ -38,7 +38,7 @@ describe('report document', () => {
     b.setUserProfile(profile({ company: 'Thermique SA', name: 'Anne', surname: 'Roy' }));
     b.setDisplayUserInfo(true);
     b.setDestinataire('M. Durand');
-    b.setfreeTextStart('Voici le calcul.');
+    b.setfreeTextStart('Bonjour,\nVoici le calcul.\r\n\nCordialement');
     b.addPresentationDataTitle(0, 'Présentation');
     b.addPresentationData('Ligne', 'valeur');
     b.addData('Entrée', 12, 'kW');
@@ -50,6 +50,8 @@ describe('report document', () => {
     expect(html.startsWith('<html><head><meta http-equiv="Content-Type" content="text/html; charset=utf-8">')).toBe(true);
     expect(html).toContain('<title>Résultat de Calcul effectué avec l\'application Quenvor</title>');
     expect(html).toContain('<font face="Century Gothic"><body style="max-width: 800px;');
+    // the free text keeps the user's lines
+    expect(html).toContain('Bonjour,<br>Voici le calcul.<br><br>Cordialement');
     expectInOrder(text, [
       'Thermique SA',
       'Anne Roy',

@@ -4,13 +4,14 @@ import { useWindowDimensions, View } from 'react-native';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { Colors, Metrics } from '../../core/theme';
 import { chartGeometry, NOISY_FILL, SILENT_FILL, type ChartPoint } from './pipeChart';
+import { translate } from '../../texts/i18n';
 
 const HEIGHT = 200;
 const AXIS = '#757575';
 
 const LEGEND = [
-  { text: 'Vitesse non silencieuse', fill: NOISY_FILL },
-  { text: 'Vitesse silencieuse', fill: SILENT_FILL },
+  { text: translate('ui_noisySpeed'), fill: NOISY_FILL },
+  { text: translate('ui_silentSpeed'), fill: SILENT_FILL },
 ];
 
 export const PipeSpeedChart = memo(function PipeSpeedChart({ bars, line }: { bars: ChartPoint[]; line: ChartPoint[] }) {

@@ -8,7 +8,7 @@ import { translate } from '../../texts/i18n';
 import type { LatLng, MapMarker, Region } from '../../platform/mapTypes';
 import type { PickedPlace } from '../../platform/geocoder';
 import { pressionAtmospherique, roundPressure } from '../../platform/elevation';
-import { CalloutBubble, INITIAL_REGION, LocationMap, firstPlace, pickedAt, useCanOpenSettings, useLive, useLocationChecks, useOwnPosition } from './mapShared';
+import { CalloutBubble, INITIAL_REGION, LocationMap, firstPlace, pickedAt, useCanOpenSettings, useLive, useLocationChecks, useMapTitle, useOwnPosition } from './mapShared';
 import { targetCode, type LocationScreenProps } from './locationRoutes';
 import { useAppDispatch } from '../../core/store';
 
@@ -43,6 +43,7 @@ export function MapPression({ navigation, route }: LocationScreenProps) {
   const code = useRef(routeParam(route, 'calcul_code'));
 
   useLocationChecks(navigation, canOpenSettings);
+  useMapTitle(navigation, 'map_title_pression');
 
   useEffect(
     () => () => {
@@ -55,11 +56,11 @@ export function MapPression({ navigation, route }: LocationScreenProps) {
   );
 
   const estimateAt = useCallback(
-    async (c: LatLng, address: string) => {
+    async (c: LatLng, address: string, kept?: Region) => {
       merge({ animating: true });
       try {
         const p = await pressionAtmospherique(c.latitude, c.longitude);
-        if (live.current) merge({ pression: roundPressure(p), place: address, ...pickedAt(c), animating: false });
+        if (live.current) merge({ pression: roundPressure(p), place: address, ...pickedAt(c, kept), animating: false });
       } catch {
         // no elevation: the former marker, pressure and place stay
         if (live.current) merge({ animating: false });
@@ -68,10 +69,13 @@ export function MapPression({ navigation, route }: LocationScreenProps) {
     [merge, live],
   );
 
+  // a pin placed on the map keeps the zoom the user chose
+  const shownRegion = useRef(state.region);
+  shownRegion.current = state.region;
   const onLongPress = useCallback(
     async (c: LatLng) => {
       const found = await firstPlace(c);
-      if (found && live.current) await estimateAt(c, found.formattedAddress);
+      if (found && live.current) await estimateAt(c, found.formattedAddress, shownRegion.current);
     },
     [estimateAt, live],
   );

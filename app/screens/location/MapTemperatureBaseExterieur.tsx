@@ -1,5 +1,5 @@
 /** A map on which the user picks a place in France, to take a base outdoor temperature from its list. */
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../core/theme';
 import { routeParam } from '../../formkit/routeParams';
@@ -7,7 +7,7 @@ import { translate } from '../../texts/i18n';
 import { MapIcon } from '../../platform/mapIcons';
 import type { LatLng, MapMarker, Region } from '../../platform/mapTypes';
 import type { GeocodedPlace, PickedPlace } from '../../platform/geocoder';
-import { CalloutBubble, INITIAL_REGION, LocationMap, firstPlace, pickedAt, useCanOpenSettings, useLive, useLocationChecks, useOwnPosition } from './mapShared';
+import { CalloutBubble, INITIAL_REGION, LocationMap, firstPlace, pickedAt, useCanOpenSettings, useLive, useLocationChecks, useMapTitle, useOwnPosition } from './mapShared';
 import type { LocationScreenProps } from './locationRoutes';
 
 export function TemperatureCallout({ countryCode, postalCode }: { countryCode?: string; postalCode?: string }) {
@@ -38,13 +38,14 @@ export function MapTemperatureBaseExterieur({ navigation, route }: LocationScree
   const live = useLive();
 
   useLocationChecks(navigation, canOpenSettings);
+  useMapTitle(navigation, 'map_title_temperature');
 
   // Nothing is estimated here: the place the point falls in is all the list needs.
   const pickPoint = useCallback(
-    async (c: LatLng) => {
+    async (c: LatLng, kept?: Region) => {
       const found = await firstPlace(c);
       if (!live.current) return;
-      if (found) merge({ place: found.formattedAddress, locationInfo: found, ...pickedAt(c), animating: false });
+      if (found) merge({ place: found.formattedAddress, locationInfo: found, ...pickedAt(c, kept), animating: false });
       else merge({ animating: false });
     },
     [live, merge],
@@ -57,6 +58,10 @@ export function MapTemperatureBaseExterieur({ navigation, route }: LocationScree
   );
 
   const onRegionChange = useCallback((region: Region) => merge({ region }), [merge]);
+  // a pin placed on the map keeps the zoom the user chose
+  const shownRegion = useRef(state.region);
+  shownRegion.current = state.region;
+  const onLongPress = useCallback((c: LatLng) => pickPoint(c, shownRegion.current), [pickPoint]);
   const onPick = useCallback(
     (picked: PickedPlace) => {
       void pickPoint(picked.location);
@@ -77,7 +82,7 @@ export function MapTemperatureBaseExterieur({ navigation, route }: LocationScree
       region={state.region}
       markers={state.markers}
       animating={state.animating}
-      onLongPress={pickPoint}
+      onLongPress={onLongPress}
       onRegionChange={onRegionChange}
       onCalloutPress={onCalloutPress}
       renderCallout={() => <TemperatureCallout countryCode={state.locationInfo?.countryCode} postalCode={state.locationInfo?.postalCode} />}

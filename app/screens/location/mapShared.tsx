@@ -1,5 +1,5 @@
 /** What the two map screens share: the first view, picking a place, the checks and the controls over the map. */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../core/store';
 import { Colors } from '../../core/theme';
@@ -28,10 +28,15 @@ export const INITIAL_REGION: Region = {
   longitudeDelta: 11.76552001834986,
 };
 
-/** The view and the one marker of a picked point. */
-export function pickedAt(c: LatLng): { region: Region; markers: MapMarker[] } {
+/**
+ * The view and the one marker of a picked point: centred on it, at the zoom the user chose when the
+ * pin is placed on the map (`kept`), else at the view of a found place.
+ */
+export function pickedAt(c: LatLng, kept?: Region): { region: Region; markers: MapMarker[] } {
   const coordinate = { latitude: c.latitude, longitude: c.longitude };
-  return { region: { ...coordinate, latitudeDelta: 0.1, longitudeDelta: 0.6 }, markers: [{ id: '1', coordinate }] };
+  const latitudeDelta = kept?.latitudeDelta ?? 0.1;
+  const longitudeDelta = kept?.longitudeDelta ?? 0.6;
+  return { region: { ...coordinate, latitudeDelta, longitudeDelta }, markers: [{ id: '1', coordinate }] };
 }
 
 /** The first place at a point; undefined when the geocoding fails or finds none. */
@@ -86,6 +91,14 @@ export function useOwnPosition(animating: boolean, setAnimating: (on: boolean) =
 
 interface Navigation {
   goBack(): void;
+  setOptions?(options: { title: string }): void;
+}
+
+/** The map's title in its header: the pressure map and the temperature map look alike otherwise. */
+export function useMapTitle(navigation: Navigation, key: string): void {
+  useLayoutEffect(() => {
+    navigation.setOptions?.({ title: translate(key) });
+  }, [navigation, key]);
 }
 
 function openAppSettings() {
@@ -255,7 +268,8 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   searchText: { flex: 1, marginLeft: 10, fontSize: 15, color: '#333' },
-  ownPosition: { position: 'absolute', right: 16, bottom: 24, backgroundColor: 'white', borderRadius: 24, padding: 4 },
+  // above the map's attribution line, which may stretch across the bottom of a phone
+  ownPosition: { position: 'absolute', right: 16, bottom: 56, backgroundColor: 'white', borderRadius: 24, padding: 4 },
   calloutWrap: { alignItems: 'center' },
   bubble: {
     width: 250,

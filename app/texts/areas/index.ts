@@ -1,5 +1,6 @@
 import { textsCommon } from './textsCommon';
 import { textsCgu } from './textsCgu';
+import { textsInterface } from './textsInterface';
 import { textsLogin } from './textsLogin';
 import { textsUserProfile } from './textsUserProfile';
 import { textsLocation } from './textsLocation';
@@ -55,6 +56,7 @@ import { textsI21RENDETAS } from './textsI21RENDETAS';
 export const areaTables = {
   textsCommon,
   textsCgu,
+  textsInterface,
   textsLogin,
   textsUserProfile,
   textsLocation,

@@ -7,6 +7,8 @@ export const textsCommon = {
   "ContactUs": "Nous Contacter",
   "About": "À propos",
   "Error": "Erreur",
+  "Back": "Retour",
+  "screen_not_available": "Cet écran n'est pas encore disponible.",
   "Password": "Mot de passe",
   "Firstname": "Prénom",
   "Lastname": "Nom",

@@ -1,4 +1,6 @@
 export const textsLocation = {
+  "map_title_pression": "Pression atmosphérique",
+  "map_title_temperature": "Température extérieure de base",
   "LocationUseErrorSetting": "L'accès au service de localisation est obligatoire pour déterminer la valeur automatiquement. Veuillez l'autoriser depuis les réglages",
   "OpenSettings": "Accéder aux réglages",
   "localisationAlertPermissionsTitle": "Pouvons nous accéder au service de localisation",
