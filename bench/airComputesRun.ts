@@ -1,11 +1,11 @@
-// Recompute time of the moist-air properties (an adiabatic saturation solved each time) and of an air
+// Run bundled (airComputes.ts): recompute time of the moist-air properties (an adiabatic saturation solved each time) and of an air
 // duct (a Colebrook friction factor each time), on realistic inputs rather than the default records.
 import { runCalcul } from '../app/calcul/calculState';
 import { initialContextI03PSYCHROAIR } from '../app/calcul/air';
 import { initialContextI18VENTGAINE } from '../app/calcul/ventilation';
 import { medianMicros } from './pressureDrops';
 
-export function benchAirComputes(): void {
+export function measureAirComputes(): void {
   const air = [
     [1013, 50, 95],
     [1013, 20, 50],
@@ -21,3 +21,5 @@ export function benchAirComputes(): void {
     console.log(`  I18VENTGAINE, ${label}: median ${medianMicros(() => runCalcul('I18VENTGAINE', { ...record }))}`);
   }
 }
+
+if (process.argv.includes('--measure')) measureAirComputes();
