@@ -62,19 +62,25 @@ export function scriptSize(script: string, map: string): ScriptSize {
   const { sources, mappings } = JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[]; mappings: string };
   const lines = code.split('\n');
   const bySource = new Map<number, number>();
-  segments(mappings).forEach((segs, i) => {
-    const length = (lines[i] ?? '').length + 1;
+  const add = (source: number, n: number) => bySource.set(source, (bySource.get(source) ?? 0) + n);
+  const mapped = segments(mappings);
+  lines.forEach((line, i) => {
+    const segs = mapped[i] ?? [];
+    const length = line.length + (i + 1 < lines.length ? 1 : 0);
+    // a line the map says nothing of (a JSON module, the runtime's own lines)
+    if (segs.length === 0) return add(-1, length);
+    add(-1, segs[0].column);
     segs.forEach((s, j) => {
       const end = j + 1 < segs.length ? segs[j + 1].column : length;
-      bySource.set(s.source, (bySource.get(s.source) ?? 0) + end - s.column);
+      add(s.source, end - s.column);
     });
   });
   const packages = new Map<string, number>();
   const files = new Map<string, number>();
   for (const [i, n] of bySource) {
-    const name = i < 0 ? '(bundle)' : sources[i];
+    const name = i < 0 ? '(not in the map)' : sources[i];
     files.set(name, (files.get(name) ?? 0) + n);
-    const pkg = i < 0 ? '(bundle)' : packageOf(name);
+    const pkg = i < 0 ? '(module wrappers, JSON modules, runtime)' : packageOf(name);
     packages.set(pkg, (packages.get(pkg) ?? 0) + n);
   }
   const bytes = Buffer.byteLength(code);
