@@ -2,7 +2,7 @@ import { AppRegistry, Platform } from 'react-native';
 // Start order: the store and its restore, the texts, diagnostics off, then the root component.
 import './app/core/appStore';
 import './app/texts/i18n';
-import { silenceDiagnostics, prepareScreens } from './app/core/startup';
+import { silenceDiagnostics, prepareScreens, startSignedInRequests } from './app/core/startup';
 import { AppRoot } from './app/core/AppRoot';
 import { copyReferenceDatabase } from './app/platform/referenceDbFile';
 import { crashReport } from './app/core/telemetry';
@@ -10,6 +10,7 @@ import { addTelemetrySink } from './app/platform/telemetry';
 import { telemetryServerSink } from './app/platform/telemetryServerSink';
 
 silenceDiagnostics();
+startSignedInRequests();
 addTelemetrySink(telemetryServerSink);
 // The reference tables are opened later, on first use, from this copy.
 const copy = copyReferenceDatabase();

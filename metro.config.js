@@ -7,5 +7,13 @@ config.transformer = {
   ...config.transformer,
   getTransformOptions: async () => ({ transform: { experimentalImportSupport: false, inlineRequires: true } }),
 };
+// A package with an ES module and a CommonJS build would be bundled twice when some importers
+// require it and others import it: take its ES module build for both.
+const ONE_BUILD = new Set(['immer']);
+config.resolver = {
+  ...config.resolver,
+  resolveRequest: (context, moduleName, platform) =>
+    context.resolveRequest(ONE_BUILD.has(moduleName) ? { ...context, isESMImport: true } : context, moduleName, platform),
+};
 
 module.exports = config;

@@ -1,23 +1,30 @@
-// Recompute time of the moist-air properties (an adiabatic saturation solved each time) and of an air
-// duct (a Colebrook friction factor each time), on realistic inputs rather than the default records.
-import { runCalcul } from '../app/calcul/calculState';
-import { initialContextI03PSYCHROAIR } from '../app/calcul/air';
-import { initialContextI18VENTGAINE } from '../app/calcul/ventilation';
-import { medianMicros } from './pressureDrops';
+// The moist-air and duct computes timed as the app runs them: bundled and minified like the app's
+// own build, in plain Node, not through the TypeScript loader the other benchmarks run under.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
 
-export function benchAirComputes(): void {
-  const air = [
-    [1013, 50, 95],
-    [1013, 20, 50],
-    [795, -10, 30],
-  ] as const;
-  for (const [P, T, H] of air) {
-    const record = { ...initialContextI03PSYCHROAIR, in_pressionAtmospherique: P, in_tempAir: T, in_humiditeRelative: H };
-    console.log(`  I03PSYCHROAIR, ${P} mbar ${T} °C ${H} %: median ${medianMicros(() => runCalcul('I03PSYCHROAIR', { ...record }))}`);
-  }
-  const properties = { res_masseVolAir: 1.2, res_viscCine: 1.5e-5 };
-  for (const [mode, material, label] of [[0, '1', 'rectangular, galvanised sheet'], [1, '7', 'circular, flexible duct']] as const) {
-    const record = { ...initialContextI18VENTGAINE, ...properties, in_mode_gaine: mode, rugosite_uuid: material };
-    console.log(`  I18VENTGAINE, ${label}: median ${medianMicros(() => runCalcul('I18VENTGAINE', { ...record }))}`);
+export async function benchAirComputes(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-air-'));
+  try {
+    const outfile = path.join(dir, 'air.cjs');
+    await build({
+      entryPoints: [path.join(__dirname, 'airComputesRun.ts')],
+      bundle: true,
+      minify: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'es2022',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      outfile,
+      logLevel: 'error',
+    });
+    const run = spawnSync(process.execPath, [outfile, '--measure'], { encoding: 'utf8' });
+    process.stdout.write(run.stdout);
+    if (run.status !== 0) throw new Error(run.stderr.trim().split('\n').pop() ?? `exit ${run.status}`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }

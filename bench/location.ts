@@ -79,6 +79,7 @@ export async function benchLocation(): Promise<void> {
     }
   } finally {
     await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
   await benchMapDrawing();
 }
@@ -111,6 +112,7 @@ async function benchMapDrawing(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(`  first drawn map after opening the pressure map (Chromium, software WebGL): first ${times[0].toFixed(0)} ms, median ${quantile(times, 0.5).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`);
 }

@@ -13,6 +13,7 @@ import { benchRecordStore } from './recordStore';
 import { benchStartTime } from './startTime';
 import { benchLocation } from './location';
 import { benchFirstLoad } from './firstLoad';
+import { benchBundleSize } from './bundleSize';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -93,6 +94,7 @@ async function main() {
     ['start time', benchStartTime],
     ['location', benchLocation],
     ['first load', benchFirstLoad],
+    ['web build by package', benchBundleSize],
   ];
   // one failing line is reported and the others still run
   for (const [name, line] of lines) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { signUp, signedInContext, watchPage, useAppAndBrowser } from './harness';
-import { loadFirstScreen } from '../bench/firstLoad';
+import { loadFirstScreen, openFirstCalculation } from '../bench/firstLoad';
 import { SIGNS } from '../app/report/signs';
 
 const env = useAppAndBrowser();
@@ -12,23 +12,34 @@ afterAll(async () => {
   await require('../server/pdf').closePdfRenderer();
 });
 
-test('the first load, signed in, takes the script compressed and no icon font', async () => {
+test('the first load, signed in, takes only the scripts the page names, compressed, and no icon font', async () => {
   const account = await signUp(env.app, 'premier');
   const context = await signedInContext(env.browser, account);
   const page = await context.newPage();
   const problems = watchPage(page);
-  const load = await loadFirstScreen(page, env.app.url, null);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (/^\/(auth|db|dev-identity)\//.test(pathname)) asked.push(`${r.method()} ${pathname}`);
+  });
+  // the later parts are held until the list shows: what is counted is what the list needs
+  const load = await loadFirstScreen(page, env.app.url, null, { holdLaterParts: true });
   const scripts = load.responses.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.url));
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts) {
-    expect(['br', 'gzip']).toContain(s.encoding);
+    // the server sends a file under 1 KiB as it is
+    if (s.decoded >= 1024) expect(['br', 'gzip']).toContain(s.encoding);
     // headers outweigh what a small part saves
     if (s.decoded > 20 * 1024) expect(s.transferred).toBeLessThan(s.decoded * 0.35);
   }
   const main = scripts.reduce((a, b) => (b.decoded > a.decoded ? b : a));
   expect(main.transferred).toBeLessThan(400 * 1024);
   expect(load.responses.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url)).map((r) => r.url)).toEqual([]);
-  expect(load.transferred).toBeLessThan(700 * 1024);
+  expect(load.transferred).toBeLessThan(500 * 1024);
+  // the later parts still come, and a calculation opens
+  await openFirstCalculation(page);
+  // a signed-in start asks for its account and profile once each, and not about the development sign-in
+  expect(asked.filter((a) => !a.endsWith('/mailProfile')).sort()).toEqual(['GET /auth/account', `GET /db/users/${account.account.uid}/profile`]);
   expect(problems).toEqual([]);
   await context.close();
 });

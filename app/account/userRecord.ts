@@ -199,6 +199,7 @@ export const initManualUser =
 export const logout = (): Step => (dispatch, getState) => {
   const { id } = userOf(getState);
   if (id) for (const path of syncedPaths(id)) hostedDb.keepSynced(path, false);
+  earlyReads.clear();
   dispatch({ type: userTypes.LOGOUT });
 };
 
@@ -231,67 +232,103 @@ export const deleteBackup =
     dispatch(updateLastBackup(now));
   };
 
+// The start asks twice at once (the first sign-in report and the first foreground): a synchronisation
+// of the account still under way serves both, with one read of the profile.
+const syncing = new Map<string, Promise<boolean>>();
+// a read of the profile started at start-up, before the store asked, taken by the first synchronisation
+const earlyReads = new Map<string, Promise<unknown>>();
+
+/** Starts reading the profile of the account restored at start-up, as soon as its session is known. */
+export function readProfileEarly(uid: string): void {
+  if (!uid || earlyReads.has(uid) || syncing.has(uid)) return;
+  const read = hostedDb.readOnce(profilePath(uid));
+  read.catch(() => undefined); // the synchronisation that takes it reports a failure
+  earlyReads.set(uid, read);
+}
+
+function readProfile(uid: string): Promise<unknown> {
+  const early = earlyReads.get(uid);
+  earlyReads.delete(uid);
+  return early ?? hostedDb.readOnce(profilePath(uid));
+}
+
 /**
  * Brings the device record and the account's hosted profile together: the newer wins, the account's
  * own identifier, address and display name are imposed, the result is written back, the backups and
  * letterhead start being kept on the device and the letterhead is restored.
+ * Resolves once the hosted profile has been read and applied, or found absent or unreadable.
  */
-/** Resolves once the hosted profile has been read and applied, or found absent or unreadable. */
 export const syncUser =
   (account: Account, done?: () => void) =>
   (dispatch: Dispatch, getState: GetState): Promise<void> => {
     const uid = account.uid;
-    return hostedDb.readOnce(profilePath(uid)).then(
-      (hosted) => {
-        if (hosted === null || typeof hosted !== 'object') return;
-        const device = userOf(getState);
-        const sameAccount = !!device.id && device.id === uid;
-        if (!sameAccount || device.lastModified < (hosted.lastModified ?? 0)) {
-          // a record of another account must not carry any of its fields into this one
-          if (device.id && !sameAccount) dispatch({ type: userTypes.RESET_USER });
-          dispatch({ type: userTypes.UPDATE_USER, value: hosted });
-          const merged = userOf(getState);
-          if (!(merged.id && merged.id === uid && merged.email === account.email)) {
-            dispatch({
-              type: userTypes.UPDATE_USER,
-              value: { id: uid, photoUrl: account.photoURL ?? null, email: account.email ?? null, lastModified: nowSeconds() },
-            });
-            mergeWrite(uid, laidOverDefaults(userOf(getState)));
-          }
-        } else if (device.lastModified > (hosted.lastModified ?? 0)) {
-          mergeWrite(uid, laidOverDefaults(device));
-        }
-
-        const now = currentAccount();
-        const known: Record<string, unknown> = {};
-        if (now?.email) known.email = now.email;
-        if (now?.displayName) known.displayname = now.displayName;
-        dispatch({ type: userTypes.UPDATE_USER, value: known });
-
-        mergeWrite(uid, laidOverDefaults(userOf(getState)));
-
-        for (const path of syncedPaths(uid)) hostedDb.keepSynced(path, true);
-
-        const email = userOf(getState).email;
-        if (email === null || email === 'hide') {
-          dispatch({ type: userTypes.UPDATE_USER, value: { email: account.email ?? null, lastModified: nowSeconds() } });
-        }
-
-        hostedDb.readOnce(`users/${uid}/mailProfile`).then(
-          (letterhead) => {
-            if (letterhead !== null && typeof letterhead === 'object') dispatch(saveUserProfile(letterhead));
-            else dispatch(cleanUserProfile());
-          },
-          failureRecorder('user/readLetterhead'),
-        );
-
-        crashReport.defineCrashUser(userOf(getState));
-        done?.();
-      },
-      // an unreadable profile ends the synchronisation without a word to the user
-      failureRecorder('user/readProfile'),
-    );
+    let run = syncing.get(uid);
+    if (!run) {
+      run = applyProfile(account, dispatch, getState).finally(() => syncing.delete(uid));
+      syncing.set(uid, run);
+    }
+    return run.then((applied) => {
+      if (applied) done?.();
+    });
   };
+
+/** The synchronisation itself: true once the hosted profile has been applied. */
+function applyProfile(account: Account, dispatch: Dispatch, getState: GetState): Promise<boolean> {
+  const uid = account.uid;
+  return readProfile(uid).then(
+    (hosted: any) => {
+      if (hosted === null || typeof hosted !== 'object') return false;
+      const device = userOf(getState);
+      const sameAccount = !!device.id && device.id === uid;
+      if (!sameAccount || device.lastModified < (hosted.lastModified ?? 0)) {
+        // a record of another account must not carry any of its fields into this one
+        if (device.id && !sameAccount) dispatch({ type: userTypes.RESET_USER });
+        dispatch({ type: userTypes.UPDATE_USER, value: hosted });
+        const merged = userOf(getState);
+        if (!(merged.id && merged.id === uid && merged.email === account.email)) {
+          dispatch({
+            type: userTypes.UPDATE_USER,
+            value: { id: uid, photoUrl: account.photoURL ?? null, email: account.email ?? null, lastModified: nowSeconds() },
+          });
+          mergeWrite(uid, laidOverDefaults(userOf(getState)));
+        }
+      } else if (device.lastModified > (hosted.lastModified ?? 0)) {
+        mergeWrite(uid, laidOverDefaults(device));
+      }
+
+      const now = currentAccount();
+      const known: Record<string, unknown> = {};
+      if (now?.email) known.email = now.email;
+      if (now?.displayName) known.displayname = now.displayName;
+      dispatch({ type: userTypes.UPDATE_USER, value: known });
+
+      mergeWrite(uid, laidOverDefaults(userOf(getState)));
+
+      for (const path of syncedPaths(uid)) hostedDb.keepSynced(path, true);
+
+      const email = userOf(getState).email;
+      if (email === null || email === 'hide') {
+        dispatch({ type: userTypes.UPDATE_USER, value: { email: account.email ?? null, lastModified: nowSeconds() } });
+      }
+
+      hostedDb.readOnce(`users/${uid}/mailProfile`).then(
+        (letterhead) => {
+          if (letterhead !== null && typeof letterhead === 'object') dispatch(saveUserProfile(letterhead));
+          else dispatch(cleanUserProfile());
+        },
+        failureRecorder('user/readLetterhead'),
+      );
+
+      crashReport.defineCrashUser(userOf(getState));
+      return true;
+    },
+    (error) => {
+      // an unreadable profile ends the synchronisation without a word to the user
+      failureRecorder('user/readProfile')(error);
+      return false;
+    },
+  );
+}
 
 export const userActions = {
   defineFirstName,

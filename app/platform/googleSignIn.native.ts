@@ -92,3 +92,6 @@ export const GoogleSignin: GoogleSignInModule = {
 export async function configureGoogleSignIn(options: GoogleSignInOptions): Promise<void> {
   GoogleSignin.configure(options);
 }
+
+/** The sign-in buttons show: the phones' sign-in needs nothing asked beforehand. */
+export function prepareProviderSignIn(): void {}

@@ -16,8 +16,6 @@ const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 export const GoogleSignin: GoogleSignInModule = {
   configure(options: GoogleSignInOptions) {
     clientId = options.webClientId;
-    // asked now so that a press opens the sign-in window at once, while the browser still allows it
-    void devIdentityEnabled();
   },
   hasPlayServices: async () => true,
   isSignedIn: async () => signedIn !== null,
@@ -49,4 +47,9 @@ export const GoogleSignin: GoogleSignInModule = {
 
 export async function configureGoogleSignIn(options: GoogleSignInOptions): Promise<void> {
   GoogleSignin.configure(options);
+}
+
+/** The sign-in buttons show: ask now whether the server plays the providers, so that a press opens the sign-in window at once, while the browser still allows it. */
+export function prepareProviderSignIn(): void {
+  void devIdentityEnabled();
 }

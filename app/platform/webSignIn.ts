@@ -19,17 +19,20 @@ const GIVE_UP_MS = 5 * 60 * 1000;
 
 let devStatus: Promise<boolean> | null = null;
 
-/** Whether the server plays the providers itself; asked once per run. */
+/**
+ * Whether the server plays the providers itself; asked once per run, when a sign-in may need it. Any
+ * answer but its own "enabled" (a 404, a page, a body that is not JSON) means no.
+ */
 export function devIdentityEnabled(): Promise<boolean> {
   if (!devStatus) {
-    devStatus = fetch(`${hostedBaseUrl()}/dev-identity/status`, { headers: { Accept: 'application/json' } })
-      .then((res) => (res.ok ? res.json() : null))
-      .then((body) => !!body && body.enabled === true)
-      .catch(() => {
+    devStatus = fetch(`${hostedBaseUrl()}/dev-identity/status`, { headers: { Accept: 'application/json' } }).then(
+      (res) => (res.ok ? res.json().then((body) => !!body && body.enabled === true, () => false) : false),
+      () => {
         // unreachable just now: ask again next time
         devStatus = null;
         return false;
-      });
+      },
+    );
   }
   return devStatus;
 }

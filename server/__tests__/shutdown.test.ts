@@ -55,10 +55,12 @@ it.each([
     const browsers = childrenOf(child.pid!);
     expect(browsers.length).toBeGreaterThan(0);
 
+    // a deadline that ends with the wait: a timer left running would hold the test worker open
+    let deadline: ReturnType<typeof setTimeout> | undefined;
     const exited = new Promise<[number | null, string | null] | 'still running'>((resolve) => {
       child.once('exit', (code, sig) => resolve([code, sig]));
-      setTimeout(() => resolve('still running'), 15_000);
-    });
+      deadline = setTimeout(() => resolve('still running'), 15_000);
+    }).finally(() => clearTimeout(deadline));
     child.kill(signal);
     expect(await exited).toEqual([0, null]);
     // the browser's own children go with it; give the kernel a moment to reap them

@@ -202,11 +202,11 @@ describe('syncUser', () => {
     await until(() => done.mock.calls.length, (n) => n === 1);
     const record = store.getState().UserReducer;
     c.expectRecord(record, acct);
-    const expected = JSON.stringify({ ...initialUserRecord, ...Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null)) });
-    // the last write lays the record over the defaults; it is not awaited by the sync, so the profile is
-    // read until it holds every default (the record first stored already looks like it over the defaults)
-    const written = (h: any) => Object.entries(initialUserRecord).every(([k, v]) => v === null || (h && k in h));
-    const hosted = await until(() => profileOf(acct.uid), (h) => (JSON.stringify({ ...initialUserRecord, ...h }) === expected && written(h)) || c.account?.email === null);
+    // the last write lays the record over the defaults: wait until the hosted profile is exactly that
+    // (nulls are not stored), not merely compatible with it, which the profile read first may already be
+    const sorted = (o: Record<string, unknown>) => JSON.stringify(Object.entries(o).filter(([, v]) => v !== null && v !== undefined).sort(([a], [b]) => (a < b ? -1 : 1)));
+    const expected = sorted({ ...initialUserRecord, ...record });
+    const hosted = await until(() => profileOf(acct.uid), (h) => (h !== null && sorted(h) === expected) || c.account?.email === null);
     c.expectHosted(hosted, acct, record);
     expect(readDiagnosticLog().filter((e) => e.kind === 'crashUser').at(-1)).toMatchObject({ userId: acct.uid });
   });

@@ -10,7 +10,7 @@ import { hideSplashScreen } from '../../platform/splashScreen';
 import { currentAccount, onAuthStateChanged, signOut, type Account } from '../../platform/hostedAuth';
 import { hostedDb } from '../../platform/hostedDatabase';
 import { FacebookLogin } from '../../platform/facebookLogin';
-import { GoogleSignin } from '../../platform/googleSignIn';
+import { GoogleSignin, prepareProviderSignIn } from '../../platform/googleSignIn';
 import { initialUserRecord, initManualUser, initUserFacebook, initUserGoogle, syncUser, type UserRecord } from '../userRecord';
 import { displayNameOf, facebookFailureText, googleFailureText, isUsable, profileFailureText, signInMethodOf } from './decisions';
 import { fetchGoogleUserInformation, fetchUserInformation, loginWithFb, loginWithGoogle } from './socialSignIn';
@@ -62,6 +62,7 @@ export function LoginProvider({ navigation }: { navigation: any }) {
 
   useEffect(() => {
     hideSplashScreen();
+    prepareProviderSignIn();
   }, []);
 
   useEffect(() => {

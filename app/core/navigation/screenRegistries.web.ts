@@ -19,14 +19,11 @@ export function registriesNow(): readonly Registry[] | null {
 
 export function loadRegistries(): Promise<readonly Registry[]> {
   pending ??= Promise.all([
-    import('../../screens/routesRegistry'),
-    import('../../report/routesRegistry'),
-    import('../../account/routesRegistry'),
-    import('../../project/routesRegistry'),
+    import('./allRegistries'),
     // the reference tables that the calculation screens read as they draw
     loadShippedDocument(),
   ]).then(
-    ([calcul, report, account, project]) => (loaded = [calcul.screens, report.screens, account.screens, project.screens]),
+    ([parts]) => (loaded = parts.registries),
     (error) => {
       // a failed load (connection lost) is tried again at the next screen
       pending = null;

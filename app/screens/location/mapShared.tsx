@@ -17,7 +17,7 @@ import {
 import { reverseGeocode, type GeocodedPlace, type PickedPlace } from '../../platform/geocoder';
 import { PlaceSearchDialog } from '../../platform/mapPlaceSearch';
 import { MapIcon } from '../../platform/mapIcons';
-import { MapArea } from '../../platform/map';
+import { MapArea } from '../../platform/mapArea';
 import type { LatLng, MapMarker, Region } from '../../platform/mapTypes';
 
 /** The whole of metropolitan France. */
