@@ -141,6 +141,12 @@ export class RateLimiter {
     };
   }
 
+  /** Seconds until the key's window ends and its allowance is whole again. */
+  retryAfter(key: string): number {
+    const c = this.counts.get(key);
+    return c ? Math.max(1, this.windowSeconds - (nowSeconds() - c.start)) : 1;
+  }
+
   blocked(key: string): boolean {
     const c = this.counts.get(key);
     return !!c && nowSeconds() - c.start < this.windowSeconds && c.n >= this.limit;

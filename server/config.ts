@@ -17,6 +17,9 @@ export interface ServerSettings extends Limits {
   /** jwksUrl: the keys of the OpenID tokens of Facebook's limited login (iPhones without tracking). */
   facebook: { graphUrl: string; appId: string | null; appSecret: string | null; jwksUrl?: string };
   google: { tokenInfoUrl: string; clientIds: string[] };
+  /** Addresses of the proxies in front of the server: for their connections alone the client's
+   * address is read from X-Forwarded-For. */
+  trustedProxies: string[];
   /** The development identity provider that plays Google and Facebook; never on where real people sign in. */
   devIdentity: boolean;
 }
@@ -59,6 +62,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       tokenInfoUrl: env.QUENVOR_GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
       clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     },
+    trustedProxies: (env.QUENVOR_TRUSTED_PROXIES || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     devIdentity: env.QUENVOR_DEV_IDENTITY === '1' || env.QUENVOR_DEV_IDENTITY === 'true',
   };
 }

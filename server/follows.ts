@@ -1,6 +1,8 @@
 import { WebSocket } from 'ws';
 import type { Accounts, Session } from './auth';
-import { SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
+import { RateLimiter } from './auth';
+import { DB_RATE_WINDOW_SECONDS, SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
+import { UnsentBudget } from './sending';
 import { asStored, type Json, type TreeStore, type Write } from './tree';
 import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
@@ -18,9 +20,18 @@ interface Connection {
   /** Subscriptions asked in the current minute: each one reads its whole value. */
   asked: number;
   askedSince: number;
+  /** Messages handed to the socket and not yet written out, their bytes, and the timer that lets a
+   * client go when it takes none of them in time. */
+  unsent: number;
+  unsentBytes: number;
+  stalled?: NodeJS.Timeout;
+  closed?: boolean;
+  /** The client's address, whose share of the unsent budget the socket spends. */
+  client: string;
 }
 
-type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'>;
+type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
+  Partial<Pick<Limits, 'subscriptionsPerAccount'>>;
 
 /** Whether `a` is `b` or lies above it. */
 const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
@@ -39,7 +50,12 @@ export class Follows {
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
-  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {}
+  private subscriptions: RateLimiter;
+
+  /** `unsent`: the server's budget of bytes sent and not yet taken, shared with its HTTP answers. */
+  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits, private unsent = new UnsentBudget(Infinity, Infinity, 30_000)) {
+    this.subscriptions = new RateLimiter(limits.subscriptionsPerAccount ?? Infinity, DB_RATE_WINDOW_SECONDS);
+  }
 
   /** Writes were committed: their paths and values. */
   changed(writes: Write[]): void {
@@ -95,12 +111,33 @@ export class Follows {
 
   /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
   private send(conn: Connection, text: string): void {
+    if (conn.closed || conn.ws.readyState !== WebSocket.OPEN) return;
     const waiting = conn.ws.bufferedAmount;
-    if (waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) {
+    const bytes = Buffer.byteLength(text);
+    // the server's whole budget spent by clients that do not read: this one is let go too, and
+    // its client follows again once the others are gone
+    if ((waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) || !this.unsent.take(bytes, conn.client)) {
       conn.ws.terminate();
       return;
     }
-    conn.ws.send(text);
+    conn.unsent++;
+    conn.unsentBytes += bytes;
+    if (!conn.stalled) {
+      conn.stalled = setTimeout(() => conn.ws.terminate(), this.unsent.timeoutMs);
+      conn.stalled.unref();
+    }
+    conn.ws.send(text, () => {
+      if (conn.closed) return;
+      this.unsent.give(bytes, conn.client);
+      conn.unsentBytes -= bytes;
+      clearTimeout(conn.stalled);
+      conn.stalled = undefined;
+      // what is left has its own time from now
+      if (--conn.unsent > 0 && conn.ws.readyState === WebSocket.OPEN) {
+        conn.stalled = setTimeout(() => conn.ws.terminate(), this.unsent.timeoutMs);
+        conn.stalled.unref();
+      }
+    });
   }
 
   private tooLarge(follow: Follow): void {
@@ -186,6 +223,9 @@ export class Follows {
       if (++conn.asked > SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW * this.limits.followsPerSocket) {
         throw new DbError('database/too-many-follows', 'too many subscriptions in a short time');
       }
+      if (!this.subscriptions.hit(session.uid)) {
+        throw new DbError('database/rate-limited', 'too many subscriptions from this account; try again later', 429, this.subscriptions.retryAfter(session.uid));
+      }
       const previous = conn.follows.get(id);
       if (previous) this.drop(previous);
       const mine = this.byAccount.get(session.uid) ?? new Set<Follow>();
@@ -199,13 +239,14 @@ export class Follows {
       this.sendWhole(follow);
     } catch (error) {
       const code = error instanceof DbError ? error.code : 'database/error';
-      this.send(conn, JSON.stringify({ t: 'error', id, code }));
+      const retryAfter = error instanceof DbError ? error.retryAfter : undefined;
+      this.send(conn, JSON.stringify(retryAfter === undefined ? { t: 'error', id, code } : { t: 'error', id, code, retryAfter }));
     }
   }
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
-  connection(ws: WebSocket): void {
-    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now() };
+  connection(ws: WebSocket, client = ''): void {
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), unsent: 0, unsentBytes: 0, client };
     this.connections.set(ws, conn);
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {
@@ -231,6 +272,10 @@ export class Follows {
     });
     ws.on('close', () => {
       clearTimeout(signInTimer);
+      clearTimeout(conn.stalled);
+      // what it never took is given back at once
+      conn.closed = true;
+      this.unsent.give(conn.unsentBytes, conn.client);
       for (const follow of [...conn.follows.values()]) this.drop(follow);
       this.connections.delete(ws);
     });

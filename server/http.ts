@@ -1,24 +1,41 @@
 import type http from 'node:http';
 import { AuthError, type Accounts, type Session } from './auth';
 import { DbError } from './keys';
-import { JSON_MAX_DEPTH } from './limits';
+import { JSON_MAX_DEPTH, SEND_CHUNK_BYTES } from './limits';
+import { budgetOf, writeCounted } from './sending';
 
 /** What every route module shares: answers, bodies and the caller's session. */
 export class HttpError extends Error {
-  constructor(public status: number, public code: string, message: string) {
+  /** `retryAfter`: seconds after which the same request may pass (sent as Retry-After). */
+  constructor(public status: number, public code: string, message: string, public retryAfter?: number) {
     super(message);
   }
 }
 
-export function send(res: http.ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-  res.end(text);
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+const BUSY = Buffer.from(JSON.stringify({ error: { code: 'server/busy', message: 'The server is busy sending; try again' } }));
+
+export function send(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const data = Buffer.from(JSON.stringify(body));
+  const counted = budgetOf(res);
+  // a small answer fits the connection's own buffers; connections are bounded, so these are too
+  if (!counted || data.length <= SEND_CHUNK_BYTES) {
+    res.writeHead(status, { ...JSON_HEADERS, ...headers });
+    res.end(data);
+  } else if (!counted.budget.take(data.length, counted.client)) {
+    // the clients that do not read hold the whole budget: this answer waits for them to be let go
+    res.writeHead(503, { ...JSON_HEADERS, 'Retry-After': '1' });
+    res.end(BUSY);
+  } else {
+    res.writeHead(status, { ...JSON_HEADERS, ...headers });
+    writeCounted(res, data, counted.budget, counted.client);
+  }
 }
 
 export function sendError(res: http.ServerResponse, error: unknown): void {
   if (error instanceof AuthError || error instanceof DbError || error instanceof HttpError) {
-    send(res, error.status, { error: { code: error.code, message: error.message } });
+    const retry = !(error instanceof AuthError) && error.retryAfter !== undefined ? { 'Retry-After': String(Math.max(1, Math.ceil(error.retryAfter))) } : undefined;
+    send(res, error.status, { error: { code: error.code, message: error.message } }, retry);
     return;
   }
   // the message only: never the request, which may hold a password or a token
