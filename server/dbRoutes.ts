@@ -5,14 +5,42 @@ import { DB_RATE_WINDOW_SECONDS, SEND_CHUNK_BYTES } from './limits';
 import { budgetOf } from './sending';
 import type { ServerSettings } from './config';
 import type { Follows } from './follows';
-import { HttpError, readJson, send, sessionOf, type Route } from './http';
+import { HttpError, readJson, send, sendBytes, sessionOf, type Route } from './http';
 import { checkSegments, DbError, ownPath, parseUrlPath } from './keys';
-import { orderByChild, pushKey, type Tree } from './tree';
+import { ABSENT_TAG, ConditionFailed, type Condition } from './storeTag';
+import { pushKey, type Tree, type Write } from './tree';
 
 /** The value a set or push carries; a body without one is refused, never taken for a removal. */
 function valueOf(body: Record<string, unknown>): unknown {
   if (!Object.prototype.hasOwnProperty.call(body, 'value')) throw new DbError('database/invalid-value', 'the body holds no value');
   return body.value;
+}
+
+const QUOTED_TAG = /^"([A-Za-z0-9_-]{1,64})"$/;
+
+/**
+ * `If-Match: "<tag>"` (the path still holds the value read with that tag) or `If-None-Match: *`
+ * (nothing is stored there). Any other form is refused rather than ignored: a write the caller
+ * believes conditional must never be made without its check.
+ */
+function conditionOf(req: http.IncomingMessage, segments: string[]): Condition | undefined {
+  const ifMatch = req.headers['if-match'];
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifMatch === undefined && ifNoneMatch === undefined) return undefined;
+  const invalid = () => new DbError('database/invalid-condition', 'A condition is If-Match: "<tag>" or If-None-Match: *');
+  if (ifMatch !== undefined && ifNoneMatch !== undefined) throw invalid();
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() !== '*') throw invalid();
+    return { segments, tag: ABSENT_TAG };
+  }
+  const m = QUOTED_TAG.exec(String(ifMatch).trim());
+  if (!m) throw invalid();
+  return { segments, tag: m[1] };
+}
+
+/** A read's answer: `{ "<name>": <stored JSON>, "etag": "<tag>" }`, the tag also as the ETag header. */
+function sendStored(res: http.ServerResponse, name: string, text: Buffer, tag: string): void {
+  sendBytes(res, 200, Buffer.concat([Buffer.from(`{"${name}":`), text, Buffer.from(`,"etag":"${tag}"}`)]), { ETag: `"${tag}"` });
 }
 
 /** /db/<path>: read once, set, merge-write, remove and push below the caller's own subtree. */
@@ -22,6 +50,18 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
   const limit = (limiter: RateLimiter, key: string) => {
     if (!limiter.hit(key)) throw new DbError('database/rate-limited', 'Too many requests; try again later', 429, limiter.retryAfter(key));
   };
+  /** A write; a failed condition answers 412 with the tag the path holds now. */
+  const written = async (res: http.ServerResponse, write: Promise<Write[]>) => {
+    try {
+      follows.changed(await write);
+    } catch (error) {
+      if (!(error instanceof ConditionFailed)) throw error;
+      res.setHeader('ETag', `"${error.tag}"`);
+      return send(res, error.status, { error: { code: error.code, message: error.message }, etag: error.tag });
+    }
+    return send(res, 200, {});
+  };
+
   return async function dbRoute(req: http.IncomingMessage, res: http.ServerResponse, tail: string, query: URLSearchParams) {
     // the client's count first: it costs nothing, and holds for requests without a session too
     limit(perClient, clientAddress(req));
@@ -37,29 +77,27 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
         const counted = budgetOf(res);
         const room = counted ? Math.max(counted.budget.room(counted.client), SEND_CHUNK_BYTES) : Infinity;
         if (room < settings.followBytes && tree.holdsMoreThan(segments, room)) throw new HttpError(503, 'server/busy', 'The server is busy sending; try again', 1);
-        const value = tree.read(segments);
         const field = query.get('orderBy');
-        if (field !== null) {
-          checkSegments([field]);
-          return send(res, 200, { children: orderByChild(value, field) });
-        }
-        return send(res, 200, { value });
+        if (field !== null) checkSegments([field]);
+        // the stored JSON is sent as it is, never parsed and written again
+        const { text, tag } = field !== null ? tree.readOrderedText(segments, field) : tree.readText(segments);
+        return sendStored(res, field !== null ? 'children' : 'value', text, tag);
       }
       case 'PUT': {
+        const condition = conditionOf(req, segments);
         const value = valueOf(await readJson(req, settings.maxJsonBytes));
-        follows.changed(await tree.writeSoon([{ segments, value }]));
-        return send(res, 200, {});
+        return written(res, tree.writeSoon([{ segments, value }], condition));
       }
       case 'PATCH': {
+        const condition = conditionOf(req, segments);
         const body = await readJson(req, settings.maxJsonBytes);
-        follows.changed(await tree.updateSoon(segments, valueOf(body)));
-        return send(res, 200, {});
+        return written(res, tree.updateSoon(segments, valueOf(body), condition));
       }
       case 'DELETE': {
-        follows.changed(await tree.writeSoon([{ segments, value: null }]));
-        return send(res, 200, {});
+        return written(res, tree.writeSoon([{ segments, value: null }], conditionOf(req, segments)));
       }
       case 'POST': {
+        if (conditionOf(req, segments) !== undefined) throw new DbError('database/invalid-condition', 'A push takes no condition');
         const value = valueOf(await readJson(req, settings.maxJsonBytes));
         const key = pushKey();
         follows.changed(await tree.writeSoon([{ segments: [...segments, key], value }]));

@@ -151,7 +151,7 @@ export class Follows {
     let text = this.readThisTurn.get(key);
     if (text === undefined) {
       if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
-      text = JSON.stringify(this.tree.read(follow.segments));
+      text = this.tree.readText(follow.segments).text.toString('utf8');
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
       this.readThisTurn.set(key, text);
     }

@@ -16,18 +16,22 @@ const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache
 const BUSY = Buffer.from(JSON.stringify({ error: { code: 'server/busy', message: 'The server is busy sending; try again' } }));
 
 export function send(res: http.ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const data = Buffer.from(JSON.stringify(body));
+  sendBytes(res, status, Buffer.from(JSON.stringify(body)), headers);
+}
+
+/** JSON already written out, counted against the client's share of unsent bytes when it is large. */
+export function sendBytes(res: http.ServerResponse, status: number, data: Buffer, headers: Record<string, string> = {}): void {
   const counted = budgetOf(res);
   // a small answer fits the connection's own buffers; connections are bounded, so these are too
   if (!counted || data.length <= SEND_CHUNK_BYTES) {
-    res.writeHead(status, { ...JSON_HEADERS, ...headers });
+    res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': String(data.length), ...headers });
     res.end(data);
   } else if (!counted.budget.take(data.length, counted.client)) {
     // the clients that do not read hold the whole budget: this answer waits for them to be let go
     res.writeHead(503, { ...JSON_HEADERS, 'Retry-After': '1' });
     res.end(BUSY);
   } else {
-    res.writeHead(status, { ...JSON_HEADERS, ...headers });
+    res.writeHead(status, { ...JSON_HEADERS, 'Content-Length': String(data.length), ...headers });
     writeCounted(res, data, counted.budget, counted.client);
   }
 }

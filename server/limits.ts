@@ -24,7 +24,7 @@ export interface Limits {
   /** Follows one socket, and one account over all its sockets, may hold. */
   followsPerSocket: number;
   followsPerAccount: number;
-  /** Largest value one read or follow returns at once. */
+  /** Largest value one read or follow returns at once; as large as the quota, so every list an account may hold reads. */
   followBytes: number;
   /** Follow sockets one session may open. */
   socketsPerSession: number;
@@ -81,7 +81,7 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     databaseBytesPerAccount: num(env.QUENVOR_DB_BYTES_PER_ACCOUNT, 64 * 1024 * 1024),
     followsPerSocket: num(env.QUENVOR_FOLLOWS_PER_SOCKET, 20),
     followsPerAccount: num(env.QUENVOR_FOLLOWS_PER_ACCOUNT, 60),
-    followBytes: num(env.QUENVOR_READ_BYTES, 16 * 1024 * 1024),
+    followBytes: num(env.QUENVOR_READ_BYTES, 64 * 1024 * 1024),
     socketsPerSession: num(env.QUENVOR_SOCKETS_PER_SESSION, 8),
     connectionsPerClient: num(env.QUENVOR_CONNECTIONS_PER_CLIENT, 128),
     maxConnections: num(env.QUENVOR_MAX_CONNECTIONS, 4096),
@@ -121,8 +121,11 @@ export const MAX_KEY_BYTES = 768;
 /** Nesting of any JSON body; checked on the text before it is parsed. */
 export const JSON_MAX_DEPTH = 64;
 
-/** Leaves one read or follow returns at most (a saved calculation is a few hundred). */
+/** Rows one read or follow returns at most (one row per saved record). */
 export const MAX_READ_LEAVES = 500_000;
+
+/** Largest stored record (one saved calculation or project is a few kilobytes). */
+export const MAX_RECORD_BYTES = 8 * 1024 * 1024;
 
 /** Bodies of the sign-in routes; a credential carries a provider's token. */
 export const AUTH_BODY_BYTES = 16 * 1024;

@@ -1,14 +1,17 @@
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
-import { MAX_READ_LEAVES } from './limits';
-import { orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
-import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
+import { MAX_READ_LEAVES, MAX_RECORD_BYTES } from './limits';
+import { compareByField, isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
+import { childOf, dataRecord, isReservedKey, listOrRecord, parseData, withChanges } from '../app/platform/hostedData';
+import { ABSENT_TAG, ConditionFailed, RECORD_DEPTH, tagAt, tagOf, tagOfChildren, type Condition } from './storeTag';
 
 export { orderByChild };
 
 /**
- * The realtime JSON database as rows of leaves: one row per primitive value, keyed by its path
- * ("users/u1/profile/email"). Nulls, empty lists and empty records leave no row, so they are not stored.
+ * The realtime JSON database as rows of documents: the value at each path of RECORD_DEPTH segments
+ * (users/<uid>/<slice>/<name>: one saved record, one profile field) is one row holding its JSON, so a
+ * list reads one row per record; above that depth only texts, numbers and booleans have rows of their
+ * own. Each row keeps its tag (see storeTag). Nulls, empty lists and empty records are not stored.
  * Records read back have no prototype: a stored key is data, never a member.
  */
 export type Json = JsonValue;
@@ -22,28 +25,27 @@ export interface Write {
 /** What the routes and the follows need of a store; another engine can stand in behind it. */
 export interface TreeStore {
   read(segments: string[]): Json;
+  /** The value and its entity tag (see storeTag), read at once. */
+  readTagged(segments: string[]): { value: Json; tag: string };
+  /** The value as JSON text in UTF-8, and its tag: what a read answers, made without building the value. */
+  readText(segments: string[]): { text: Buffer; tag: string };
+  /** The children ordered by a field (see orderByChild) as the JSON text of [key, value] pairs, and the value's tag. */
+  readOrderedText(segments: string[], field: string): { text: Buffer; tag: string };
   /** Whether the subtree holds more than `bytes`, known without reading it whole. */
   holdsMoreThan(segments: string[], bytes: number): boolean;
-  /** Applies the writes in one transaction; returns them: the changed paths and their new values. */
-  write(writes: Write[]): Write[];
+  /**
+   * Applies the writes in one transaction; returns them: the changed paths and their new values.
+   * With a condition, nothing is written unless its path holds the value of its tag when the
+   * transaction runs (ConditionFailed otherwise, with the tag held now).
+   */
+  write(writes: Write[], condition?: Condition): Write[];
 }
 
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
 const below = (p: string) => [p + '/', p + '0'] as const;
-const bytes = (s: string) => Buffer.byteLength(s, 'utf8');
-const INSERT_CHUNK = 50;
-const ROW_BYTES = 'length(CAST(path AS BLOB)) + length(CAST(value AS BLOB))';
-
-function flatten(prefix: string, value: unknown, out: Array<[string, string]>): void {
-  if (value === null || value === undefined) return;
-  if (typeof value === 'object') {
-    const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
-    for (const [k, v] of entries) flatten(prefix === '' ? k : `${prefix}/${k}`, v, out);
-    return;
-  }
-  out.push([prefix, JSON.stringify(value)]);
-}
+const ROW_BYTES = 'length(CAST(path AS BLOB)) + length(value) + length(tag)';
+const NULL_TEXT = Buffer.from('null');
 
 /** A written value as a read gives it back: no nulls, no empty lists or records, lists by the read's rule. */
 export function asStored(value: unknown): Json {
@@ -58,62 +60,156 @@ export function asStored(value: unknown): Json {
   return Object.keys(rec).length === 0 ? null : listOrRecord(rec);
 }
 
-/** Records whose keys are all small integers come back as lists, holes as null. */
-function restoreLists(node: Json): Json {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
-  for (const k of Object.keys(node)) node[k] = restoreLists(node[k]);
+/**
+ * The stored text of a document: its own texts, numbers and booleans come first, so that ordering
+ * a list by one of them finds it without stepping over the document's nested records.
+ */
+export function storedText(value: Json): Buffer {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return Buffer.from(JSON.stringify(value));
+  const flat: string[] = [];
+  const nested: string[] = [];
+  for (const k of Object.keys(value)) {
+    const v = value[k];
+    (v !== null && typeof v === 'object' ? nested : flat).push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
+  }
+  return Buffer.from(`{${flat.concat(nested).join(',')}}`);
+}
+
+/** A stored document as a value: records without prototype. */
+const parseDoc = (text: Buffer): Json => parseData(text.toString('utf8'));
+
+/** Records whose keys are all small integers come back as lists, down to `levels` levels. */
+function restoreLists(node: Json, levels: number): Json {
+  if (levels <= 0 || node === null || typeof node !== 'object' || Array.isArray(node)) return node;
+  for (const k of Object.keys(node)) node[k] = restoreLists(node[k], levels - 1);
   return listOrRecord(node);
 }
 
-const PLAIN_TEXT = /^"[^"\\]*"$/;
+/** Children keyed by `keys` form a list by the read's rule (see listOrRecord): its length, or -1. */
+function listLength(keys: string[]): number {
+  if (keys.length === 0 || !keys.every(isIndexKey)) return -1;
+  let max = 0;
+  for (const k of keys) max = Math.max(max, Number(k));
+  return max >= keys.length * 2 ? -1 : max + 1;
+}
 
-/** A stored leaf: JSON of a primitive; the common plain texts and numbers are read without the parser. */
-function leafValue(stored: string): Json {
-  const c = stored.charCodeAt(0);
-  if (c === 0x22 && PLAIN_TEXT.test(stored)) return stored.slice(1, -1);
-  if ((c >= 0x30 && c <= 0x39) || c === 0x2d) {
-    const n = Number(stored);
-    if (Number.isFinite(n)) return n;
+/** Concatenates texts and stored documents into one buffer. */
+function concat(parts: Array<string | Buffer>): Buffer {
+  let size = 0;
+  for (const p of parts) size += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const p of parts) {
+    if (typeof p === 'string') at += out.write(p, at);
+    else {
+      out.set(p, at);
+      at += p.length;
+    }
   }
-  return JSON.parse(stored);
+  return out;
+}
+
+// --- a field of a stored document, read from its text ------------------------------------
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+/** A field that holds a record or a list: they all order alike, after every other value. */
+const NESTED = Object.freeze({});
+
+/** Index just past the string that opens at `i`. */
+function stringEnd(text: Buffer, i: number): number {
+  let j = i + 1;
+  for (;;) {
+    j = text.indexOf(QUOTE, j);
+    if (j < 0) return text.length;
+    let slashes = 0;
+    while (text[j - 1 - slashes] === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return j + 1;
+    j++;
+  }
+}
+
+/** Index just past the value that starts at `i` (compact JSON, as stored). */
+function valueEnd(text: Buffer, i: number): number {
+  const c = text[i];
+  if (c === QUOTE) return stringEnd(text, i);
+  if (c !== 0x7b && c !== 0x5b) {
+    let j = i;
+    while (j < text.length && text[j] !== 0x2c && text[j] !== 0x7d && text[j] !== 0x5d) j++;
+    return j;
+  }
+  let depth = 0;
+  for (let j = i; j < text.length; j++) {
+    const b = text[j];
+    if (b === QUOTE) j = stringEnd(text, j) - 1;
+    else if (b === 0x7b || b === 0x5b) depth++;
+    else if ((b === 0x7d || b === 0x5d) && --depth === 0) return j + 1;
+  }
+  return text.length;
+}
+
+/** The field of a stored record (its key as JSON text in UTF-8): its value, NESTED, or undefined. */
+function fieldOfStored(text: Buffer, key: Buffer): unknown {
+  if (text[0] !== 0x7b) return undefined;
+  let i = 1;
+  while (i < text.length && text[i] === QUOTE) {
+    const keyEnd = stringEnd(text, i);
+    const found = keyEnd - i === key.length && text.compare(key, 0, key.length, i, keyEnd) === 0;
+    const start = keyEnd + 1;
+    const end = valueEnd(text, start);
+    if (found) {
+      const c = text[start];
+      return c === 0x7b || c === 0x5b ? NESTED : JSON.parse(text.toString('utf8', start, end));
+    }
+    i = end + 1;
+  }
+  return undefined;
 }
 
 /** The account a path belongs to, for its byte quota. */
 const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.length >= 2 ? segments[1] : null);
 
+type Row = [key: string, value: Buffer, tag: string];
+
 export class Tree implements TreeStore {
-  private readExact;
-  private readBelow;
-  private deleteExact;
+  private rowAt;
+  private tagAtRow;
+  private sizeAt;
+  private rowsBelow;
+  private tagsBelow;
+  private deleteAt;
   private deleteBelow;
-  private insert;
-  private insertMany;
+  private upsert;
   private usageOf;
   private sizeBelow;
   private sizeBelowAtMost;
   private setUsage;
   private writeTx;
   private groupTx;
-  private queue: Array<{ writes: Write[]; done: (error: unknown) => void }> = [];
+  private queue: Array<{ writes: Write[]; condition?: Condition; done: (error: unknown) => void }> = [];
   private reported = new Set<string>();
 
   /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
   constructor(db: Db, private quotaBytes = Infinity) {
-    this.readExact = db.prepare('SELECT value FROM nodes WHERE path = ?').pluck();
-    // one text for the whole subtree: far cheaper than a row object per leaf. Keys hold no control
-    // character and values are JSON, so \x01 and \x02 cannot occur inside them.
-    this.readBelow = db.prepare("SELECT group_concat(substr(path, ?) || char(1) || value, char(2)) FROM nodes WHERE path >= ? AND path < ?").pluck();
-    this.deleteExact = db.prepare(`DELETE FROM nodes WHERE path = ? RETURNING ${ROW_BYTES} AS n`);
-    this.deleteBelow = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
-    this.insert = db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)');
-    this.insertMany = db.prepare(`INSERT INTO nodes (path, value) VALUES ${new Array(INSERT_CHUNK).fill('(?, ?)').join(', ')}`);
+    this.rowAt = db.prepare('SELECT value, tag FROM docs WHERE path = ?').raw();
+    this.tagAtRow = db.prepare('SELECT tag FROM docs WHERE path = ?').pluck();
+    this.sizeAt = db.prepare('SELECT length(value) FROM docs WHERE path = ?').pluck();
+    this.rowsBelow = db.prepare('SELECT substr(path, ?), value, tag FROM docs WHERE path >= ? AND path < ?').raw();
+    this.tagsBelow = db.prepare('SELECT substr(path, ?), tag FROM docs WHERE path >= ? AND path < ?').raw();
+    this.deleteAt = db.prepare(`DELETE FROM docs WHERE path = ? RETURNING ${ROW_BYTES} AS n`).pluck();
+    this.deleteBelow = db.prepare('DELETE FROM docs WHERE path >= ? AND path < ?');
+    this.upsert = db.prepare('INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value, tag = excluded.tag');
     this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
     this.sizeBelowAtMost = db
-      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) AS bytes, COUNT(*) AS leaves FROM (SELECT path, value FROM nodes WHERE path >= ? AND path < ? LIMIT ?)`)
+      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) AS bytes, COUNT(*) AS rows FROM (SELECT path, value, tag FROM docs WHERE path >= ? AND path < ? LIMIT ?)`)
       .raw();
-    this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM nodes WHERE path >= ? AND path < ?`).pluck();
+    this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM docs WHERE path >= ? AND path < ?`).pluck();
     this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
-    this.writeTx = db.transaction((writes: Write[]) => {
+    this.writeTx = db.transaction((writes: Write[], condition?: Condition) => {
+      if (condition) {
+        const held = this.tagAtPath(condition.segments);
+        if (held !== condition.tag) throw new ConditionFailed(held);
+      }
       const delta = new Map<string, number>();
       const cleared = new Set<string>();
       for (const w of writes) {
@@ -131,10 +227,10 @@ export class Tree implements TreeStore {
       }
     });
     // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
-    this.groupTx = db.transaction((group: Array<{ writes: Write[]; error?: unknown }>) => {
+    this.groupTx = db.transaction((group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }>) => {
       for (const item of group) {
         try {
-          this.writeTx(item.writes);
+          this.writeTx(item.writes, item.condition);
         } catch (error) {
           item.error = error;
         }
@@ -144,24 +240,25 @@ export class Tree implements TreeStore {
 
   /**
    * The same as `write`, for a server: the batches handed over in one turn of the event loop are
-   * committed together, so that one sync of the file acknowledges all of them.
+   * committed together, so that one sync of the file acknowledges all of them. A condition is
+   * checked inside the transaction, after the batches queued before it.
    */
-  writeSoon(writes: Write[]): Promise<Write[]> {
+  writeSoon(writes: Write[], condition?: Condition): Promise<Write[]> {
     for (const w of writes) checkValue(w.value, w.segments.length);
-    return this.enqueue(writes);
+    return this.enqueue(writes, condition);
   }
 
-  private enqueue(writes: Write[]): Promise<Write[]> {
+  private enqueue(writes: Write[], condition?: Condition): Promise<Write[]> {
     return new Promise((resolve, reject) => {
       if (this.queue.length === 0) setImmediate(() => this.commitGroup());
-      this.queue.push({ writes, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
+      this.queue.push({ writes, condition, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
     });
   }
 
   private commitGroup(): void {
     const queued = this.queue;
     this.queue = [];
-    const group: Array<{ writes: Write[]; error?: unknown }> = queued.map((q) => ({ writes: q.writes }));
+    const group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }> = queued.map((q) => ({ writes: q.writes, condition: q.condition }));
     try {
       this.groupTx(group);
     } catch (error) {
@@ -172,8 +269,8 @@ export class Tree implements TreeStore {
   }
 
   /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
-  updateSoon(segments: string[], fields: unknown): Promise<Write[]> {
-    return this.enqueue(this.mergeWrites(segments, fields));
+  updateSoon(segments: string[], fields: unknown, condition?: Condition): Promise<Write[]> {
+    return this.enqueue(this.mergeWrites(segments, fields), condition);
   }
 
   /** Bytes the account holds; counted once from its rows when the data file predates the count. */
@@ -191,27 +288,115 @@ export class Tree implements TreeStore {
    * most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
    */
   holdsMoreThan(segments: string[], bytes: number): boolean {
+    if (segments.length >= RECORD_DEPTH) {
+      const size = this.sizeAt.get(join(segments.slice(0, RECORD_DEPTH))) as number | undefined;
+      if (size === undefined || size <= bytes) return false;
+      return segments.length === RECORD_DEPTH || this.readText(segments).text.length > bytes;
+    }
     const [lo, hi] = below(join(segments));
-    // the count stops at a bound on leaves too, so that the question itself stays cheap
+    // the count stops at a bound on rows too, so that the question itself stays cheap
     const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
-    const [held, leaves] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
-    return held > bytes || leaves >= limit;
+    const [held, rows] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
+    return held > bytes || rows >= limit;
+  }
+
+  /** The rows below a path of one level above the records: one per record, keys in code-point order. */
+  private records(p: string): Row[] {
+    const [lo, hi] = below(p);
+    // substr counts characters, not UTF-16 units
+    const rows = this.rowsBelow.all([...lo].length + 1, lo, hi) as Row[];
+    return rows.filter(([key]) => !isReservedKey(key) || this.refuse(`${p}/${key}`));
+  }
+
+  /** The tag of a record or list of records from its rows (see storeTag). */
+  private static tagOfRecords(rows: Array<[string, ...unknown[]]>): string {
+    if (rows.length === 0) return ABSENT_TAG;
+    const length = listLength(rows.map((r) => r[0]));
+    if (length < 0) return tagOfChildren(false, rows.map((r) => [r[0], r[r.length - 1] as string]));
+    const tags = new Array<string>(length).fill(ABSENT_TAG);
+    for (const r of rows) tags[Number(r[0])] = r[r.length - 1] as string;
+    return tagOfChildren(true, tags.map((t, i) => [String(i), t]));
+  }
+
+  /** The tag of what the path holds, reading as little as its depth allows. */
+  private tagAtPath(segments: string[]): string {
+    const p = join(segments);
+    if (segments.length === RECORD_DEPTH) return (this.tagAtRow.get(p) as string | undefined) ?? ABSENT_TAG;
+    if (segments.length === RECORD_DEPTH - 1) {
+      const own = this.tagAtRow.get(p) as string | undefined;
+      if (own !== undefined) return own;
+      const [lo, hi] = below(p);
+      const rows = (this.tagsBelow.all([...lo].length + 1, lo, hi) as Array<[string, string]>).filter(([key]) => !isReservedKey(key));
+      return Tree.tagOfRecords(rows);
+    }
+    return tagAt(segments.length, this.read(segments));
+  }
+
+  readTagged(segments: string[]): { value: Json; tag: string } {
+    return { value: this.read(segments), tag: this.tagAtPath(segments) };
+  }
+
+  readText(segments: string[]): { text: Buffer; tag: string } {
+    const p = join(segments);
+    if (segments.length === RECORD_DEPTH) {
+      const row = this.rowAt.get(p) as [Buffer, string] | undefined;
+      return row ? { text: row[0], tag: row[1] } : { text: NULL_TEXT, tag: ABSENT_TAG };
+    }
+    if (segments.length === RECORD_DEPTH - 1 && this.rowAt.get(p) === undefined) {
+      const rows = this.records(p);
+      if (rows.length === 0) return { text: NULL_TEXT, tag: ABSENT_TAG };
+      const length = listLength(rows.map((r) => r[0]));
+      let parts: Array<string | Buffer>;
+      if (length >= 0) {
+        const items = new Array<Buffer>(length).fill(NULL_TEXT);
+        for (const [key, value] of rows) items[Number(key)] = value;
+        parts = ['[', ...items.flatMap((v, i) => (i === 0 ? [v] : [',', v])), ']'];
+      } else {
+        parts = ['{'];
+        rows.forEach(([key, value], i) => parts.push(`${i === 0 ? '' : ','}${JSON.stringify(key)}:`, value));
+        parts.push('}');
+      }
+      return { text: concat(parts), tag: Tree.tagOfRecords(rows) };
+    }
+    const value = this.read(segments);
+    return { text: Buffer.from(JSON.stringify(value)), tag: segments.length === RECORD_DEPTH - 1 ? this.tagAtPath(segments) : tagAt(segments.length, value) };
+  }
+
+  readOrderedText(segments: string[], field: string): { text: Buffer; tag: string } {
+    const p = join(segments);
+    if (segments.length !== RECORD_DEPTH - 1 || this.rowAt.get(p) !== undefined) {
+      const { value, tag } = this.readTagged(segments);
+      return { text: Buffer.from(JSON.stringify(orderByChild(value, field))), tag };
+    }
+    const rows = this.records(p);
+    const key = Buffer.from(JSON.stringify(field));
+    const fields = new Map<Row, unknown>();
+    for (const row of rows) fields.set(row, fieldOfStored(row[1], key));
+    const sorted = [...rows].sort((a, b) => compareByField(a[0], fields.get(a), b[0], fields.get(b)));
+    const parts: Array<string | Buffer> = ['['];
+    sorted.forEach(([k, value], i) => parts.push(`${i === 0 ? '' : ','}[${JSON.stringify(k)},`, value, ']'));
+    parts.push(']');
+    return { text: concat(parts), tag: Tree.tagOfRecords(rows) };
   }
 
   read(segments: string[]): Json {
+    if (segments.length >= RECORD_DEPTH) {
+      const row = this.rowAt.get(join(segments.slice(0, RECORD_DEPTH))) as [Buffer, string] | undefined;
+      let node: unknown = row ? parseDoc(row[0]) : null;
+      for (let i = RECORD_DEPTH; i < segments.length && node !== null && node !== undefined; i++) node = childOf(node, segments[i]);
+      return (node ?? null) as Json;
+    }
     const p = join(segments);
-    const leaf = this.readExact.get(p) as string | undefined;
-    if (leaf !== undefined) return leafValue(leaf);
+    const own = this.rowAt.get(p) as [Buffer, string] | undefined;
+    if (own) return parseDoc(own[0]);
     const [lo, hi] = below(p);
-    // substr counts characters, not UTF-16 units
-    const text = this.readBelow.get([...lo].length + 1, lo, hi) as string | null;
-    if (text === null) return null;
+    const rows = this.rowsBelow.all([...lo].length + 1, lo, hi) as Row[];
+    if (rows.length === 0) return null;
     const root = dataRecord<Json>();
-    for (const row of text.split('\x02')) {
-      const sep = row.indexOf('\x01');
-      const parts = row.slice(0, sep).split('/');
+    for (const [rel, value] of rows) {
+      const parts = rel.split('/');
       if (parts.some(isReservedKey)) {
-        this.refuse(p + '/' + row.slice(0, sep));
+        this.refuse(p + '/' + rel);
         continue;
       }
       let node = root;
@@ -220,58 +405,79 @@ export class Tree implements TreeStore {
         if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
         node = node[parts[i]] as { [k: string]: Json };
       }
-      node[parts[parts.length - 1]] = leafValue(row.slice(sep + 1));
+      node[parts[parts.length - 1]] = parseDoc(value);
     }
-    return Object.keys(root).length === 0 ? null : restoreLists(root);
+    return Object.keys(root).length === 0 ? null : restoreLists(root, RECORD_DEPTH - segments.length);
   }
 
-  /** A row written before its key was refused: never served, reported once. */
-  private refuse(path: string): void {
-    if (this.reported.has(path) || this.reported.size >= 1000) return;
+  /** A row written before its key was refused: never served, reported once. Returns false. */
+  private refuse(path: string): false {
+    if (this.reported.has(path) || this.reported.size >= 1000) return false;
     this.reported.add(path);
     process.stderr.write(`database: stored row refused, its key names an object member: ${JSON.stringify(path)}\n`);
+    return false;
+  }
+
+  /** Writes (or removes, for null) the row of one document or one value above them; returns the bytes it adds. */
+  private putRow(path: string, value: Json): number {
+    let freed = 0;
+    for (const n of this.deleteAt.all(path) as number[]) freed += n;
+    if (value === null) return -freed;
+    const text = storedText(value);
+    if (text.length > MAX_RECORD_BYTES) throw new DbError('database/record-too-large', 'The record is larger than one record may be', 413);
+    const tag = tagOf(value);
+    this.upsert.run(path, text, tag);
+    return Buffer.byteLength(path) + text.length + tag.length - freed;
   }
 
   /** Replaces the value at the path; returns the change in bytes held. */
   private setNow(segments: string[], value: unknown, cleared: Set<string>): number {
     const p = join(segments);
-    let freed = 0;
-    const sum = (rows: unknown[]) => {
-      for (const r of rows as Array<{ n: number }>) freed += r.n;
-    };
-    // a leaf on the way down would otherwise shadow the new children
+    let delta = 0;
+    // a value on the way down would otherwise shadow the new children
     // (the writes of one merge share their ancestors: each is cleared once)
-    for (let i = 1; i < segments.length; i++) {
+    for (let i = 1; i < Math.min(segments.length, RECORD_DEPTH); i++) {
       const above = join(segments.slice(0, i));
       if (cleared.has(above)) continue;
       cleared.add(above);
-      sum(this.deleteExact.all(above));
+      for (const n of this.deleteAt.all(above) as number[]) delta -= n;
     }
-    sum(this.deleteExact.all(p));
+    if (segments.length >= RECORD_DEPTH) {
+      const doc = join(segments.slice(0, RECORD_DEPTH));
+      if (segments.length === RECORD_DEPTH) return delta + this.putRow(doc, asStored(value));
+      const row = this.rowAt.get(doc) as [Buffer, string] | undefined;
+      const next = withChanges(row ? parseDoc(row[0]) : null, [[segments.slice(RECORD_DEPTH), asStored(value)]]);
+      return delta + this.putRow(doc, next);
+    }
+    for (const n of this.deleteAt.all(p) as number[]) delta -= n;
     const [lo, hi] = below(p);
-    // counted in SQLite: a row object per deleted leaf would cost more than the deletion
-    freed += this.sizeBelow.get(lo, hi) as number;
+    delta -= this.sizeBelow.get(lo, hi) as number;
     this.deleteBelow.run(lo, hi);
-    const rows: Array<[string, string]> = [];
-    flatten(p, value, rows);
-    // leaves written here may lie above a later write of the batch: that one must clear them again
-    if (rows.length > 0) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
-    let added = 0;
-    for (const [k, v] of rows) added += bytes(k) + bytes(v);
-    // whole chunks in one statement each: a saved record is a few hundred leaves
-    let i = 0;
-    for (; i + INSERT_CHUNK <= rows.length; i += INSERT_CHUNK) this.insertMany.run(rows.slice(i, i + INSERT_CHUNK).flat());
-    for (; i < rows.length; i++) this.insert.run(rows[i][0], rows[i][1]);
-    return added - freed;
+    let written = false;
+    const put = (at: string[], v: unknown) => {
+      if (at.length === RECORD_DEPTH || v === null || typeof v !== 'object') {
+        const stored = asStored(v);
+        if (stored === null) return;
+        delta += this.putRow(join(at), stored);
+        written = true;
+        return;
+      }
+      const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((c, i) => [String(i), c]) : Object.entries(v);
+      for (const [k, c] of entries) put([...at, k], c);
+    };
+    put(segments, value);
+    // rows written here may lie above a later write of the batch: that one must clear them again
+    if (written) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
+    return delta;
   }
 
-  write(writes: Write[]): Write[] {
+  write(writes: Write[], condition?: Condition): Write[] {
     for (const w of writes) checkValue(w.value, w.segments.length);
-    return this.apply(writes);
+    return this.apply(writes, condition);
   }
 
-  private apply(writes: Write[]): Write[] {
-    this.writeTx(writes);
+  private apply(writes: Write[], condition?: Condition): Write[] {
+    this.writeTx(writes, condition);
     return writes;
   }
 

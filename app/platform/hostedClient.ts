@@ -74,11 +74,13 @@ export async function request(
     token?: string | null;
     unreachableCode: string;
     contentType?: string;
+    /** Further request headers (a write's condition). */
+    headers?: Record<string, string>;
     /** Reads the answer's text; the database reads it as data (see hostedData). */
     parse?: (text: string) => any;
   },
 ): Promise<any> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: any;
   if (options.raw !== undefined) {

@@ -20,10 +20,10 @@ export interface OrderedChild {
 
 const split = (path: string) => path.split('/').filter((s) => s.length > 0);
 
-async function call(method: string, path: string, body?: unknown, query = ''): Promise<any> {
+async function call(method: string, path: string, body?: unknown, query = '', headers?: Record<string, string>): Promise<any> {
   const t = sessionToken();
   try {
-    return await request(method, `/db/${encodePath(path)}${query}`, { body, token: t, unreachableCode: UNREACHABLE, parse: parseData });
+    return await request(method, `/db/${encodePath(path)}${query}`, { body, token: t, unreachableCode: UNREACHABLE, parse: parseData, headers });
   } catch (error) {
     if (error instanceof HostedError && error.status === 401) sessionLost(t);
     throw error;
@@ -205,6 +205,10 @@ function follow(path: string, listener: ValueListener, onError?: (error: HostedE
 
 // --- the operations -----------------------------------------------------------
 
+export const CONDITION_FAILED = 'database/condition-failed';
+
+const condition = (tag: string | null): Record<string, string> => (tag === null ? { 'If-None-Match': '*' } : { 'If-Match': `"${tag}"` });
+
 export const hostedDb = {
   /** The value at the path, null when nothing is stored. Offline, a synchronised copy answers. */
   async readOnce(path: string): Promise<any> {
@@ -246,6 +250,28 @@ export const hostedDb = {
 
   async remove(path: string): Promise<void> {
     await call('DELETE', path);
+  },
+
+  /**
+   * The value at the path (null when nothing is stored) and its tag, for a conditional write.
+   * Always from the server: offline it fails as unreachable, never answered from the device copy.
+   */
+  async readWithTag(path: string): Promise<{ value: any; tag: string }> {
+    const answer = await call('GET', path);
+    return { value: answer.value ?? null, tag: String(answer.etag) };
+  },
+
+  /**
+   * Writes the value only if the path still holds the value read with `tag`; a null tag writes it
+   * only if nothing is stored there. Otherwise fails with the code database/condition-failed.
+   */
+  async setIf(path: string, value: unknown, tag: string | null): Promise<void> {
+    await call('PUT', path, { value }, '', condition(tag));
+  },
+
+  /** Removes the value only if the path still holds the value read with `tag` (see setIf). */
+  async removeIf(path: string, tag: string): Promise<void> {
+    await call('DELETE', path, undefined, '', condition(tag));
   },
 
   /** Appends a child under a key the database generates in time order; resolves with the key. */

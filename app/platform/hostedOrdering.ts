@@ -32,12 +32,14 @@ export function orderByChild(node: unknown, field: string): Array<[string, JsonV
     ? node.map((v, i) => [String(i), v] as [string, JsonValue]).filter(([, v]) => v !== null)
     : Object.entries(node as Record<string, JsonValue>);
   const fieldOf = (v: JsonValue) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v[field] : undefined);
-  return entries.sort(([ka, va], [kb, vb]) => {
-    const a = fieldOf(va), b = fieldOf(vb);
-    const ra = rank(a), rb = rank(b);
-    if (ra !== rb) return ra - rb;
-    if (ra === 3 && a !== b) return (a as number) - (b as number);
-    if (ra === 4 && a !== b) return (a as string) < (b as string) ? -1 : 1;
-    return compareKeys(ka, kb);
-  });
+  return entries.sort(([ka, va], [kb, vb]) => compareByField(ka, fieldOf(va), kb, fieldOf(vb)));
+}
+
+/** The order of two children of keys `ka`, `kb` whose field holds `a`, `b` (undefined: no such field). */
+export function compareByField(ka: string, a: unknown, kb: string, b: unknown): number {
+  const ra = rank(a), rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (ra === 3 && a !== b) return (a as number) - (b as number);
+  if (ra === 4 && a !== b) return (a as string) < (b as string) ? -1 : 1;
+  return compareKeys(ka, kb);
 }

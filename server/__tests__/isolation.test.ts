@@ -56,8 +56,8 @@ describe('database rates', () => {
   });
 });
 
-/** A 12 MiB text: one leaf, cheap to store, larger than what a loopback connection buffers on its own. */
-const BIG = 'x'.repeat(12 * 2 ** 20);
+/** 12 MiB in three records: cheap to store and read, larger than what a loopback connection buffers on its own. */
+const BIG = { a: 'x'.repeat(4 * 2 ** 20), b: 'y'.repeat(4 * 2 ** 20), c: 'z'.repeat(4 * 2 ** 20) };
 const UNSENT = { maxJsonBytes: 14 * 2 ** 20, unsentBytes: 48 * 2 ** 20, unsentBytesPerClient: 26 * 2 ** 20, sendTimeoutMs: 1500 };
 
 describe('answers their clients do not read', () => {
