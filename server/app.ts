@@ -191,6 +191,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         wss.close();
         server.closeAllConnections();
         server.close(() => {
+          tree.close();
           db.close();
           resolve();
         });

@@ -141,6 +141,14 @@ export class RateLimiter {
     };
   }
 
+  /** Counts `amount` (bytes, say) against the key's allowance; false when it was spent already. */
+  spend(key: string, amount: number): boolean {
+    const c = this.window(key);
+    if (c.n >= this.limit) return false;
+    c.n += amount;
+    return true;
+  }
+
   /** Seconds until the key's window ends and its allowance is whole again. */
   retryAfter(key: string): number {
     const c = this.counts.get(key);

@@ -11,6 +11,8 @@ interface Follow {
   conn: Connection;
   id: number;
   segments: string[];
+  /** Changes written while its whole value was being read, sent after it (setting a path twice to a value is harmless). */
+  held?: string[];
 }
 
 interface Connection {
@@ -31,7 +33,7 @@ interface Connection {
 }
 
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
-  Partial<Pick<Limits, 'subscriptionsPerAccount'>>;
+  Partial<Pick<Limits, 'subscriptionsPerAccount' | 'dbReadBytesPerMinute'>>;
 
 /** Whether `a` is `b` or lies above it. */
 const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
@@ -46,15 +48,18 @@ export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
   /** Whole values read in the current turn, shared by the follows of the same path. */
-  private readThisTurn = new Map<string, string>();
+  private readThisTurn = new Map<string, Promise<Buffer>>();
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
   private subscriptions: RateLimiter;
+  /** Bytes of whole values sent per account and minute: a subscription reads its whole value. */
+  private readBytes: RateLimiter;
 
   /** `unsent`: the server's budget of bytes sent and not yet taken, shared with its HTTP answers. */
   constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits, private unsent = new UnsentBudget(Infinity, Infinity, 30_000)) {
     this.subscriptions = new RateLimiter(limits.subscriptionsPerAccount ?? Infinity, DB_RATE_WINDOW_SECONDS);
+    this.readBytes = new RateLimiter(limits.dbReadBytesPerMinute ?? Infinity, DB_RATE_WINDOW_SECONDS);
   }
 
   /** Writes were committed: their paths and values. */
@@ -83,8 +88,16 @@ export class Follows {
         if (!stored.has(w)) stored.set(w, asStored(w.value));
         return stored.get(w)!;
       };
+      // follows of one path are sent the same changes: written out once for all of them
+      const textByPath = new Map<string, string | null>();
       for (const follow of [...(this.byAccount.get(uid) ?? [])]) {
         const f = follow.segments;
+        const pathKey = f.join('\u0000');
+        const known = textByPath.get(pathKey);
+        if (known !== undefined) {
+          if (known !== null) this.sendChanges(follow, known);
+          continue;
+        }
         const changes: Array<[string[], Json]> = [];
         for (const w of writes) {
           const p = w.segments;
@@ -94,7 +107,9 @@ export class Follows {
             changes.push([[], (v ?? null) as Json]);
           } else if (atOrAbove(f, p)) changes.push([p.slice(f.length), valueOf(w)]);
         }
-        if (changes.length > 0) this.sendChanges(follow, changes);
+        const text = changes.length > 0 ? JSON.stringify(changes) : null;
+        textByPath.set(pathKey, text);
+        if (text !== null) this.sendChanges(follow, text);
       }
     }
   }
@@ -110,10 +125,10 @@ export class Follows {
   }
 
   /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
-  private send(conn: Connection, text: string): void {
+  private send(conn: Connection, text: string | Buffer): void {
     if (conn.closed || conn.ws.readyState !== WebSocket.OPEN) return;
     const waiting = conn.ws.bufferedAmount;
-    const bytes = Buffer.byteLength(text);
+    const bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
     // the server's whole budget spent by clients that do not read: this one is let go too, and
     // its client follows again once the others are gone
     if ((waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) || !this.unsent.take(bytes, conn.client)) {
@@ -126,7 +141,7 @@ export class Follows {
       conn.stalled = setTimeout(() => conn.ws.terminate(), this.unsent.timeoutMs);
       conn.stalled.unref();
     }
-    conn.ws.send(text, () => {
+    conn.ws.send(text, { binary: false }, () => {
       if (conn.closed) return;
       this.unsent.give(bytes, conn.client);
       conn.unsentBytes -= bytes;
@@ -145,23 +160,48 @@ export class Follows {
     this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/follow-too-large' }));
   }
 
+  /** The whole value, read in pieces (see Tree.readTextSoon); changes that come meanwhile follow it. */
   private sendWhole(follow: Follow): void {
     if (!this.live(follow.conn)) return;
     const key = follow.segments.join('/');
-    let text = this.readThisTurn.get(key);
-    if (text === undefined) {
+    let read = this.readThisTurn.get(key);
+    if (read === undefined) {
       if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
-      text = this.tree.readText(follow.segments).text.toString('utf8');
+      read = this.tree.readTextSoon(follow.segments).then((r) => r.text);
+      read.catch(() => undefined);
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
-      this.readThisTurn.set(key, text);
+      this.readThisTurn.set(key, read);
     }
-    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
-    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`);
+    follow.held = [];
+    const current = () => follow.conn.follows.get(follow.id) === follow;
+    read.then(
+      (text) => {
+        // counted even when a newer subscription took its place meanwhile: it was read for it
+        const uid = follow.conn.session?.uid;
+        if (uid !== undefined) this.readBytes.spend(uid, text.length);
+        if (!current()) return;
+        const held = follow.held ?? [];
+        follow.held = undefined;
+        if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+        if (!this.live(follow.conn)) return;
+        this.send(follow.conn, Buffer.concat([Buffer.from(`{"t":"value","id":${follow.id},"value":`), text, Buffer.from('}')]));
+        for (const changes of held) this.sendChanges(follow, changes);
+      },
+      () => {
+        if (!current()) return;
+        this.drop(follow);
+        this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/error' }));
+      },
+    );
   }
 
-  private sendChanges(follow: Follow, changes: Array<[string[], Json]>): void {
+  private sendChanges(follow: Follow, changes: string): void {
+    if (follow.held) {
+      follow.held.push(changes);
+      return;
+    }
     if (!this.live(follow.conn)) return;
-    const text = JSON.stringify({ t: 'set', id: follow.id, changes });
+    const text = `{"t":"set","id":${follow.id},"changes":${changes}}`;
     if (text.length > this.limits.followBytes) return this.tooLarge(follow);
     this.send(follow.conn, text);
   }
@@ -222,6 +262,9 @@ export class Follows {
       // following again and again would read the same value again and again
       if (++conn.asked > SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW * this.limits.followsPerSocket) {
         throw new DbError('database/too-many-follows', 'too many subscriptions in a short time');
+      }
+      if (this.readBytes.blocked(session.uid)) {
+        throw new DbError('database/rate-limited', 'too much read by this account; try again later', 429, this.readBytes.retryAfter(session.uid));
       }
       if (!this.subscriptions.hit(session.uid)) {
         throw new DbError('database/rate-limited', 'too many subscriptions from this account; try again later', 429, this.subscriptions.retryAfter(session.uid));

@@ -89,11 +89,30 @@ export function jsonDepth(text: string, max: number): number {
   return deepest;
 }
 
-/** A JSON body that is a record (an empty body reads as an empty record), nested at most JSON_MAX_DEPTH. */
-export async function readJson(req: http.IncomingMessage, limit: number): Promise<Record<string, any>> {
+/** Values of JSON text that lie in lists and records (one per comma, one per list or record), counted without parsing; stops past `max`. */
+export function jsonElements(text: string, max: number): number {
+  let n = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if ((c === 0x2c || c === 0x7b || c === 0x5b) && ++n > max) return n;
+  }
+  return n;
+}
+
+/**
+ * A JSON body that is a record (an empty body reads as an empty record), nested at most
+ * JSON_MAX_DEPTH; with `maxElements`, one holding more values than that is refused before it is parsed.
+ */
+export async function readJson(req: http.IncomingMessage, limit: number, maxElements = Infinity): Promise<Record<string, any>> {
   const text = (await readBody(req, limit)).toString('utf8');
   if (text.length === 0) return {};
   if (jsonDepth(text, JSON_MAX_DEPTH) > JSON_MAX_DEPTH) throw new HttpError(400, 'server/too-deep', 'The body is nested too deep');
+  if (jsonElements(text, maxElements) > maxElements) throw new HttpError(413, 'database/write-too-large', `A write holds at most ${maxElements} values`);
   let body: unknown;
   try {
     body = JSON.parse(text);

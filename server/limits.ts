@@ -9,8 +9,9 @@ const num = (v: string | undefined, d: number) => {
 };
 
 export interface Limits {
-  /** Largest JSON body of a database write. */
+  /** Largest JSON body of a database write, in bytes and in values. */
   maxJsonBytes: number;
+  maxWriteValues: number;
   /** Largest letterhead logo. */
   maxLogoBytes: number;
   /** Failed sign-ins allowed per address, and requests per client, within one window. */
@@ -55,6 +56,9 @@ export interface Limits {
   dbRequestsPerAccount: number;
   dbRequestsPerClient: number;
   subscriptionsPerAccount: number;
+  /** Bytes read, and bytes written, per minute by one account and by one client address. */
+  dbReadBytesPerMinute: number;
+  dbWriteBytesPerMinute: number;
   /** Answers (HTTP bodies and follow messages) written but not yet taken by their client: bytes in all,
    * in all and for one client address, and the time a client has to take what it was sent before it is let go. */
   unsentBytes: number;
@@ -73,6 +77,8 @@ export interface Limits {
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
   return {
     maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
+    // a saved calculation holds a few hundred values
+    maxWriteValues: num(env.QUENVOR_MAX_WRITE_VALUES, 100_000),
     maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
     signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
     authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
@@ -101,6 +107,9 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     dbRequestsPerAccount: num(env.QUENVOR_DB_REQUESTS_PER_ACCOUNT, 600),
     dbRequestsPerClient: num(env.QUENVOR_DB_REQUESTS_PER_CLIENT, 1800),
     subscriptionsPerAccount: num(env.QUENVOR_SUBSCRIPTIONS_PER_ACCOUNT, 180),
+    // a restore of a few hundred saves each second reads some 30 MiB a minute, a save each second writes 1
+    dbReadBytesPerMinute: num(env.QUENVOR_DB_READ_BYTES_PER_MINUTE, 128 * 1024 * 1024),
+    dbWriteBytesPerMinute: num(env.QUENVOR_DB_WRITE_BYTES_PER_MINUTE, 32 * 1024 * 1024),
     unsentBytes: num(env.QUENVOR_UNSENT_BYTES, 256 * 1024 * 1024),
     unsentBytesPerClient: num(env.QUENVOR_UNSENT_BYTES_PER_CLIENT, 64 * 1024 * 1024),
     sendTimeoutMs: num(env.QUENVOR_SEND_TIMEOUT_MS, 30_000),
@@ -150,6 +159,13 @@ export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
 export const PDF_LAUNCH_TIMEOUT_MS = 30_000;
 export const PDF_IDLE_CLOSE_MS = 60_000;
 export const PDF_CLOSE_GRACE_MS = 3_000;
+
+/** A read above the records is made in pieces of at most these rows and bytes, a turn of the event loop each. */
+export const READ_PIECE_ROWS = 256;
+export const READ_PIECE_BYTES = 1024 * 1024;
+
+/** Time a group of writes committed together may take before the rest wait for the next turn. */
+export const GROUP_TURN_MS = 20;
 
 /** Window of the database and follow rates. */
 export const DB_RATE_WINDOW_SECONDS = 60;

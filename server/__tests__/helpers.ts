@@ -101,10 +101,11 @@ export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: any;
+  bytes: number;
 }
 
 /** One request on a connection of its own from `from`. */
-export function call(server: TestServer, method: string, route: string, opts: { from: string; token?: string; body?: unknown; headers?: Record<string, string> }): Promise<Answer> {
+export function call(server: TestServer, method: string, route: string, opts: { from: string; token?: string; body?: unknown; headers?: Record<string, string>; discard?: boolean }): Promise<Answer> {
   const url = new URL(server.url);
   const text = opts.body === undefined ? undefined : JSON.stringify(opts.body);
   return new Promise((resolve, reject) => {
@@ -120,10 +121,15 @@ export function call(server: TestServer, method: string, route: string, opts: { 
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c) => chunks.push(c));
+        let bytes = 0;
+        // a large answer can be counted and let go rather than kept and parsed
+        res.on('data', (c: Buffer) => {
+          bytes += c.length;
+          if (!opts.discard || res.statusCode !== 200) chunks.push(c);
+        });
         res.on('end', () => {
           const s = Buffer.concat(chunks).toString();
-          resolve({ status: res.statusCode!, headers: res.headers, body: s && res.headers['content-type']?.includes('json') ? JSON.parse(s) : s });
+          resolve({ status: res.statusCode!, headers: res.headers, body: s && res.headers['content-type']?.includes('json') ? JSON.parse(s) : s, bytes });
         });
         res.on('error', reject);
       },

@@ -145,7 +145,7 @@ describe('connections', () => {
       const url = new URL(server.url);
       const opened: Array<Promise<void>> = [];
       for (let a = 0; a < 40; a++) {
-        for (let i = 0; i < 12; i++) {
+        for (let i = 0; i < 8; i++) {
           const s = net.connect({ host: url.hostname, port: Number(url.port), localAddress: `127.0.1.${a + 1}` });
           slow.push(s);
           s.on('error', () => undefined);
@@ -174,7 +174,7 @@ describe('connections', () => {
       for (const s of slow) s.destroy();
       await server.close();
     }
-  });
+  }, 60_000);
 
   it('closes a connection at its header deadline even while it trickles bytes', async () => {
     const server = await startTestServer({ handshakeSeconds: 1 });

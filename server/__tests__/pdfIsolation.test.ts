@@ -107,10 +107,10 @@ describe('PDF renderings and their clients', () => {
                   (res) => {
                     let text = '';
                     res.on('data', (d) => (text += d));
-                    res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: JSON.parse(text) }));
+                    res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: JSON.parse(text), bytes: text.length }));
                   },
                 );
-                req.on('error', () => resolve({ status: 0, headers: {}, body: null }));
+                req.on('error', () => resolve({ status: 0, headers: {}, body: null, bytes: 0 }));
                 req.write('{"html":"');
                 pending.push(req);
               }).then((a) => {
