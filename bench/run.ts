@@ -9,6 +9,7 @@ import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
 import { benchDurability, benchServerLoad } from './serverLoad';
+import { benchRecordStore } from './recordStore';
 import { benchStartTime } from './startTime';
 import { benchLocation } from './location';
 import { benchFirstLoad } from './firstLoad';
@@ -87,6 +88,7 @@ async function main() {
     ['air computes', benchAirComputes],
     ['reports', benchReports],
     ['durability', benchDurability],
+    ['saved records', benchRecordStore],
     ['server load', benchServerLoad],
     ['start time', benchStartTime],
     ['location', benchLocation],

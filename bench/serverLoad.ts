@@ -20,7 +20,7 @@ const percentile = (values: number[], p: number) => {
 };
 
 /** A saved calculation of a realistic size: a detailed heat loss with a few dozen elements. */
-function record(i: number, saveDate: number) {
+export function record(i: number, saveDate: number) {
   return {
     calcul_code: 'I04CALCULGDETA',
     in_temperatureExt: -7,

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { openDatabase, type Db } from './db';
+import { openDatabase, storageFull, type Db } from './db';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { Tree } from './tree';
 import { Accounts } from './auth';
@@ -132,7 +132,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       throw new HttpError(404, 'server/not-found', 'Not found');
     } catch (error) {
-      if (!res.headersSent) sendError(res, error);
+      if (!res.headersSent) sendError(res, storageFull(error) ? new HttpError(507, 'server/storage-full', 'The server has no room left to store this') : error);
       else res.destroy();
     }
   });

@@ -247,8 +247,9 @@ export class Accounts {
       this.db
         .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, ?, 0, '["password"]', ?)`)
         .run(uid, email, emailKey(email), hash, nowSeconds());
-    } catch {
-      // another request took the address between the check and the insert
+    } catch (error) {
+      // another request took the address between the check and the insert; any other failure is told as it is
+      if ((error as { code?: unknown })?.code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
     }
     return this.get(uid)!;

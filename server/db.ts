@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { moveLeafRows } from './storeMigration';
+import { moveLeafRows, STORE_VERSION, storeVersion } from './storeMigration';
 
 export type Db = Database.Database;
 
@@ -81,6 +81,12 @@ function checked(db: Db, file: string): void {
   throw new DataFileError(`The data file ${file} is damaged (${rows.slice(0, 3).map((r) => r.quick_check).join('; ')}). ${WHAT_TO_DO}`);
 }
 
+/** A write refused for want of room: the disk is full, or the data file reached its page bound. */
+export const storageFull = (error: unknown) => {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+};
+
 const isDamage = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown })?.code ?? ''));
 
 /**
@@ -108,6 +114,8 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);
+    const version = storeVersion(db) ?? 0;
+    if (version > STORE_VERSION) throw new DataFileError(`The data file ${file} holds the layout ${version} of a newer server, which this one cannot read; it has left it as it is.`);
     moveLeafRows(db);
   } catch (error) {
     db?.close();

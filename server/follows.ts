@@ -30,6 +30,8 @@ interface Connection {
   closed?: boolean;
   /** The client's address, whose share of the unsent budget the socket spends. */
   client: string;
+  /** Unsent bytes when the last whole value was handed over: a reader is slow only beyond them. */
+  wholeWaiting: number;
 }
 
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
@@ -124,23 +126,27 @@ export class Follows {
     return true;
   }
 
-  /** Sends unless the socket already holds too much unsent: a reader that falls behind is let go. */
-  private send(conn: Connection, text: string | Buffer): void {
+  /**
+   * Sends unless the socket already holds too much unsent: a reader that falls behind is let go.
+   * A whole value (a follow of a long list) may take longer to arrive than the bound allows: what
+   * waits of it does not count against the reader, up to one value of the largest size.
+   */
+  private send(conn: Connection, text: string | Buffer, whole = false): void {
     if (conn.closed || conn.ws.readyState !== WebSocket.OPEN) return;
     const waiting = conn.ws.bufferedAmount;
     const bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
-    // the server's whole budget spent by clients that do not read: this one is let go too, and
+    conn.wholeWaiting = Math.min(conn.wholeWaiting, waiting);
+    const allowed = this.limits.socketBufferBytes + conn.wholeWaiting + (whole ? bytes : 0);
+    const slow = waiting > 0 && (waiting + bytes > allowed || waiting + bytes > this.limits.socketBufferBytes + this.limits.followBytes);
+    // or the server's whole budget spent by clients that do not read: this one is let go too, and
     // its client follows again once the others are gone
-    if ((waiting > 0 && waiting + text.length > this.limits.socketBufferBytes) || !this.unsent.take(bytes, conn.client)) {
+    if (slow || !this.unsent.take(bytes, conn.client)) {
       conn.ws.terminate();
       return;
     }
     conn.unsent++;
     conn.unsentBytes += bytes;
-    if (!conn.stalled) {
-      conn.stalled = setTimeout(() => conn.ws.terminate(), this.unsent.timeoutMs);
-      conn.stalled.unref();
-    }
+    if (!conn.stalled) this.watchStall(conn);
     conn.ws.send(text, { binary: false }, () => {
       if (conn.closed) return;
       this.unsent.give(bytes, conn.client);
@@ -148,11 +154,23 @@ export class Follows {
       clearTimeout(conn.stalled);
       conn.stalled = undefined;
       // what is left has its own time from now
-      if (--conn.unsent > 0 && conn.ws.readyState === WebSocket.OPEN) {
-        conn.stalled = setTimeout(() => conn.ws.terminate(), this.unsent.timeoutMs);
-        conn.stalled.unref();
-      }
+      if (--conn.unsent > 0 && conn.ws.readyState === WebSocket.OPEN) this.watchStall(conn);
     });
+    if (whole) conn.wholeWaiting = conn.ws.bufferedAmount;
+  }
+
+  /** A client that has taken nothing of what waits for it within the send timeout is let go; one that reads slowly is not. */
+  private watchStall(conn: Connection): void {
+    let before = conn.ws.bufferedAmount;
+    const check = () => {
+      const now = conn.ws.bufferedAmount;
+      if (now > 0 && now >= before) return conn.ws.terminate();
+      before = now;
+      conn.stalled = setTimeout(check, this.unsent.timeoutMs);
+      conn.stalled.unref();
+    };
+    conn.stalled = setTimeout(check, this.unsent.timeoutMs);
+    conn.stalled.unref();
   }
 
   private tooLarge(follow: Follow): void {
@@ -184,7 +202,7 @@ export class Follows {
         follow.held = undefined;
         if (text.length > this.limits.followBytes) return this.tooLarge(follow);
         if (!this.live(follow.conn)) return;
-        this.send(follow.conn, Buffer.concat([Buffer.from(`{"t":"value","id":${follow.id},"value":`), text, Buffer.from('}')]));
+        this.send(follow.conn, Buffer.concat([Buffer.from(`{"t":"value","id":${follow.id},"value":`), text, Buffer.from('}')]), true);
         for (const changes of held) this.sendChanges(follow, changes);
       },
       () => {
@@ -289,7 +307,7 @@ export class Follows {
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket, client = ''): void {
-    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), unsent: 0, unsentBytes: 0, client };
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), unsent: 0, unsentBytes: 0, client, wholeWaiting: 0 };
     this.connections.set(ws, conn);
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
     ws.on('message', (data) => {

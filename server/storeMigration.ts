@@ -12,6 +12,8 @@ export const STORE_VERSION = 2;
 
 const PAGE = 5000;
 
+export const storeVersion = (db: Db) => db.prepare('SELECT version FROM store_version WHERE id = 1').pluck().get() as number | undefined;
+
 /** Records whose keys are all small integers are lists, holes as null (as layout 1 read them). */
 function restoreLists(node: Json): Json {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
@@ -19,18 +21,18 @@ function restoreLists(node: Json): Json {
   return listOrRecord(node);
 }
 
-/** The value of one record from its leaves ([path below it, JSON of the leaf]), built as layout 1 read it. */
-function recordOf(leaves: Array<[string[], string]>): Json {
+/** The value of one record from its leaves ([path below it, value of the leaf]), built as layout 1 read it. */
+function recordOf(leaves: Array<[string[], Json, string]>): Json {
   const root = dataRecord<Json>();
-  for (const [parts, text] of leaves) {
-    if (parts.length === 0) return JSON.parse(text) as Json;
+  for (const [parts, leaf] of leaves) {
+    if (parts.length === 0) return leaf;
     let node = root;
     for (let i = 0; i < parts.length - 1; i++) {
       const next = node[parts[i]];
       if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
       node = node[parts[i]] as { [k: string]: Json };
     }
-    node[parts[parts.length - 1]] = JSON.parse(text) as Json;
+    node[parts[parts.length - 1]] = leaf;
   }
   return Object.keys(root).length === 0 ? null : restoreLists(root);
 }
@@ -41,7 +43,7 @@ function recordOf(leaves: Array<[string[], string]>): Json {
  * already, are never served: they are kept apart in `nodes_set_aside` and reported, not dropped.
  */
 export function moveLeafRows(db: Db): void {
-  const version = db.prepare('SELECT version FROM store_version WHERE id = 1').pluck().get() as number | undefined;
+  const version = storeVersion(db);
   const pending = db.prepare('SELECT 1 FROM nodes LIMIT 1').get() !== undefined;
   if (!pending) {
     if (version !== STORE_VERSION) db.prepare('INSERT OR REPLACE INTO store_version (id, version) VALUES (1, ?)').run(STORE_VERSION);
@@ -53,7 +55,7 @@ export function moveLeafRows(db: Db): void {
   const setAside: Array<[string, string, string]> = [];
   let leaves = 0;
   db.transaction(() => {
-    const records = new Map<string, Array<[string[], string]>>();
+    const records = new Map<string, Array<[string[], Json, string]>>();
     for (let after = '', rows: Array<[string, string]>; (rows = page.all(after, PAGE) as Array<[string, string]>).length > 0; after = rows[rows.length - 1][0]) {
       for (const [p, text] of rows) {
         leaves++;
@@ -62,20 +64,27 @@ export function moveLeafRows(db: Db): void {
           setAside.push([p, text, 'its key names an object member']);
           continue;
         }
+        let leaf: Json;
+        try {
+          leaf = JSON.parse(text) as Json;
+        } catch {
+          setAside.push([p, text, 'its value is not JSON']);
+          continue;
+        }
         const at = parts.slice(0, RECORD_DEPTH).join('/');
         const list = records.get(at) ?? [];
-        list.push([parts.slice(RECORD_DEPTH), text]);
+        list.push([parts.slice(RECORD_DEPTH), leaf, text]);
         records.set(at, list);
       }
     }
     for (const [at, list] of records) {
       if (held.get(at) !== undefined) {
-        for (const [below, text] of list) setAside.push([[at, ...below].join('/'), text, 'its record is stored already']);
+        for (const [below, , text] of list) setAside.push([[at, ...below].join('/'), text, 'its record is stored already']);
         continue;
       }
       // a leaf at the record's own path shadowed any below it: they were never read
       if (list.length > 1 && list.some(([below]) => below.length === 0)) {
-        for (const [below, text] of list.filter(([b]) => b.length > 0)) setAside.push([[at, ...below].join('/'), text, 'a value above it is stored']);
+        for (const [below, , text] of list.filter(([b]) => b.length > 0)) setAside.push([[at, ...below].join('/'), text, 'a value above it is stored']);
       }
       const value = asStored(recordOf(list));
       if (value !== null) insert.run(at, storedText(value), tagOf(value));

@@ -53,6 +53,8 @@ function canonical(value: JsonValue, out: string[]): void {
   out.push('}');
 }
 
+const hash = (text: string) => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 27);
+
 export function tagOf(value: JsonValue): string {
   const out: string[] = [];
   canonical(value, out);
@@ -61,8 +63,6 @@ export function tagOf(value: JsonValue): string {
 
 /** Segments of a saved record's path (users/<uid>/<slice>/<name>): a value there or below is tagged whole. */
 export const RECORD_DEPTH = 4;
-
-const hash = (text: string) => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 27);
 
 /**
  * The tag of the value at a path of `depth` segments. Above the records, a record or list is tagged

@@ -227,12 +227,25 @@ export class Tree implements TreeStore {
         if (held !== condition.tag) throw new ConditionFailed(held);
       }
       const delta = new Map<string, number>();
-      const cleared = new Set<string>();
+      const charge = (segments: string[], bytes: number) => {
+        const uid = accountOf(segments);
+        if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + bytes);
+      };
+      // counted before the writes, when the data file predates the count: after, they would count twice
       for (const w of writes) {
         const uid = accountOf(w.segments);
-        const d = this.setNow(w.segments, w.value, cleared);
-        if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + d);
+        if (uid === null || delta.has(uid)) continue;
+        this.usage(uid);
+        delta.set(uid, 0);
       }
+      const cleared = new Set<string>();
+      // the writes of one merge into a record change it once, not once per field
+      const records = new Map<string, Json>();
+      for (const w of writes) {
+        if (w.segments.length < RECORD_DEPTH) this.putRecords(records, charge);
+        charge(w.segments, this.setNow(w.segments, w.value, cleared, records));
+      }
+      this.putRecords(records, charge);
       for (const [uid, d] of delta) {
         if (d === 0) continue;
         const used = this.usage(uid) + d;
@@ -254,6 +267,8 @@ export class Tree implements TreeStore {
         try {
           this.writeTx(item.writes, item.condition);
         } catch (error) {
+          // a full disk may end the whole transaction, not only this batch: then none of them is stored
+          if (!db.inTransaction) throw error;
           item.error = error;
         }
       }
@@ -490,8 +505,20 @@ export class Tree implements TreeStore {
     return Buffer.byteLength(path) + text.length + tag.length - freed;
   }
 
-  /** Replaces the value at the path; returns the change in bytes held. */
-  private setNow(segments: string[], value: unknown, cleared: Set<string>): number {
+  /** Stores the records a batch changed; each one's bytes are charged to its account. */
+  private putRecords(records: Map<string, Json>, charge: (segments: string[], bytes: number) => void): void {
+    for (const [doc, value] of records) {
+      const segments = doc.split('/');
+      charge(segments, this.putRow(doc, value));
+    }
+    records.clear();
+  }
+
+  /**
+   * Replaces the value at the path; returns the change in bytes held. A record (and what lies
+   * below it) is changed in `records`, stored by putRecords.
+   */
+  private setNow(segments: string[], value: unknown, cleared: Set<string>, records: Map<string, Json>): number {
     const p = join(segments);
     let delta = 0;
     // a value on the way down would otherwise shadow the new children
@@ -504,10 +531,18 @@ export class Tree implements TreeStore {
     }
     if (segments.length >= RECORD_DEPTH) {
       const doc = join(segments.slice(0, RECORD_DEPTH));
-      if (segments.length === RECORD_DEPTH) return delta + this.putRow(doc, asStored(value));
-      const row = this.rowAt.get(doc) as [Buffer, string] | undefined;
-      const next = withChanges(row ? parseDoc(row[0]) : null, [[segments.slice(RECORD_DEPTH), asStored(value)]]);
-      return delta + this.putRow(doc, next);
+      if (segments.length === RECORD_DEPTH) {
+        records.set(doc, asStored(value));
+        return delta;
+      }
+      let current = records.get(doc);
+      if (current === undefined) {
+        const row = this.rowAt.get(doc) as [Buffer, string] | undefined;
+        // only own keys of it are read (withChanges copies them into records without prototype)
+        current = row ? (JSON.parse(row[0].toString('utf8')) as Json) : null;
+      }
+      records.set(doc, withChanges(current, [[segments.slice(RECORD_DEPTH), asStored(value)]]));
+      return delta;
     }
     for (const n of this.deleteAt.all(p) as number[]) delta -= n;
     const [lo, hi] = below(p);
