@@ -36,7 +36,7 @@ function startServerProcess(dataDir: string): Promise<{ url: string; pid: number
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, [...(process.env.QUENVOR_BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir', process.env.QUENVOR_BENCH_PROFILE] : []), '--import', 'tsx', path.join(root, 'server/index.ts')], {
     cwd: root,
-    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUENVOR_AUTH_REQUESTS_PER_CLIENT: '100000', QUENVOR_SIGNUPS_PER_CLIENT: '100000', QUENVOR_CONNECTIONS_PER_CLIENT: '1000', QUENVOR_LOG_LEVEL: 'warn' },
+    env: { ...process.env, QUENVOR_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', QUENVOR_AUTH_REQUESTS_PER_CLIENT: '100000', QUENVOR_SIGNUPS_PER_CLIENT: '100000', QUENVOR_CONNECTIONS_PER_CLIENT: '1000', QUENVOR_DB_REQUESTS_PER_ACCOUNT: '1000000', QUENVOR_DB_REQUESTS_PER_CLIENT: '1000000', QUENVOR_DB_READ_BYTES_PER_MINUTE: '1e12', QUENVOR_DB_WRITE_BYTES_PER_MINUTE: '1e12', QUENVOR_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { openDatabase, storageFull, type Db } from './db';
@@ -16,7 +17,9 @@ import { Follows } from './follows';
 import { fileRoutes, storageRoutes } from './files';
 import { telemetryRoutes } from './telemetry';
 import { geoRoute, ELEVATION_PATH } from './geo';
-import { CONNECTIONS_CHECK_MS, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limits';
+import { CONNECTIONS_CHECK_MS, CONNECTIONS_CROWDED_SHARE, CONNECTIONS_PER_CLIENT_FLOOR, REQUEST_TIMEOUT_MS, WS_MAX_PAYLOAD } from './limits';
+import { normalAddress, resolveClient } from './clients';
+import { countAgainst, UnsentBudget } from './sending';
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** Replaces the mail delivery (tests). */
@@ -39,6 +42,8 @@ export interface RunningServer {
   followCounts(): { sockets: number; follows: number };
   /** Requests being answered now (tests, tools). */
   requestsInFlight(): number;
+  /** Bytes of answers written and not yet taken by their clients. */
+  unsentBytes(): number;
 }
 
 /** One line of the route table: a path prefix (or exact path), the methods it takes, its handler. */
@@ -69,7 +74,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let publicUrl = settings.publicUrl ?? '';
   const getPublicUrl = () => publicUrl;
   const devIdentity = settings.devIdentity ? devIdentityProvider(getPublicUrl) : null;
-  const follows = new Follows(tree, accounts, settings);
+  const unsent = new UnsentBudget(settings.unsentBytes, settings.unsentBytesPerClient, settings.sendTimeoutMs);
+  const trustedProxies = new Set(settings.trustedProxies.map(normalAddress));
+  const follows = new Follows(tree, accounts, settings, unsent);
   // the renderer (and its browser library) loads on the first PDF asked for
   let pdf: import('./pdf').PdfRenderer | null = null;
   const pdfRenderer = () => (pdf ??= (require('./pdf') as typeof import('./pdf')).createPdfRenderer(settings));
@@ -106,11 +113,40 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let requestCount = 0;
   const requestIdPrefix = Date.now().toString(36);
 
-  // a connection has the handshake time to start its first request; after that the request's own times hold
-  const greeting = new WeakMap<object, NodeJS.Timeout>();
-  const greeted = (socket: object) => {
-    clearTimeout(greeting.get(socket));
-    greeting.delete(socket);
+  // Connections waiting for a request (new, or kept alive between two), oldest first. Each has the
+  // handshake time to send its whole headers; a full table closes the oldest of them to make room.
+  const waiting = new Map<net.Socket, NodeJS.Timeout>();
+  const perClient = new Map<string, number>();
+  let open = 0;
+  const greeted = (socket: net.Socket) => {
+    clearTimeout(waiting.get(socket));
+    waiting.delete(socket);
+  };
+  const awaitRequest = (socket: net.Socket) => {
+    if (socket.destroyed) return;
+    greeted(socket);
+    const timer = setTimeout(() => socket.destroy(), settings.handshakeSeconds * 1000);
+    timer.unref();
+    waiting.set(socket, timer);
+  };
+  // once the table is crowded, each address may hold less, in step with the room left
+  const crowded = settings.maxConnections * CONNECTIONS_CROWDED_SHARE;
+  const allowedPerClient = () =>
+    open < crowded
+      ? settings.connectionsPerClient
+      : Math.max(CONNECTIONS_PER_CLIENT_FLOOR, Math.floor((settings.connectionsPerClient * (settings.maxConnections - open)) / (settings.maxConnections - crowded)));
+  /** Closes the oldest waiting connection of the address that holds the most; false when none waits. */
+  const makeRoom = () => {
+    let chosen: net.Socket | null = null;
+    let most = 0;
+    for (const socket of waiting.keys()) {
+      const n = perClient.get(normalAddress(socket.remoteAddress ?? '')) ?? 0;
+      if (n > most) [chosen, most] = [socket, n];
+    }
+    if (!chosen) return false;
+    greeted(chosen);
+    chosen.destroy();
+    return true;
   };
 
   const server = http.createServer({ connectionsCheckingInterval: CONNECTIONS_CHECK_MS }, async (req, res) => {
@@ -118,6 +154,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const started = process.hrtime.bigint();
     const id = `${requestIdPrefix}-${(++requestCount).toString(36)}`;
     res.setHeader('X-Request-Id', id);
+    countAgainst(res, unsent, resolveClient(req, trustedProxies));
+    res.once('finish', () => {
+      if (!req.socket.destroyed && res.shouldKeepAlive) awaitRequest(req.socket);
+    });
     inFlight++;
     res.once('close', () => {
       inFlight--;
@@ -152,21 +192,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   server.requestTimeout = REQUEST_TIMEOUT_MS;
   // a connection that does not finish its headers in time is closed, so half-open ones do not pile up
   server.headersTimeout = Math.min(settings.handshakeSeconds * 1000, REQUEST_TIMEOUT_MS);
-  server.maxConnections = settings.maxConnections;
-  const perClient = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const n = (perClient.get(address) ?? 0) + 1;
-    if (n > settings.connectionsPerClient) {
+  server.on('connection', (socket: net.Socket) => {
+    const address = normalAddress(socket.remoteAddress ?? '');
+    const held = perClient.get(address) ?? 0;
+    // a proxy speaks for many clients: its connections count only against the table
+    if ((!trustedProxies.has(address) && held >= allowedPerClient()) || (open >= settings.maxConnections && !makeRoom())) {
       socket.destroy();
       return;
     }
-    perClient.set(address, n);
-    const timer = setTimeout(() => socket.destroy(), settings.handshakeSeconds * 1000);
-    timer.unref();
-    greeting.set(socket, timer);
+    open++;
+    perClient.set(address, held + 1);
+    awaitRequest(socket);
     socket.once('close', () => {
       greeted(socket);
+      open--;
       const left = (perClient.get(address) ?? 1) - 1;
       if (left <= 0) perClient.delete(address);
       else perClient.set(address, left);
@@ -175,12 +214,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
   server.on('upgrade', (req, socket, head) => {
-    greeted(socket);
+    greeted(socket as net.Socket);
+    const client = resolveClient(req, trustedProxies);
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/db/ws') {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => follows.connection(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => follows.connection(ws, client));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -215,6 +255,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     server.closeAllConnections();
     await closed;
     await pdf?.close();
+    tree.close();
     db.close();
   };
 
@@ -224,6 +265,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logger: log,
     followCounts: () => follows.counts(),
     requestsInFlight: () => inFlight,
+    unsentBytes: () => unsent.held(),
     close: (graceMs?: number) => (closing ??= close(graceMs)),
   };
 }

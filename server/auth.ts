@@ -165,6 +165,20 @@ export class RateLimiter {
     };
   }
 
+  /** Counts `amount` (bytes, say) against the key's allowance; false when it was spent already. */
+  spend(key: string, amount: number): boolean {
+    const c = this.window(key);
+    if (c.n >= this.limit) return false;
+    c.n += amount;
+    return true;
+  }
+
+  /** Seconds until the key's window ends and its allowance is whole again. */
+  retryAfter(key: string): number {
+    const c = this.counts.get(key);
+    return c ? Math.max(1, this.windowSeconds - (nowSeconds() - c.start)) : 1;
+  }
+
   blocked(key: string): boolean {
     const c = this.counts.get(key);
     return !!c && nowSeconds() - c.start < this.windowSeconds && c.n >= this.limit;

@@ -4,6 +4,7 @@ import type { ServerSettings } from './config';
 import { exchangeCode, verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
 import type { devIdentityProvider } from './devIdentity';
 import type { MailSender } from './mail';
+import { clientAddress } from './clients';
 import { HttpError, readBody, readJson, send, sessionOf, type Route } from './http';
 import { AUTH_BODY_BYTES, CREDENTIAL_BODY_BYTES } from './limits';
 import { escapeHtml } from '../app/report/html';
@@ -41,7 +42,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
   const signUpLimiter = new RateLimiter(settings.signUpsPerClient, settings.rateWindowSeconds);
 
   const closeSocketsOf = (uid: string) => closeSockets({ uid }, 'password changed');
-  const clientOf = (req: http.IncomingMessage) => req.socket.remoteAddress ?? '';
+  const clientOf = clientAddress;
   const tooManyRequests = () => new AuthError('auth/too-many-requests', 'Too many requests from this client. Try again later.', 429);
   const limitClient = (req: http.IncomingMessage) => {
     if (!clientLimiter.hit(clientOf(req))) throw tooManyRequests();

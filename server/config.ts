@@ -20,6 +20,9 @@ export interface ServerSettings extends Limits {
   facebook: { graphUrl: string; appId: string | null; appSecret: string | null; jwksUrl?: string };
   /** jwksUrl: Google's published signing keys, with which its id tokens are checked here. */
   google: { jwksUrl: string; clientIds: string[]; clientSecret?: string | null; tokenUrl?: string };
+  /** Addresses of the proxies in front of the server: for their connections alone the client's
+   * address is read from X-Forwarded-For. */
+  trustedProxies: string[];
   /** The development identity provider that plays Google and Facebook; never on where real people sign in. */
   devIdentity: boolean;
   /** scrypt's N for new password hashes; older hashes are made again at their next sign-in. */
@@ -79,6 +82,7 @@ function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       tokenUrl: env.QUENVOR_GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
       clientIds: (env.QUENVOR_GOOGLE_CLIENT_IDS || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     },
+    trustedProxies: (env.QUENVOR_TRUSTED_PROXIES || '').split(',').map((s: string) => s.trim()).filter(Boolean),
     devIdentity: env.QUENVOR_DEV_IDENTITY === '1' || env.QUENVOR_DEV_IDENTITY === 'true',
     scryptN: num(env.QUENVOR_SCRYPT_N, 2 ** 17),
     logLevel: defaultLogLevel(env),

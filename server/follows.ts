@@ -1,6 +1,8 @@
 import { WebSocket } from 'ws';
 import type { Accounts, Session } from './auth';
-import { SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
+import { RateLimiter } from './auth';
+import { DB_RATE_WINDOW_SECONDS, SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
+import { UnsentBudget } from './sending';
 import { asStored, type Json, type TreeStore, type Write } from './tree';
 import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
@@ -9,6 +11,8 @@ interface Follow {
   conn: Connection;
   id: number;
   segments: string[];
+  /** Changes written while its whole value was being read, sent after it (setting a path twice to a value is harmless). */
+  held?: string[];
 }
 
 interface Connection {
@@ -18,13 +22,22 @@ interface Connection {
   /** Subscriptions asked in the current minute: each one reads its whole value. */
   asked: number;
   askedSince: number;
+  /** Messages handed to the socket and not yet written out, their bytes, and the timer that lets a
+   * client go when it takes none of them in time. */
+  unsent: number;
+  unsentBytes: number;
+  stalled?: NodeJS.Timeout;
+  closed?: boolean;
+  /** The client's address, whose share of the unsent budget the socket spends. */
+  client: string;
   /** Unsent bytes when the last whole value was handed over: a reader is slow only beyond them. */
   wholeWaiting: number;
   /** Whether the peer answered the last ping. */
   answered: boolean;
 }
 
-type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> & Partial<Pick<Limits, 'followPingSeconds'>>;
+type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
+  Partial<Pick<Limits, 'followPingSeconds' | 'subscriptionsPerAccount' | 'dbReadBytesPerMinute'>>;
 
 /** Whether `a` is `b` or lies above it. */
 const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
@@ -39,13 +52,19 @@ export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
   /** Whole values read in the current turn, shared by the follows of the same path. */
-  private readThisTurn = new Map<string, string>();
+  private readThisTurn = new Map<string, Promise<Buffer>>();
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
+  private subscriptions: RateLimiter;
+  /** Bytes of whole values sent per account and minute: a subscription reads its whole value. */
+  private readBytes: RateLimiter;
   private pinger: NodeJS.Timeout | null = null;
 
-  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits) {
+  /** `unsent`: the server's budget of bytes sent and not yet taken, shared with its HTTP answers. */
+  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits, private unsent = new UnsentBudget(Infinity, Infinity, 30_000)) {
+    this.subscriptions = new RateLimiter(limits.subscriptionsPerAccount ?? Infinity, DB_RATE_WINDOW_SECONDS);
+    this.readBytes = new RateLimiter(limits.dbReadBytesPerMinute ?? Infinity, DB_RATE_WINDOW_SECONDS);
     // a peer that froze or vanished without closing would hold its sockets for ever
     if (limits.followPingSeconds) {
       this.pinger = setInterval(() => this.ping(), limits.followPingSeconds * 1000);
@@ -96,8 +115,16 @@ export class Follows {
         if (!stored.has(w)) stored.set(w, asStored(w.value));
         return stored.get(w)!;
       };
+      // follows of one path are sent the same changes: written out once for all of them
+      const textByPath = new Map<string, string | null>();
       for (const follow of [...(this.byAccount.get(uid) ?? [])]) {
         const f = follow.segments;
+        const pathKey = f.join('\u0000');
+        const known = textByPath.get(pathKey);
+        if (known !== undefined) {
+          if (known !== null) this.sendChanges(follow, known);
+          continue;
+        }
         const changes: Array<[string[], Json]> = [];
         for (const w of writes) {
           const p = w.segments;
@@ -107,7 +134,9 @@ export class Follows {
             changes.push([[], (v ?? null) as Json]);
           } else if (atOrAbove(f, p)) changes.push([p.slice(f.length), valueOf(w)]);
         }
-        if (changes.length > 0) this.sendChanges(follow, changes);
+        const text = changes.length > 0 ? JSON.stringify(changes) : null;
+        textByPath.set(pathKey, text);
+        if (text !== null) this.sendChanges(follow, text);
       }
     }
   }
@@ -127,16 +156,46 @@ export class Follows {
    * A whole value (a follow of a long list) may take longer to arrive than the bound allows: what
    * waits of it does not count against the reader, up to one value of the largest size.
    */
-  private send(conn: Connection, text: string, whole = false): void {
+  private send(conn: Connection, text: string | Buffer, whole = false): void {
+    if (conn.closed || conn.ws.readyState !== WebSocket.OPEN) return;
     const waiting = conn.ws.bufferedAmount;
+    const bytes = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
     conn.wholeWaiting = Math.min(conn.wholeWaiting, waiting);
-    const allowed = this.limits.socketBufferBytes + conn.wholeWaiting + (whole ? text.length : 0);
-    if (waiting > 0 && (waiting + text.length > allowed || waiting + text.length > this.limits.socketBufferBytes + this.limits.followBytes)) {
+    const allowed = this.limits.socketBufferBytes + conn.wholeWaiting + (whole ? bytes : 0);
+    const slow = waiting > 0 && (waiting + bytes > allowed || waiting + bytes > this.limits.socketBufferBytes + this.limits.followBytes);
+    // or the server's whole budget spent by clients that do not read: this one is let go too, and
+    // its client follows again once the others are gone
+    if (slow || !this.unsent.take(bytes, conn.client)) {
       conn.ws.terminate();
       return;
     }
-    conn.ws.send(text);
+    conn.unsent++;
+    conn.unsentBytes += bytes;
+    if (!conn.stalled) this.watchStall(conn);
+    conn.ws.send(text, { binary: false }, () => {
+      if (conn.closed) return;
+      this.unsent.give(bytes, conn.client);
+      conn.unsentBytes -= bytes;
+      clearTimeout(conn.stalled);
+      conn.stalled = undefined;
+      // what is left has its own time from now
+      if (--conn.unsent > 0 && conn.ws.readyState === WebSocket.OPEN) this.watchStall(conn);
+    });
     if (whole) conn.wholeWaiting = conn.ws.bufferedAmount;
+  }
+
+  /** A client that has taken nothing of what waits for it within the send timeout is let go; one that reads slowly is not. */
+  private watchStall(conn: Connection): void {
+    let before = conn.ws.bufferedAmount;
+    const check = () => {
+      const now = conn.ws.bufferedAmount;
+      if (now > 0 && now >= before) return conn.ws.terminate();
+      before = now;
+      conn.stalled = setTimeout(check, this.unsent.timeoutMs);
+      conn.stalled.unref();
+    };
+    conn.stalled = setTimeout(check, this.unsent.timeoutMs);
+    conn.stalled.unref();
   }
 
   private tooLarge(follow: Follow): void {
@@ -144,23 +203,48 @@ export class Follows {
     this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/follow-too-large' }));
   }
 
+  /** The whole value, read in pieces (see Tree.readTextSoon); changes that come meanwhile follow it. */
   private sendWhole(follow: Follow): void {
     if (!this.live(follow.conn)) return;
     const key = follow.segments.join('/');
-    let text = this.readThisTurn.get(key);
-    if (text === undefined) {
+    let read = this.readThisTurn.get(key);
+    if (read === undefined) {
       if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
-      text = this.tree.readText(follow.segments).text.toString('utf8');
+      read = this.tree.readTextSoon(follow.segments).then((r) => r.text);
+      read.catch(() => undefined);
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
-      this.readThisTurn.set(key, text);
+      this.readThisTurn.set(key, read);
     }
-    if (text.length > this.limits.followBytes) return this.tooLarge(follow);
-    this.send(follow.conn, `{"t":"value","id":${follow.id},"value":${text}}`, true);
+    follow.held = [];
+    const current = () => follow.conn.follows.get(follow.id) === follow;
+    read.then(
+      (text) => {
+        // counted even when a newer subscription took its place meanwhile: it was read for it
+        const uid = follow.conn.session?.uid;
+        if (uid !== undefined) this.readBytes.spend(uid, text.length);
+        if (!current()) return;
+        const held = follow.held ?? [];
+        follow.held = undefined;
+        if (text.length > this.limits.followBytes) return this.tooLarge(follow);
+        if (!this.live(follow.conn)) return;
+        this.send(follow.conn, Buffer.concat([Buffer.from(`{"t":"value","id":${follow.id},"value":`), text, Buffer.from('}')]), true);
+        for (const changes of held) this.sendChanges(follow, changes);
+      },
+      () => {
+        if (!current()) return;
+        this.drop(follow);
+        this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/error' }));
+      },
+    );
   }
 
-  private sendChanges(follow: Follow, changes: Array<[string[], Json]>): void {
+  private sendChanges(follow: Follow, changes: string): void {
+    if (follow.held) {
+      follow.held.push(changes);
+      return;
+    }
     if (!this.live(follow.conn)) return;
-    const text = JSON.stringify({ t: 'set', id: follow.id, changes });
+    const text = `{"t":"set","id":${follow.id},"changes":${changes}}`;
     if (text.length > this.limits.followBytes) return this.tooLarge(follow);
     this.send(follow.conn, text);
   }
@@ -222,6 +306,12 @@ export class Follows {
       if (++conn.asked > SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW * this.limits.followsPerSocket) {
         throw new DbError('database/too-many-follows', 'too many subscriptions in a short time');
       }
+      if (this.readBytes.blocked(session.uid)) {
+        throw new DbError('database/rate-limited', 'too much read by this account; try again later', 429, this.readBytes.retryAfter(session.uid));
+      }
+      if (!this.subscriptions.hit(session.uid)) {
+        throw new DbError('database/rate-limited', 'too many subscriptions from this account; try again later', 429, this.subscriptions.retryAfter(session.uid));
+      }
       const previous = conn.follows.get(id);
       if (previous) this.drop(previous);
       const mine = this.byAccount.get(session.uid) ?? new Set<Follow>();
@@ -235,13 +325,14 @@ export class Follows {
       this.sendWhole(follow);
     } catch (error) {
       const code = error instanceof DbError ? error.code : 'database/error';
-      this.send(conn, JSON.stringify({ t: 'error', id, code }));
+      const retryAfter = error instanceof DbError ? error.retryAfter : undefined;
+      this.send(conn, JSON.stringify(retryAfter === undefined ? { t: 'error', id, code } : { t: 'error', id, code, retryAfter }));
     }
   }
 
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
-  connection(ws: WebSocket): void {
-    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), wholeWaiting: 0, answered: true };
+  connection(ws: WebSocket, client = ''): void {
+    const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), unsent: 0, unsentBytes: 0, client, wholeWaiting: 0, answered: true };
     this.connections.set(ws, conn);
     ws.on('pong', () => (conn.answered = true));
     const signInTimer = setTimeout(() => ws.close(4401, 'no sign-in'), this.limits.handshakeSeconds * 1000);
@@ -268,6 +359,10 @@ export class Follows {
     });
     ws.on('close', () => {
       clearTimeout(signInTimer);
+      clearTimeout(conn.stalled);
+      // what it never took is given back at once
+      conn.closed = true;
+      this.unsent.give(conn.unsentBytes, conn.client);
       for (const follow of [...conn.follows.values()]) this.drop(follow);
       this.connections.delete(ws);
     });

@@ -6,7 +6,8 @@ import { isReservedKey } from '../app/platform/hostedData';
 export { MAX_DEPTH, MAX_KEY_BYTES };
 
 export class DbError extends Error {
-  constructor(public code: string, message: string, public status = 400) {
+  /** `retryAfter`: seconds after which the same request may pass. */
+  constructor(public code: string, message: string, public status = 400, public retryAfter?: number) {
     super(message);
   }
 }

@@ -12,8 +12,9 @@ export const num = (v: string | undefined, d: number) => {
 };
 
 export interface Limits {
-  /** Largest JSON body of a database write. */
+  /** Largest JSON body of a database write, in bytes and in values. */
   maxJsonBytes: number;
+  maxWriteValues: number;
   /** Largest letterhead logo. */
   maxLogoBytes: number;
   /** Failed sign-ins allowed per address, and requests per client, within one window. */
@@ -62,11 +63,33 @@ export interface Limits {
   logoDecodeBytesPerAccount: number;
   /** Seconds between the pings of a follow socket; a peer that has not answered the last one is dropped. */
   followPingSeconds: number;
+  /** Database requests per minute from one account and from one client address; follows asked per minute per account. */
+  dbRequestsPerAccount: number;
+  dbRequestsPerClient: number;
+  subscriptionsPerAccount: number;
+  /** Bytes read, and bytes written, per minute by one account and by one client address. */
+  dbReadBytesPerMinute: number;
+  dbWriteBytesPerMinute: number;
+  /** Answers (HTTP bodies and follow messages) written but not yet taken by their client: bytes in all,
+   * in all and for one client address, and the time a client has to take what it was sent before it is let go. */
+  unsentBytes: number;
+  unsentBytesPerClient: number;
+  sendTimeoutMs: number;
+  /** PDF rendering: image pixels of one document, memory of the renderer (all its processes),
+   * renderings running or waiting for one client address, and document bytes being read or held
+   * for one client address and in all. */
+  pdfMaxPixels: number;
+  pdfMemoryBytes: number;
+  pdfPerClient: number;
+  pdfBodyBytesPerClient: number;
+  pdfBodyBytes: number;
 }
 
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
   return {
     maxJsonBytes: num(env.QUENVOR_MAX_JSON_BYTES, 2 * 1024 * 1024),
+    // a saved calculation holds a few hundred values
+    maxWriteValues: num(env.QUENVOR_MAX_WRITE_VALUES, 100_000),
     maxLogoBytes: num(env.QUENVOR_MAX_LOGO_BYTES, 3 * 1024 * 1024),
     signInFailuresPerAddress: num(env.QUENVOR_SIGNIN_FAILURES_PER_ADDRESS, 10),
     authRequestsPerClient: num(env.QUENVOR_AUTH_REQUESTS_PER_CLIENT, 120),
@@ -96,6 +119,21 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Limits {
     logoDecodeBytes: num(env.QUENVOR_LOGO_DECODE_BYTES, 128 * 1024 * 1024),
     logoDecodeBytesPerAccount: num(env.QUENVOR_LOGO_DECODE_BYTES_PER_ACCOUNT, 32 * 1024 * 1024),
     followPingSeconds: num(env.QUENVOR_FOLLOW_PING_SECONDS, 30),
+    // the app at its busiest (a save and a restore each second) makes well under a third of these
+    dbRequestsPerAccount: num(env.QUENVOR_DB_REQUESTS_PER_ACCOUNT, 600),
+    dbRequestsPerClient: num(env.QUENVOR_DB_REQUESTS_PER_CLIENT, 1800),
+    subscriptionsPerAccount: num(env.QUENVOR_SUBSCRIPTIONS_PER_ACCOUNT, 180),
+    // a restore of a few hundred saves each second reads some 30 MiB a minute, a save each second writes 1
+    dbReadBytesPerMinute: num(env.QUENVOR_DB_READ_BYTES_PER_MINUTE, 128 * 1024 * 1024),
+    dbWriteBytesPerMinute: num(env.QUENVOR_DB_WRITE_BYTES_PER_MINUTE, 32 * 1024 * 1024),
+    unsentBytes: num(env.QUENVOR_UNSENT_BYTES, 256 * 1024 * 1024),
+    unsentBytesPerClient: num(env.QUENVOR_UNSENT_BYTES_PER_CLIENT, 64 * 1024 * 1024),
+    sendTimeoutMs: num(env.QUENVOR_SEND_TIMEOUT_MS, 30_000),
+    pdfMaxPixels: num(env.QUENVOR_PDF_MAX_PIXELS, 40_000_000),
+    pdfMemoryBytes: num(env.QUENVOR_PDF_MEMORY_BYTES, 1536 * 1024 * 1024),
+    pdfPerClient: num(env.QUENVOR_PDF_PER_CLIENT, 6),
+    pdfBodyBytesPerClient: num(env.QUENVOR_PDF_BODY_BYTES_PER_CLIENT, 32 * 1024 * 1024),
+    pdfBodyBytes: num(env.QUENVOR_PDF_BODY_BYTES, 64 * 1024 * 1024),
   };
 }
 
@@ -137,6 +175,30 @@ export const PDF_MAX_HTML_BYTES = 16 * 1024 * 1024;
 export const PDF_LAUNCH_TIMEOUT_MS = 30_000;
 export const PDF_IDLE_CLOSE_MS = 60_000;
 export const PDF_CLOSE_GRACE_MS = 3_000;
+
+/** A read above the records is made in pieces of at most these rows and bytes, a turn of the event loop each. */
+export const READ_PIECE_ROWS = 256;
+export const READ_PIECE_BYTES = 1024 * 1024;
+
+/** Time a group of writes committed together may take before the rest wait for the next turn. */
+export const GROUP_TURN_MS = 20;
+
+/** Window of the database and follow rates. */
+export const DB_RATE_WINDOW_SECONDS = 60;
+
+/** Pieces an answer is written in, so that a large one neither blocks nor is held twice. */
+export const SEND_CHUNK_BYTES = 64 * 1024;
+
+/** Connections: once this share of the table is taken, each client address may hold fewer, down to
+ * the floor; a full table makes room by closing the oldest connection that has not sent its request. */
+export const CONNECTIONS_CROWDED_SHARE = 0.5;
+export const CONNECTIONS_PER_CLIENT_FLOOR = 4;
+
+/** PDF rendering: a document past these pixels or bytes is heavy and renders alone; how often the
+ * renderer's memory is looked at while it works. */
+export const PDF_HEAVY_PIXELS = 8_000_000;
+export const PDF_HEAVY_HTML_BYTES = 2 * 1024 * 1024;
+export const PDF_MEMORY_CHECK_MS = 200;
 
 /** Logo: what a PNG may take once decoded (a 600-wide logo in colour is far below). */
 export const LOGO_MAX_DECODED_BYTES = 32 * 1024 * 1024;

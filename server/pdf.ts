@@ -1,8 +1,11 @@
+import fs from 'node:fs';
 import type http from 'node:http';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { HttpError, readJson, sendError } from './http';
 import type { Limits } from './limits';
-import { PDF_CLOSE_GRACE_MS, PDF_IDLE_CLOSE_MS, PDF_LAUNCH_TIMEOUT_MS, PDF_MAX_HTML_BYTES } from './limits';
+import { PDF_CLOSE_GRACE_MS, PDF_HEAVY_HTML_BYTES, PDF_HEAVY_PIXELS, PDF_IDLE_CLOSE_MS, PDF_LAUNCH_TIMEOUT_MS, PDF_MAX_HTML_BYTES, PDF_MEMORY_CHECK_MS } from './limits';
+import { clientAddress } from './clients';
+import { imagePixels } from './pdfImages';
 import { findChromium } from '../scripts/chromium.cjs';
 
 /** Page of a report PDF, in CSS pixels. */
@@ -10,9 +13,23 @@ export const PDF_WIDTH = 800;
 export const PDF_HEIGHT = 1056;
 
 /** The bounds of the renderer, from the server's settings. */
-export type PdfLimits = Pick<Limits, 'pdfDeadlineMs' | 'pdfMaxPages' | 'pdfParallel' | 'pdfQueue' | 'pdfPerUser'>;
+export type PdfLimits = Pick<
+  Limits,
+  'pdfDeadlineMs' | 'pdfMaxPages' | 'pdfParallel' | 'pdfQueue' | 'pdfPerUser' | 'pdfPerClient' | 'pdfMaxPixels' | 'pdfMemoryBytes' | 'pdfBodyBytesPerClient' | 'pdfBodyBytes'
+>;
 
-export const DEFAULT_PDF_LIMITS: PdfLimits = { pdfDeadlineMs: 20_000, pdfMaxPages: 50, pdfParallel: 2, pdfQueue: 20, pdfPerUser: 3 };
+export const DEFAULT_PDF_LIMITS: PdfLimits = {
+  pdfDeadlineMs: 20_000,
+  pdfMaxPages: 50,
+  pdfParallel: 2,
+  pdfQueue: 20,
+  pdfPerUser: 3,
+  pdfPerClient: 6,
+  pdfMaxPixels: 40_000_000,
+  pdfMemoryBytes: 1536 * 1024 * 1024,
+  pdfBodyBytesPerClient: 32 * 1024 * 1024,
+  pdfBodyBytes: 64 * 1024 * 1024,
+};
 
 // The report is served from an address nothing else answers to; every other request is refused.
 const REPORT_URL = 'http://report.invalid/';
@@ -28,7 +45,8 @@ async function within(work: Promise<unknown>, ms: number): Promise<boolean> {
 }
 
 export interface PdfRenderer {
-  render(html: string, uid: string, signal?: AbortSignal): Promise<Buffer>;
+  /** `client`: the address that asked, whose renderings are bounded as an account's are. */
+  render(html: string, uid: string, signal?: AbortSignal, client?: string): Promise<Buffer>;
   /** POST /pdf {html, fileName}; the caller has checked the session. */
   route(req: http.IncomingMessage, res: http.ServerResponse, session: { uid: string }): Promise<void>;
   /** The browser's process id while one runs (tests). */
@@ -45,8 +63,32 @@ export async function closePdfRenderer(): Promise<void> {
 }
 
 interface Waiter {
-  uid: string;
+  owners: string[];
+  heavy: boolean;
   start: () => void;
+}
+
+/** Memory of a process and of every process it started, in bytes: its own pages, not the shared libraries'. */
+async function treeMemory(pid: number): Promise<number> {
+  let total = 0;
+  const seen = new Set<number>();
+  const todo = [pid];
+  while (todo.length > 0 && seen.size < 256) {
+    const p = todo.pop()!;
+    if (seen.has(p)) continue;
+    seen.add(p);
+    try {
+      const status = await fs.promises.readFile(`/proc/${p}/status`, 'utf8');
+      for (const field of ['RssAnon', 'RssShmem']) total += Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024;
+      for (const task of await fs.promises.readdir(`/proc/${p}/task`)) {
+        const children = await fs.promises.readFile(`/proc/${p}/task/${task}/children`, 'utf8').catch(() => '');
+        for (const c of children.split(' ')) if (c.trim() !== '') todo.push(Number(c));
+      }
+    } catch {
+      // gone meanwhile, or not Linux: nothing to count
+    }
+  }
+  return total;
 }
 
 export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRenderer {
@@ -55,9 +97,22 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
   let idleTimer: NodeJS.Timeout | null = null;
   let running = 0;
   let closed = false;
+  // by owner: "u:" and an account, "c:" and a client address
   const runningBy = new Map<string, number>();
   const heldBy = new Map<string, number>();
   const waiting: Waiter[] = [];
+  let heavyRunning = 0;
+  // document bytes being read or held, per client address and in all
+  const bodyBytesBy = new Map<string, number>();
+  let bodyBytes = 0;
+  // renderings ended because the renderer took too much memory; each rendering notes the count it started with
+  let memoryKills = 0;
+  let watching: NodeJS.Timeout | null = null;
+  const add = (map: Map<string, number>, key: string, n: number) => {
+    const v = (map.get(key) ?? 0) + n;
+    if (v > 0) map.set(key, v);
+    else map.delete(key);
+  };
   // one account never takes every slot, so another's report always has one
   const runningPerUser = Math.max(1, limits.pdfParallel - 1);
 
@@ -112,16 +167,33 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
     if (!closed && p) killProcess(p);
   }
 
-  const release = (uid: string) => {
+  /** The renderer's memory, looked at while it works; past the bound its browser is ended. */
+  const watchMemory = () => {
+    if (watching || limits.pdfMemoryBytes === Infinity) return;
+    watching = setTimeout(async () => {
+      const p = pid;
+      const used = p && running > 0 ? await treeMemory(p) : 0;
+      watching = null;
+      if (used > limits.pdfMemoryBytes && p === pid) {
+        memoryKills++;
+        await closeBrowser();
+      }
+      if (running > 0) watchMemory();
+    }, PDF_MEMORY_CHECK_MS);
+    watching.unref();
+  };
+
+  const runnable = (owners: string[], heavy: boolean) => owners.every((o) => (runningBy.get(o) ?? 0) < runningPerUser) && !(heavy && heavyRunning > 0);
+
+  const release = (owners: string[], heavy: boolean) => {
     running--;
-    const r = (runningBy.get(uid) ?? 1) - 1;
-    if (r > 0) runningBy.set(uid, r);
-    else runningBy.delete(uid);
-    const h = (heldBy.get(uid) ?? 1) - 1;
-    if (h > 0) heldBy.set(uid, h);
-    else heldBy.delete(uid);
-    // the first waiting rendering whose account has room takes the free slot
-    const next = waiting.findIndex((w) => (runningBy.get(w.uid) ?? 0) < runningPerUser);
+    if (heavy) heavyRunning--;
+    for (const o of owners) {
+      add(runningBy, o, -1);
+      add(heldBy, o, -1);
+    }
+    // the first waiting rendering whose account and client have room takes the free slot
+    const next = waiting.findIndex((w) => runnable(w.owners, w.heavy));
     if (next >= 0) waiting.splice(next, 1)[0].start();
     if (running === 0 && waiting.length === 0) {
       idleTimer = setTimeout(() => void closeBrowser(), PDF_IDLE_CLOSE_MS);
@@ -129,33 +201,35 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
     }
   };
 
-  /** A slot for one rendering of `uid`; resolves when it may start. */
-  function acquire(uid: string, until: number, signal?: AbortSignal): Promise<void> {
-    if ((heldBy.get(uid) ?? 0) >= limits.pdfPerUser) {
-      return Promise.reject(new HttpError(429, 'pdf/too-many', 'This account already has PDFs being made; try again when they are done'));
+  /** A slot for one rendering of these owners; resolves when it may start. A heavy one runs alone among heavy ones. */
+  function acquire(owners: string[], heavy: boolean, until: number, signal?: AbortSignal): Promise<void> {
+    for (const o of owners) {
+      if ((heldBy.get(o) ?? 0) >= (o.startsWith('u:') ? limits.pdfPerUser : limits.pdfPerClient)) {
+        return Promise.reject(new HttpError(429, 'pdf/too-many', o.startsWith('u:') ? 'This account already has PDFs being made; try again when they are done' : 'This client already has PDFs being made; try again when they are done'));
+      }
     }
     const take = () => {
       running++;
-      runningBy.set(uid, (runningBy.get(uid) ?? 0) + 1);
+      if (heavy) heavyRunning++;
+      for (const o of owners) add(runningBy, o, 1);
       if (idleTimer) clearTimeout(idleTimer);
       idleTimer = null;
+      watchMemory();
     };
-    if (running < limits.pdfParallel && (runningBy.get(uid) ?? 0) < runningPerUser) {
-      heldBy.set(uid, (heldBy.get(uid) ?? 0) + 1);
+    if (running < limits.pdfParallel && runnable(owners, heavy)) {
+      for (const o of owners) add(heldBy, o, 1);
       take();
       return Promise.resolve();
     }
     if (waiting.length >= limits.pdfQueue) return Promise.reject(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again'));
-    heldBy.set(uid, (heldBy.get(uid) ?? 0) + 1);
+    for (const o of owners) add(heldBy, o, 1);
     return new Promise<void>((resolve, reject) => {
       const leave = (error: HttpError) => {
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
         const at = waiting.indexOf(waiter);
         if (at >= 0) waiting.splice(at, 1);
-        const h = (heldBy.get(uid) ?? 1) - 1;
-        if (h > 0) heldBy.set(uid, h);
-        else heldBy.delete(uid);
+        for (const o of owners) add(heldBy, o, -1);
         reject(error);
       };
       const onAbort = () => leave(new HttpError(499, 'pdf/cancelled', 'The client left'));
@@ -163,7 +237,8 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       const timer = setTimeout(() => leave(new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again')), until - Date.now());
       timer.unref();
       const waiter: Waiter = {
-        uid,
+        owners,
+        heavy,
         start: () => {
           clearTimeout(timer);
           signal?.removeEventListener('abort', onAbort);
@@ -177,11 +252,18 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
   }
 
   /** The rendering itself, in a context of its own that the caller closes. */
-  async function print(context: BrowserContext, html: string): Promise<Buffer> {
+  async function print(context: BrowserContext, html: string, seen: { navigated: boolean }): Promise<Buffer> {
     const page = await context.newPage();
+    let served = false;
+    // a document that loads another (a refresh, a redirect) would print something else, or nothing
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && frame.url() !== REPORT_URL) seen.navigated = true;
+    });
     await context.route('**/*', (route) => {
       const request = route.request();
-      if (request.url() === REPORT_URL && request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+      if (request.url() === REPORT_URL && request.isNavigationRequest() && request.frame() === page.mainFrame() && served) seen.navigated = true;
+      else if (request.url() === REPORT_URL && request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        served = true;
         // every option named, so that nothing is read from anywhere else (a file path, say)
         return route.fulfill({ status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': CSP }, body: html, path: undefined, response: undefined, contentType: undefined, json: undefined });
       }
@@ -195,7 +277,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
     if (!(height <= limits.pdfMaxPages * PDF_HEIGHT)) {
       throw new HttpError(413, 'pdf/too-long', `The document is longer than ${limits.pdfMaxPages} pages`);
     }
-    return page.pdf({
+    const pdf = await page.pdf({
       width: `${PDF_WIDTH}px`,
       height: `${PDF_HEIGHT}px`,
       printBackground: true,
@@ -203,12 +285,21 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       pageRanges: `1-${limits.pdfMaxPages}`,
       path: undefined,
     });
+    if (seen.navigated) throw navigates();
+    return pdf;
   }
 
-  async function render(html: string, uid: string, signal?: AbortSignal): Promise<Buffer> {
+  async function render(html: string, uid: string, signal?: AbortSignal, client?: string): Promise<Buffer> {
     if (signal?.aborted) throw new HttpError(499, 'pdf/cancelled', 'The client left');
+    // counted before the browser decodes any of them
+    const pixels = imagePixels(html);
+    if (pixels > limits.pdfMaxPixels) throw new HttpError(413, 'pdf/too-many-pixels', `The document's images hold more than ${limits.pdfMaxPixels} pixels`);
+    const heavy = pixels > PDF_HEAVY_PIXELS || html.length > PDF_HEAVY_HTML_BYTES;
+    const owners = client === undefined ? [`u:${uid}`] : [`u:${uid}`, `c:${client}`];
     const until = Date.now() + limits.pdfDeadlineMs;
-    await acquire(uid, until, signal);
+    await acquire(owners, heavy, until, signal);
+    const kills = memoryKills;
+    const seen = { navigated: false };
     let context: BrowserContext | null = null;
     let outcome: 'timeout' | 'cancelled' | null = null;
     let stop: () => void = () => undefined;
@@ -240,11 +331,15 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
         clientCertificates: undefined,
       });
       if (outcome) throw new HttpError(503, 'pdf/timeout', 'The PDF took too long to make');
-      return print(context, html);
+      return print(context, html, seen);
     })();
     work.catch(() => undefined);
     try {
-      const first = await Promise.race([work, stopped.then(() => null)]);
+      const first = await Promise.race([work, stopped.then(() => null)]).catch((error) => {
+        if (memoryKills !== kills) throw new HttpError(413, 'pdf/too-heavy', 'The document takes more memory to render than the server gives it');
+        if (seen.navigated) throw navigates();
+        throw error;
+      });
       if (first === null) {
         throw outcome === 'cancelled'
           ? new HttpError(499, 'pdf/cancelled', 'The client left')
@@ -262,7 +357,7 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
         // the context was still being made: it is closed as soon as it exists
         void work.finally(() => (context as BrowserContext | null)?.close().catch(() => undefined)).catch(() => undefined);
       }
-      release(uid);
+      release(owners, heavy);
     }
   }
 
@@ -272,13 +367,26 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       if (!res.writableEnded) left.abort();
     };
     res.on('close', onClose);
+    const client = clientAddress(req);
+    let reserved = 0;
     try {
       if (req.method !== 'POST') throw new HttpError(405, 'server/method', 'Method not allowed');
+      // the document's bytes are counted against its client before they are read
+      const declared = Number(req.headers['content-length']);
+      reserved = Number.isFinite(declared) && declared >= 0 ? Math.min(declared, PDF_MAX_HTML_BYTES) : PDF_MAX_HTML_BYTES;
+      if ((bodyBytesBy.get(client) ?? 0) + reserved > limits.pdfBodyBytesPerClient || bodyBytes + reserved > limits.pdfBodyBytes) {
+        const mine = (bodyBytesBy.get(client) ?? 0) + reserved > limits.pdfBodyBytesPerClient;
+        reserved = 0;
+        req.resume();
+        throw mine ? new HttpError(429, 'pdf/too-many', 'This client already has PDFs being made; try again when they are done', 1) : new HttpError(503, 'pdf/busy', 'Too many PDFs being made; try again', 1);
+      }
+      add(bodyBytesBy, client, reserved);
+      bodyBytes += reserved;
       const body = await readJson(req, PDF_MAX_HTML_BYTES);
       if (!body || typeof body !== 'object' || typeof body.html !== 'string' || body.html === '') {
         throw new HttpError(400, 'pdf/no-document', 'No document to render');
       }
-      const pdf = await render(body.html, session.uid, left.signal);
+      const pdf = await render(body.html, session.uid, left.signal, client);
       res.writeHead(200, {
         'Content-Type': 'application/pdf',
         'Content-Length': pdf.length,
@@ -297,6 +405,8 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       sendError(res, new HttpError(500, 'pdf/failed', 'The PDF could not be made'));
     } finally {
       res.off('close', onClose);
+      add(bodyBytesBy, client, -reserved);
+      bodyBytes -= reserved;
     }
   }
 
@@ -338,5 +448,7 @@ function killProcess(pid: number): void {
     }
   }
 }
+
+const navigates = () => new HttpError(400, 'pdf/navigates', 'The document loads another page instead of being printed');
 
 const safeFileName = (name: unknown) => (typeof name === 'string' && /^[A-Za-z0-9_-]{1,80}$/.test(name) ? name : 'QuenvorSimulation');

@@ -29,6 +29,11 @@ function canonical(value: JsonValue, out: string[]): void {
     return;
   }
   if (Array.isArray(value)) {
+    // a list of plain values is its own JSON text: written at once, not value by value
+    if (value.every((v) => v === null || typeof v !== 'object')) {
+      out.push(JSON.stringify(value));
+      return;
+    }
     out.push('[');
     value.forEach((v, i) => {
       if (i > 0) out.push(',');

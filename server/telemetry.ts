@@ -2,6 +2,7 @@ import type http from 'node:http';
 import { RateLimiter, type Accounts } from './auth';
 import type { ServerSettings } from './config';
 import type { Db } from './db';
+import { clientAddress } from './clients';
 import { bearer, HttpError, readJson, type Route } from './http';
 import { TELEMETRY_BODY_BYTES, TELEMETRY_RECORD_CHARS, TELEMETRY_RECORD_DEPTH, TELEMETRY_RECORDS_PER_REQUEST } from './limits';
 
@@ -55,7 +56,7 @@ export function telemetryRoutes(settings: ServerSettings, accounts: Accounts, db
   return async function telemetryRoute(req: http.IncomingMessage, res: http.ServerResponse) {
     if (req.method !== 'POST') throw new HttpError(405, 'server/method', 'Method not allowed');
     const uid = accounts.session(bearer(req))?.uid ?? null;
-    if (!(uid ? perAccount.hit(uid) : perClient.hit(req.socket.remoteAddress ?? ''))) {
+    if (!(uid ? perAccount.hit(uid) : perClient.hit(clientAddress(req)))) {
       throw new HttpError(429, 'telemetry/rate-limited', 'Too many reports from this client; try again later');
     }
     const body = await readJson(req, TELEMETRY_BODY_BYTES);

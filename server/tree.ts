@@ -1,9 +1,11 @@
+import { performance } from 'node:perf_hooks';
 import type { Db } from './db';
 import { checkValue, DbError } from './keys';
-import { MAX_READ_LEAVES, MAX_RECORD_BYTES } from './limits';
+import { GROUP_TURN_MS, MAX_READ_LEAVES, MAX_RECORD_BYTES, READ_PIECE_BYTES } from './limits';
 import { compareByField, isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { childOf, dataRecord, isReservedKey, listOrRecord, parseData, withChanges } from '../app/platform/hostedData';
 import { ABSENT_TAG, ConditionFailed, RECORD_DEPTH, tagAt, tagOf, tagOfChildren, type Condition } from './storeTag';
+import { assemble, PieceReader } from './treePieces';
 
 export { orderByChild };
 
@@ -29,6 +31,8 @@ export interface TreeStore {
   readTagged(segments: string[]): { value: Json; tag: string };
   /** The value as JSON text in UTF-8, and its tag: what a read answers, made without building the value. */
   readText(segments: string[]): { text: Buffer; tag: string };
+  /** As readText, in pieces that leave the event loop free between them. */
+  readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }>;
   /** The children ordered by a field (see orderByChild) as the JSON text of [key, value] pairs, and the value's tag. */
   readOrderedText(segments: string[], field: string): { text: Buffer; tag: string };
   /** Whether the subtree holds more than `bytes`, known without reading it whole. */
@@ -51,6 +55,15 @@ const NULL_TEXT = Buffer.from('null');
 export function asStored(value: unknown): Json {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'object') return value as Json;
+  // a list stays a list, unless so many of its elements are null that the read's rule makes it a record
+  if (Array.isArray(value)) {
+    const items = value.map(asStored);
+    let kept = 0;
+    let last = -1;
+    items.forEach((v, i) => v !== null && (kept++, (last = i)));
+    if (kept === 0) return null;
+    if (last < kept * 2) return items.length === last + 1 ? items : items.slice(0, last + 1);
+  }
   const rec = dataRecord<Json>();
   const entries: Array<[string, unknown]> = Array.isArray(value) ? value.map((v, i) => [String(i), v]) : Object.entries(value);
   for (const [k, v] of entries) {
@@ -188,9 +201,12 @@ export class Tree implements TreeStore {
   private groupTx;
   private queue: Array<{ writes: Write[]; condition?: Condition; done: (error: unknown) => void }> = [];
   private reported = new Set<string>();
+  private pieces: PieceReader | null;
 
   /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
   constructor(db: Db, private quotaBytes = Infinity) {
+    // a second connection reads large values in pieces; an in-memory database has none to share
+    this.pieces = db.memory ? null : new PieceReader(db);
     this.rowAt = db.prepare('SELECT value, tag FROM docs WHERE path = ?').raw();
     this.tagAtRow = db.prepare('SELECT tag FROM docs WHERE path = ?').pluck();
     this.sizeAt = db.prepare('SELECT length(value) FROM docs WHERE path = ?').pluck();
@@ -240,8 +256,14 @@ export class Tree implements TreeStore {
       }
     });
     // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
-    this.groupTx = db.transaction((group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }>) => {
+    // a group stops once it has taken its time; the batches left wait for the next turn
+    this.groupTx = db.transaction((group: Array<{ writes: Write[]; condition?: Condition; error?: unknown; left?: boolean }>) => {
+      const until = performance.now() + GROUP_TURN_MS;
       for (const item of group) {
+        if (item !== group[0] && performance.now() > until) {
+          item.left = true;
+          continue;
+        }
         try {
           this.writeTx(item.writes, item.condition);
         } catch (error) {
@@ -273,14 +295,20 @@ export class Tree implements TreeStore {
   private commitGroup(): void {
     const queued = this.queue;
     this.queue = [];
-    const group: Array<{ writes: Write[]; condition?: Condition; error?: unknown }> = queued.map((q) => ({ writes: q.writes, condition: q.condition }));
+    const group: Array<{ writes: Write[]; condition?: Condition; error?: unknown; left?: boolean }> = queued.map((q) => ({ writes: q.writes, condition: q.condition }));
     try {
       this.groupTx(group);
     } catch (error) {
       for (const q of queued) q.done(error);
       return;
     }
-    queued.forEach((q, i) => q.done(group[i].error));
+    const left = queued.filter((_, i) => group[i].left);
+    if (left.length > 0) {
+      // in their order, before the batches queued meanwhile
+      if (this.queue.length === 0) setImmediate(() => this.commitGroup());
+      this.queue.unshift(...left);
+    }
+    queued.forEach((q, i) => group[i].left || q.done(group[i].error));
   }
 
   /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
@@ -377,13 +405,45 @@ export class Tree implements TreeStore {
     return { text: Buffer.from(JSON.stringify(value)), tag: segments.length === RECORD_DEPTH - 1 ? this.tagAtPath(segments) : tagAt(segments.length, value) };
   }
 
+  /**
+   * As readText, for a server: a value above the records is read in pieces, each a turn of the event
+   * loop, in one read transaction, and written out from its stored texts without parsing them.
+   */
+  async readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }> {
+    const p = join(segments);
+    // a small value is read at once: the pieces are for the large ones, which take their turns
+    if (segments.length >= RECORD_DEPTH || !this.pieces || this.rowAt.get(p) !== undefined || !this.holdsMoreThan(segments, READ_PIECE_BYTES)) return this.readText(segments);
+    const [lo, hi] = below(p);
+    const { parts, tag } = assemble(await this.pieces.rows(lo, hi, [...lo].length + 1));
+    return { text: concat(parts), tag };
+  }
+
+  /** As readOrderedText, for a server: a list of records is read in pieces (see readTextSoon). */
+  async readOrderedTextSoon(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {
+    const p = join(segments);
+    if (segments.length !== RECORD_DEPTH - 1 || !this.pieces || this.rowAt.get(p) !== undefined || !this.holdsMoreThan(segments, READ_PIECE_BYTES)) {
+      return this.readOrderedText(segments, field);
+    }
+    const [lo, hi] = below(p);
+    return this.orderedText(await this.pieces.rows(lo, hi, [...lo].length + 1), field);
+  }
+
+  /** The second connection's end; the store's own connection is its owner's to close. */
+  close(): void {
+    this.pieces?.close();
+  }
+
   readOrderedText(segments: string[], field: string): { text: Buffer; tag: string } {
     const p = join(segments);
     if (segments.length !== RECORD_DEPTH - 1 || this.rowAt.get(p) !== undefined) {
       const { value, tag } = this.readTagged(segments);
       return { text: Buffer.from(JSON.stringify(orderByChild(value, field))), tag };
     }
-    const rows = this.records(p);
+    return this.orderedText(this.records(p), field);
+  }
+
+  /** The records as the JSON text of [key, value] pairs ordered by a field, and their list's tag. */
+  private orderedText(rows: Row[], field: string): { text: Buffer; tag: string } {
     const key = Buffer.from(JSON.stringify(field));
     const fields = new Map<Row, unknown>();
     for (const row of rows) fields.set(row, fieldOfStored(row[1], key));

@@ -43,7 +43,9 @@ export function childOf(node: unknown, key: string): unknown {
 export function listOrRecord(node: Record<string, any>): any {
   const keys = Object.keys(node);
   if (keys.length === 0 || !keys.every(isIndexKey)) return node;
-  const max = Math.max(...keys.map(Number));
+  // a loop, not a spread: a list may hold more elements than the stack has room for arguments
+  let max = 0;
+  for (const k of keys) max = Math.max(max, Number(k));
   if (max >= keys.length * 2) return node;
   const list: any[] = new Array(max + 1).fill(null);
   for (const k of keys) list[Number(k)] = node[k];

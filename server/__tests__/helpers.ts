@@ -2,7 +2,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import zlib from 'node:zlib';
+import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import type { Mail } from '../mail';
 
@@ -89,3 +91,97 @@ export function idTokenSigner(kid: string, defaults: Record<string, unknown>) {
   const claims = (over: Record<string, unknown> = {}) => ({ ...defaults, exp: Math.floor(Date.now() / 1000) + 600, ...over });
   return { jwks, sign, claims };
 }
+
+// --- one hostile client against one victim from another address (loopback addresses stand for clients)
+
+export const VICTIM = '127.0.0.2';
+export const ATTACKER = '127.0.0.3';
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: any;
+  bytes: number;
+}
+
+/** One request on a connection of its own from `from`. */
+export function call(server: TestServer, method: string, route: string, opts: { from: string; token?: string; body?: unknown; headers?: Record<string, string>; discard?: boolean }): Promise<Answer> {
+  const url = new URL(server.url);
+  const text = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: route,
+        localAddress: opts.from,
+        agent: false,
+        headers: { ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}), ...(text ? { 'Content-Type': 'application/json' } : {}), ...opts.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        let bytes = 0;
+        // a large answer can be counted and let go rather than kept and parsed
+        res.on('data', (c: Buffer) => {
+          bytes += c.length;
+          if (!opts.discard || res.statusCode !== 200) chunks.push(c);
+        });
+        res.on('end', () => {
+          const s = Buffer.concat(chunks).toString();
+          resolve({ status: res.statusCode!, headers: res.headers, body: s && res.headers['content-type']?.includes('json') ? JSON.parse(s) : s, bytes });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+export const p99 = (times: number[]) => [...times].sort((a, b) => a - b)[Math.ceil(times.length * 0.99) - 1];
+
+/** The victim's small reads and writes, timed one after the other; every one must succeed. */
+export async function timeVictim(server: TestServer, v: { token: string; uid: string }, n = 30): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = performance.now();
+    const r = i % 2
+      ? await call(server, 'PUT', `/db/users/${v.uid}/profile`, { from: VICTIM, token: v.token, body: { value: { name: 'Victime', n: i } } })
+      : await call(server, 'GET', `/db/users/${v.uid}/profile`, { from: VICTIM, token: v.token });
+    times.push(performance.now() - t0);
+    expect(r.status).toBe(200);
+  }
+  return p99(times);
+}
+
+/** The bound of the victim's p99 under attack: its own baseline, with room for a loaded machine. */
+export const within = (baseline: number) => Math.max(100, 10 * baseline) + 200;
+
+/** Resident memory of this process sampled while `work` runs; the peak growth in MiB. */
+export async function peakGrowth<T>(work: Promise<T>): Promise<{ result: T; mib: number }> {
+  const start = process.memoryUsage().rss;
+  let peak = start;
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
+  try {
+    const result = await work;
+    return { result, mib: (Math.max(peak, process.memoryUsage().rss) - start) / 2 ** 20 };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+export async function waitFor(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1500 && !check(); i++) await sleep(20);
+  if (!check()) throw new Error(`never: ${what}`);
+}
+
+export async function setUpVictim(options: StartOptions = {}) {
+  const server = await startTestServer(options);
+  const victim = await server.signUp('victime@exemple.fr');
+  const attacker = await server.signUp('attaquant@exemple.fr');
+  await call(server, 'PUT', `/db/users/${victim.uid}/profile`, { from: VICTIM, token: victim.token, body: { value: { name: 'Victime' } } });
+  return { server, victim, attacker };
+}
+
