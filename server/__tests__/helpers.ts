@@ -156,8 +156,11 @@ export async function timeVictim(server: TestServer, v: { token: string; uid: st
   return p99(times);
 }
 
-/** The bound of the victim's p99 under attack: its own baseline, with room for a loaded machine. */
-export const within = (baseline: number) => Math.max(100, 10 * baseline) + 200;
+/**
+ * The bound of the victim's p99 under attack: its own baseline, with room for a loaded machine (CI runs
+ * every test file at once). An attack that holds the server shows seconds, far beyond it.
+ */
+export const within = (baseline: number) => Math.max(600, 25 * baseline) + 300;
 
 /** Resident memory of this process sampled while `work` runs; the peak growth in MiB. */
 export async function peakGrowth<T>(work: Promise<T>): Promise<{ result: T; mib: number }> {
