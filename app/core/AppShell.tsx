@@ -4,7 +4,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 import { followAppState } from '../platform/appState';
 import { fetchConnectivity, followConnectivity } from '../platform/connectivity';
 import { applyAppStatusBar } from '../platform/statusBar';
-import { currentAccount, onAuthStateChanged } from '../platform/hostedAuth';
+import { currentAccount, onAuthStateChanged, type Account } from '../platform/hostedAuth';
 import { connectivityReturned } from '../platform/hostedDatabase';
 import { logout, syncUser } from '../account/userRecord';
 import { useAppDispatch } from './store';
@@ -15,21 +15,32 @@ export function AppShell() {
 
   useEffect(() => {
     let alive = true;
-    const foreground = (state: string) => {
+    // The first sign-in report and the first connectivity reading both mean "started": one
+    // synchronisation serves the two, so a start reads the profile once.
+    const startEvents = { report: true, reading: true };
+    let startSynced: string | null = null;
+    const sync = (account: Account, startEvent: keyof typeof startEvents | null) => {
+      const atStart = startEvent !== null && startEvents[startEvent];
+      if (startEvent) startEvents[startEvent] = false;
+      if (atStart && startSynced === account.uid) return;
+      if (atStart) startSynced = account.uid;
+      dispatch(syncUser(account));
+    };
+    const foreground = (state: string, startEvent: 'reading' | null = null) => {
       const account = state === 'active' ? currentAccount() : null;
-      if (account) dispatch(syncUser(account));
+      if (account) sync(account, startEvent);
       dispatch(setAppState(state));
     };
 
     applyAppStatusBar();
-    const stopAppState = followAppState(foreground);
+    const stopAppState = followAppState((state) => foreground(state));
 
     let stopConnectivity: () => void = () => {};
     fetchConnectivity().then(
       (isConnected) => {
         if (!alive) return;
         // the first reading counts as a return to the foreground
-        foreground('active');
+        foreground('active', 'reading');
         dispatch(setNetworkState(isConnected));
         stopConnectivity = followConnectivity((connected) => {
           dispatch(setNetworkState(connected));
@@ -43,7 +54,11 @@ export function AppShell() {
     );
 
     const stopAuth = onAuthStateChanged((account) => {
-      dispatch(account ? syncUser(account) : logout());
+      if (account) sync(account, 'report');
+      else {
+        startEvents.report = false;
+        dispatch(logout());
+      }
     });
 
     return () => {

@@ -71,12 +71,12 @@ beforeEach(() => {
 });
 
 describe('AppShell', () => {
-  it('with an account: syncs on the first report and again on the first connectivity answer', async () => {
+  it('with an account: syncs once for the start, the first report and the first connectivity answer together', async () => {
     setCurrentAccount(account);
     const store = mount();
     expect(calls).toEqual(['sync u1']);
     await act(async () => answerConnectivity(false));
-    expect(calls).toEqual(['sync u1', 'sync u1', 'APP_SET_APPSTATE', 'APP_SET_NETWORK_STATE']);
+    expect(calls).toEqual(['sync u1', 'APP_SET_APPSTATE', 'APP_SET_NETWORK_STATE']);
     expect(store.getState().device).toEqual({ appState: 'active', isConnected: false });
   });
 
