@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type http from 'node:http';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { HttpError, readJson, sendError } from './http';
 import type { Limits } from './limits';
 import { PDF_CLOSE_GRACE_MS, PDF_HEAVY_HTML_BYTES, PDF_HEAVY_PIXELS, PDF_IDLE_CLOSE_MS, PDF_LAUNCH_TIMEOUT_MS, PDF_MAX_HTML_BYTES, PDF_MEMORY_CHECK_MS } from './limits';
@@ -270,6 +270,16 @@ export function createPdfRenderer(limits: PdfLimits = DEFAULT_PDF_LIMITS): PdfRe
       return route.abort('blockedbyclient');
     });
     page.setDefaultTimeout(limits.pdfDeadlineMs);
+    try {
+      return await printPage(page, seen);
+    } catch (error) {
+      // a navigation can break the page's script context before its event is seen
+      if (seen.navigated || page.url() !== REPORT_URL || /Execution context was destroyed/i.test(error instanceof Error ? error.message : '')) throw navigates();
+      throw error;
+    }
+  }
+
+  async function printPage(page: Page, seen: { navigated: boolean }): Promise<Buffer> {
     await page.goto(REPORT_URL, { waitUntil: 'load' });
     // the length is measured as printed, and refused beyond the bound before any page is made
     await page.emulateMedia({ media: 'print' });
