@@ -59,7 +59,8 @@ export async function benchRecordStore(): Promise<void> {
     db.close();
 
     // the same 10 000 saves over HTTP, as the app's list asks for them
-    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot: null, mailSender: async () => {} });
+    // one client reading 22 MiB again and again: past the per-minute read allowance that guards others
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot: null, mailSender: async () => {}, dbReadBytesPerMinute: 1e12 });
     try {
       const post = async (route: string, body: unknown) => (await fetch(server.url + route, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
       const { token, account } = await post('/auth/signUp', { email: 'records@exemple.fr', password: 'Bench1234' });
@@ -69,6 +70,7 @@ export async function benchRecordStore(): Promise<void> {
         const t0 = performance.now();
         const res = await fetch(`${server.url}/db/users/${account.uid}/backup?orderBy=saveDate`, { headers: { Authorization: `Bearer ${token}` } });
         await res.arrayBuffer();
+        if (res.status !== 200) throw new Error(`the list answered ${res.status}`);
         times.push(performance.now() - t0);
       }
       console.log(`  list of 10000 saves over HTTP on loopback (sent, not parsed): ${median(times).toFixed(1)} ms`);

@@ -15,6 +15,9 @@ import { benchLocation } from './location';
 import { benchFirstLoad } from './firstLoad';
 import { benchBundleSize } from './bundleSize';
 
+// the servers the benchmarks start log only what goes wrong, so the figures stay readable
+process.env.QUENVOR_LOG_LEVEL ??= 'warn';
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
