@@ -53,9 +53,12 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
   };
   /**
    * Makes a new account within the client's allowance and the room left in the database; the
-   * allowance is given back when no account was made.
+   * allowance is given back when no account was made. An answer that the address is taken (`takenCode`)
+   * tells that it has an account: it spends the lookup budget, and once that is spent every new account
+   * waits, so that a refusal tells nothing either.
    */
-  const newAccount = async <T>(req: http.IncomingMessage, make: () => Promise<T> | T): Promise<T> => {
+  const newAccount = async <T>(req: http.IncomingMessage, make: () => Promise<T> | T, takenCode: string): Promise<T> => {
+    if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
     if (storedBytes() >= settings.databaseBytesTotal) {
       throw new AuthError('auth/quota-exceeded', 'This server takes no new accounts for now.', 503);
     }
@@ -65,6 +68,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
       return await make();
     } catch (error) {
       giveBack();
+      if (error instanceof AuthError && error.code === takenCode) limitLookups(req);
       throw error;
     }
   };
@@ -88,17 +92,9 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
     switch (name) {
       case 'signUp': {
         limitClient(req);
-        // "already in use" tells that an address has an account: it spends the lookup budget, and
-        // once that is spent every sign-up waits, so that a refusal tells nothing either
-        if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
         const body = await readJson(req, AUTH_BODY_BYTES);
-        try {
-          const row = await newAccount(req, () => accounts.createPasswordAccount(body.email, body.password));
-          return send(res, 200, signedIn(row.uid, body.clientKey));
-        } catch (error) {
-          if (error instanceof AuthError && error.code === 'auth/email-already-in-use') limitLookups(req);
-          throw error;
-        }
+        const row = await newAccount(req, () => accounts.createPasswordAccount(body.email, body.password), 'auth/email-already-in-use');
+        return send(res, 200, signedIn(row.uid, body.clientKey));
       }
       case 'signIn': {
         limitClient(req);
@@ -119,14 +115,8 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
         const known = accounts.identityAccount(identity);
         if (known) return send(res, 200, signedIn(known.uid, body.clientKey));
         // a new identity is answered "exists" when its address has an account: a lookup, as a sign-up is
-        if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
-        try {
-          const row = await newAccount(req, () => accounts.signInWithIdentity(identity));
-          return send(res, 200, signedIn(row.uid, body.clientKey));
-        } catch (error) {
-          if (error instanceof AuthError && error.code === 'auth/account-exists-with-different-credential') limitLookups(req);
-          throw error;
-        }
+        const row = await newAccount(req, () => accounts.signInWithIdentity(identity), 'auth/account-exists-with-different-credential');
+        return send(res, 200, signedIn(row.uid, body.clientKey));
       }
       case 'exchangeCode': {
         limitClient(req);

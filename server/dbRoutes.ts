@@ -55,8 +55,10 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
   const limit = (limiter: RateLimiter, key: string) => {
     if (!limiter.hit(key)) throw refused(limiter, key);
   };
-  const spend = (limiter: RateLimiter, keys: string[], bytes: number) => {
+  const allowed = (limiter: RateLimiter, keys: string[]) => {
     for (const key of keys) if (limiter.blocked(key)) throw refused(limiter, key);
+  };
+  const spend = (limiter: RateLimiter, keys: string[], bytes: number) => {
     for (const key of keys) limiter.spend(key, bytes);
   };
   /** A write; a failed condition answers 412 with the tag the path holds now. */
@@ -73,14 +75,16 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
 
   return async function dbRoute(req: http.IncomingMessage, res: http.ServerResponse, tail: string, query: URLSearchParams) {
     // the client's count first: it costs nothing, and holds for requests without a session too
-    limit(perClient, clientAddress(req));
+    const client = clientAddress(req);
+    limit(perClient, client);
     const session = sessionOf(accounts, req);
     limit(perAccount, session.uid);
-    const keys = [`a:${session.uid}`, `c:${clientAddress(req)}`];
+    const keys = [`a:${session.uid}`, `c:${client}`];
     // a body is counted by its announced length; one sent without any counts as the largest
     const body = async () => {
       const json = await readJson(req, settings.maxJsonBytes, settings.maxWriteValues);
       const declared = Number(req.headers['content-length']);
+      allowed(writeBytes, keys);
       spend(writeBytes, keys, Number.isFinite(declared) ? declared : settings.maxJsonBytes);
       return json;
     };
@@ -97,9 +101,9 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
         const field = query.get('orderBy');
         if (field !== null) checkSegments([field]);
         // the stored JSON is sent as it is, never parsed and written again
-        for (const key of keys) if (readBytes.blocked(key)) throw refused(readBytes, key);
+        allowed(readBytes, keys);
         const { text, tag } = field !== null ? await tree.readOrderedTextSoon(segments, field) : await tree.readTextSoon(segments);
-        for (const key of keys) readBytes.spend(key, text.length);
+        spend(readBytes, keys, text.length);
         return sendStored(res, field !== null ? 'children' : 'value', text, tag);
       }
       case 'PUT': {
