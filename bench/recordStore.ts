@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/db';
+import { SqliteSql } from '../server/sqlSqlite';
 import { Tree } from '../server/tree';
 import { startServer } from '../server/app';
 import { record } from './serverLoad';
@@ -15,23 +16,23 @@ const save = record;
 const key = (i: number) => `I04CALCULGDETA_bench ${i}`;
 
 /** Fills the backup up to `count` saves, 500 to a write. */
-function fill(tree: Tree, from: number, count: number): void {
+async function fill(tree: Tree, from: number, count: number): Promise<void> {
   for (let i = from; i < count; i += 500) {
     const part = Object.fromEntries(Array.from({ length: Math.min(500, count - i) }, (_, k) => [key(i + k), save(i + k, 1_700_000_000 + i + k)]));
-    tree.update(['users', 'u', 'backup'], part);
+    await tree.update(['users', 'u', 'backup'], part);
   }
 }
 
 export async function benchRecordStore(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-records-'));
-  const db = openDatabase(dataDir);
+  const db = new SqliteSql(openDatabase(dataDir));
   const tree = new Tree(db);
   const backup = ['users', 'u', 'backup'];
   try {
     console.log('saved records of one account (server time, median):');
     let held = 0;
     for (const count of [10, 200, 1000, 5000, 10_000]) {
-      fill(tree, held, count);
+      await fill(tree, held, count);
       held = count;
       if (count === 10 || count === 5000) {
         const times: number[] = [];
@@ -49,14 +50,14 @@ export async function benchRecordStore(): Promise<void> {
         for (let i = 0; i < runs; i++) {
           const t0 = performance.now();
           // what the list route does: the bound, then the ordered children as stored
-          tree.holdsMoreThan(backup, 64 * 1024 * 1024);
-          bytes = tree.readOrderedText(backup, 'saveDate').text.length;
+          await tree.holdsMoreThan(backup, 64 * 1024 * 1024);
+          bytes = (await tree.readOrderedText(backup, 'saveDate')).text.length;
           times.push(performance.now() - t0);
         }
         console.log(`  list of ${count} saves, ordered by date (${(bytes / 1024 / 1024).toFixed(1)} MiB): ${median(times).toFixed(2)} ms`);
       }
     }
-    db.close();
+    await db.close();
 
     // the same 10 000 saves over HTTP, as the app's list asks for them
     // one client reading 22 MiB again and again: past the per-minute read allowance that guards others
@@ -64,7 +65,7 @@ export async function benchRecordStore(): Promise<void> {
     try {
       const post = async (route: string, body: unknown) => (await fetch(server.url + route, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
       const { token, account } = await post('/auth/signUp', { email: 'records@exemple.fr', password: 'Bench1234' });
-      server.db.prepare("UPDATE docs SET path = 'users/' || ? || substr(path, 8) WHERE path >= 'users/u/' AND path < 'users/u0'").run(account.uid);
+      await server.sql.run("UPDATE docs SET path = 'users/' || ? || substr(path, 8) WHERE path >= 'users/u/' AND path < 'users/u0'", [account.uid]);
       const times: number[] = [];
       for (let i = 0; i < 9; i++) {
         const t0 = performance.now();
@@ -78,7 +79,7 @@ export async function benchRecordStore(): Promise<void> {
       await server.close();
     }
   } finally {
-    if (db.open) db.close();
+    await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { openDatabase } from '../server/db';
+import { SqliteSql } from '../server/sqlSqlite';
 import { Tree } from '../server/tree';
 
 const CLIENTS = 50;
@@ -203,14 +204,15 @@ export async function benchDurability(): Promise<void> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-bench-sync-'));
     const db = openDatabase(dataDir);
     db.pragma(`synchronous = ${synchronous}`);
-    const tree = new Tree(db);
+    const sql = new SqliteSql(db);
+    const tree = new Tree(sql);
     const times: number[] = [];
     for (let i = 0; i < 300; i++) {
       const t0 = performance.now();
       await tree.updateSoon(['users', 'u', 'backup', `K${i % 50}`], record(i, i));
       times.push(performance.now() - t0);
     }
-    db.close();
+    await sql.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     return `median ${percentile(times, 50).toFixed(2)} ms, p99 ${percentile(times, 99).toFixed(2)} ms`;
   };

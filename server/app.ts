@@ -2,7 +2,10 @@ import http from 'node:http';
 import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { openDatabase, storageFull, type Db } from './db';
+import { openStore, storageFull, type Db } from './db';
+import { DatabaseUnavailable, type Sql } from './sql';
+import { SqliteSql } from './sqlSqlite';
+import { ChangeBus } from './changes';
 import { checkSettings, settingsFromEnv, type ServerSettings } from './config';
 import { createLogger, type Logger } from './log';
 import { Tree } from './tree';
@@ -36,8 +39,9 @@ export interface RunningServer {
    */
   close(graceMs?: number): Promise<void>;
   logger: Logger;
-  /** For tests and tools inside this process. */
-  db: Db;
+  /** For tests and tools inside this process: the database, and on SQLite its file's connection. */
+  sql: Sql;
+  db?: Db;
   /** Follow sockets open and follows held. */
   followCounts(): { sockets: number; follows: number };
   /** Requests being answered now (tests, tools). */
@@ -60,34 +64,58 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   delete (settings as Partial<StartOptions>).logger;
   checkSettings(settings);
   const log = options.logger ?? createLogger(settings.logLevel);
-  const db = openDatabase(settings.dataDir);
-  const tree = new Tree(db, settings.databaseBytesPerAccount);
-  const accounts = new Accounts(db, settings);
+  const sql = await openStore(settings);
+  let bus: ChangeBus | null = null;
+  const tree = new Tree(sql, { quotaBytes: settings.databaseBytesPerAccount, announce: (writes) => bus?.announce(writes) ?? null });
+  const accounts = new Accounts(sql, settings);
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
   // bytes the database holds in all, asked at each new account; no account counts past its quota
-  const storedBytesQuery = db.prepare('SELECT COALESCE(SUM(MIN(bytes, ?)), 0) FROM usage').pluck();
-  const storedBytes = () => storedBytesQuery.get(settings.databaseBytesPerAccount) as number;
-  // expired sessions and mail codes are of no use to anyone
-  const nowS = Math.floor(Date.now() / 1000);
-  db.prepare('DELETE FROM sessions WHERE expires <= ?').run(nowS);
-  db.prepare('DELETE FROM action_codes WHERE expires <= ?').run(nowS);
+  const storedBytes = async () => (await sql.value<number>(`SELECT COALESCE(SUM(${sql.dialect.least('bytes', '?')}), 0) FROM usage`, [settings.databaseBytesPerAccount])) ?? 0;
+  let telemetry: Route;
+  try {
+    await Accounts.prepare(sql);
+    // expired sessions and mail codes are of no use to anyone
+    const nowS = Math.floor(Date.now() / 1000);
+    await sql.run('DELETE FROM sessions WHERE expires <= ?', [nowS]);
+    await sql.run('DELETE FROM action_codes WHERE expires <= ?', [nowS]);
+    telemetry = await telemetryRoutes(settings, accounts, sql);
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
   let publicUrl = settings.publicUrl ?? '';
   const getPublicUrl = () => publicUrl;
   const devIdentity = settings.devIdentity ? devIdentityProvider(getPublicUrl) : null;
   const unsent = new UnsentBudget(settings.unsentBytes, settings.unsentBytesPerClient, settings.sendTimeoutMs);
   const trustedProxies = new Set(settings.trustedProxies.map(normalAddress));
   const follows = new Follows(tree, accounts, settings, unsent);
+  // several processes on one PostgreSQL: each tells the others what it committed and whom it signed out
+  const listener = sql.engine === 'postgres' ? (sql as import('./sqlPostgres').PostgresSql).listener(log) : null;
+  if (listener) {
+    bus = new ChangeBus(sql, tree, follows, log);
+    try {
+      await bus.start(listener);
+    } catch (error) {
+      await listener.close();
+      await sql.close();
+      throw error;
+    }
+  }
+  const closeSockets = (match: { uid?: string; tokenHash?: string }, reason: string) => {
+    follows.close(match, reason);
+    void bus?.closeSockets(match, reason);
+  };
   // the renderer (and its browser library) loads on the first PDF asked for
   let pdf: import('./pdf').PdfRenderer | null = null;
   const pdfRenderer = () => (pdf ??= (require('./pdf') as typeof import('./pdf')).createPdfRenderer(settings));
 
   const routes: RouteEntry[] = [
-    { prefix: '/auth/', route: authRoutes({ settings, accounts, mail, devIdentity, publicUrl: getPublicUrl, closeSockets: (m, r) => follows.close(m, r), storedBytes }) },
+    { prefix: '/auth/', route: authRoutes({ settings, accounts, mail, devIdentity, publicUrl: getPublicUrl, closeSockets, storedBytes, sql }) },
     { prefix: '/db/', route: dbRoutes(settings, accounts, tree, follows) },
-    { prefix: '/storage/', route: storageRoutes(settings, accounts, db, getPublicUrl) },
-    { prefix: '/files/', methods: ['GET'], route: fileRoutes(db) },
-    { exact: '/telemetry', route: telemetryRoutes(settings, accounts, db) },
-    { exact: '/pdf', route: (req, res) => pdfRenderer().route(req, res, sessionOf(accounts, req)) },
+    { prefix: '/storage/', route: storageRoutes(settings, accounts, sql, getPublicUrl) },
+    { prefix: '/files/', methods: ['GET'], route: fileRoutes(sql) },
+    { exact: '/telemetry', route: telemetry },
+    { exact: '/pdf', route: async (req, res) => pdfRenderer().route(req, res, await sessionOf(accounts, req)) },
     ...(devIdentity ? [{ prefix: '/dev-identity/', route: devIdentity.route }] : []),
     { prefix: '/geo/', route: (req, res, tail, query) => geoRoute(req, res, `/geo/${tail}`, query) },
     { exact: ELEVATION_PATH, route: (req, res, _tail, query) => geoRoute(req, res, ELEVATION_PATH, query) },
@@ -96,10 +124,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   ];
 
   /** GET /health: up, and the database answers. */
-  const health = (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const health = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (req.method !== 'GET') throw new HttpError(405, 'server/method', 'Method not allowed');
     try {
-      db.prepare('SELECT 1 FROM accounts LIMIT 1').get();
+      await sql.get('SELECT 1 AS up FROM accounts LIMIT 1');
     } catch (error) {
       log.error({ err: error }, 'health check: the database does not answer');
       return send(res, 503, { ok: false });
@@ -185,7 +213,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       throw new HttpError(404, 'server/not-found', 'Not found');
     } catch (error) {
-      if (!res.headersSent) sendError(res, storageFull(error) ? new HttpError(507, 'server/storage-full', 'The server has no room left to store this') : error);
+      if (!res.headersSent) {
+        sendError(
+          res,
+          storageFull(error) ? new HttpError(507, 'server/storage-full', 'The server has no room left to store this')
+          : error instanceof DatabaseUnavailable ? new HttpError(503, 'server/database-unavailable', 'The database cannot be reached for now; try again', 5)
+          : error,
+        );
+      }
       else res.destroy();
     }
   });
@@ -255,13 +290,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     server.closeAllConnections();
     await closed;
     await pdf?.close();
-    tree.close();
-    db.close();
+    await listener?.close();
+    await sql.close();
   };
 
   return {
     url,
-    db,
+    sql,
+    db: sql instanceof SqliteSql ? sql.db : undefined,
     logger: log,
     followCounts: () => follows.counts(),
     requestsInFlight: () => inFlight,

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from './db';
+import type { Sql } from './sql';
+import { allowance, type Allowance } from './allowances';
 import type { ServerSettings } from './config';
 import { nowSeconds } from '../app/core/clock';
 
@@ -105,7 +106,7 @@ export function passwordAcceptable(password: string): boolean {
 }
 
 export function emailAcceptable(email: unknown): email is string {
-  return typeof email === 'string' && email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email);
+  return typeof email === 'string' && email.length <= 254 && !/[\u0000-\u001f\u007f]/.test(email) && /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email);
 }
 
 /** Addresses are compared without regard to case. */
@@ -115,79 +116,7 @@ const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex'
 export const randomToken = () => crypto.randomBytes(32).toString('base64url');
 const newUid = () => crypto.randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
 
-/**
- * Counts attempts in fixed windows, bounded in memory: when full, spent windows go first, then the
- * oldest, so a flood of new keys cannot wipe the counts of the others.
- */
-export class RateLimiter {
-  private counts = new Map<string, { start: number; n: number }>();
-  constructor(private limit: number, private windowSeconds: number, private maxKeys = 100_000) {}
-
-  private window(key: string): { start: number; n: number } {
-    const now = nowSeconds();
-    const c = this.counts.get(key);
-    if (c && now - c.start < this.windowSeconds) return c;
-    if (c) this.counts.delete(key);
-    if (this.counts.size >= this.maxKeys) this.evict(now);
-    const fresh = { start: now, n: 0 };
-    this.counts.set(key, fresh);
-    return fresh;
-  }
-
-  private evict(now: number): void {
-    for (const [k, c] of this.counts) if (now - c.start >= this.windowSeconds) this.counts.delete(k);
-    // still full: the oldest tenth goes (a Map keeps insertion order)
-    let drop = this.counts.size - this.maxKeys + Math.ceil(this.maxKeys / 10);
-    for (const k of this.counts.keys()) {
-      if (drop-- <= 0) break;
-      this.counts.delete(k);
-    }
-  }
-
-  /** Returns false once the key has used its allowance in this window. */
-  hit(key: string): boolean {
-    return this.take(key) !== null;
-  }
-
-  /**
-   * Takes one attempt of the key's allowance before the work it guards, so that attempts sent at
-   * once cannot all pass; null when none is left. The returned function gives the attempt back.
-   */
-  take(key: string): (() => void) | null {
-    const c = this.window(key);
-    if (c.n >= this.limit) return null;
-    c.n++;
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      if (this.counts.get(key) === c && c.n > 0) c.n--;
-    };
-  }
-
-  /** Counts `amount` (bytes, say) against the key's allowance; false when it was spent already. */
-  spend(key: string, amount: number): boolean {
-    const c = this.window(key);
-    if (c.n >= this.limit) return false;
-    c.n += amount;
-    return true;
-  }
-
-  /** Seconds until the key's window ends and its allowance is whole again. */
-  retryAfter(key: string): number {
-    const c = this.counts.get(key);
-    return c ? Math.max(1, this.windowSeconds - (nowSeconds() - c.start)) : 1;
-  }
-
-  blocked(key: string): boolean {
-    const c = this.counts.get(key);
-    return !!c && nowSeconds() - c.start < this.windowSeconds && c.n >= this.limit;
-  }
-
-  clear(key: string): void {
-    this.counts.delete(key);
-  }
-}
+export { RateLimiter } from './allowances';
 
 export interface Session {
   uid: string;
@@ -214,51 +143,54 @@ const WRONG_CREDENTIALS = () => new AuthError('auth/wrong-password', 'The passwo
 const TOO_MANY_SIGN_INS = () => new AuthError('auth/too-many-requests', 'Too many unsuccessful sign-in attempts. Try again later.', 429);
 
 export class Accounts {
-  private sessionByHash: ReturnType<Db['prepare']> | undefined;
-  private byUid;
-  private byEmail;
   /**
    * Failed sign-ins: one count per address for clients the account has never seen, and one per
    * address and known client, so that guesses from elsewhere never lock the owner's own device out.
+   * Kept in the database when several processes share it.
    */
-  readonly signInFailures: RateLimiter;
-  readonly knownClientFailures: RateLimiter;
+  readonly signInFailures: Allowance;
+  readonly knownClientFailures: Allowance;
 
-  constructor(private db: Db, private settings: ServerSettings) {
-    this.byUid = db.prepare('SELECT * FROM accounts WHERE uid = ?');
-    this.byEmail = db.prepare('SELECT * FROM accounts WHERE email_key = ?');
-    this.signInFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
-    this.knownClientFailures = new RateLimiter(settings.signInFailuresPerAddress, settings.rateWindowSeconds);
-    db.exec('CREATE TABLE IF NOT EXISTS known_clients (uid TEXT NOT NULL, key_hash TEXT NOT NULL, seen INTEGER NOT NULL, PRIMARY KEY (uid, key_hash)) WITHOUT ROWID');
-    // an address a provider did not verify claims no account: accounts made so before let it go
-    db.prepare('UPDATE accounts SET email = NULL, email_key = NULL WHERE email_verified = 0 AND password_hash IS NULL AND email_key IS NOT NULL').run();
+  constructor(private db: Sql, private settings: ServerSettings) {
+    this.signInFailures = allowance(db, 'signin', settings.signInFailuresPerAddress, settings.rateWindowSeconds);
+    this.knownClientFailures = allowance(db, 'signin-known', settings.signInFailuresPerAddress, settings.rateWindowSeconds);
+  }
+
+  /** What the accounts need of the database at start; an address a provider did not verify claims no account. */
+  static async prepare(db: Sql): Promise<void> {
+    if (db.engine === 'sqlite') {
+      await db.run('CREATE TABLE IF NOT EXISTS known_clients (uid TEXT NOT NULL, key_hash TEXT NOT NULL, seen INTEGER NOT NULL, PRIMARY KEY (uid, key_hash)) WITHOUT ROWID');
+    }
+    // accounts made so before let it go
+    await db.run('UPDATE accounts SET email = NULL, email_key = NULL WHERE email_verified = 0 AND password_hash IS NULL AND email_key IS NOT NULL');
   }
 
   /** Whether this client has signed in to the account before. */
-  private knownClient(uid: string, clientKey: unknown): string | null {
+  private async knownClient(uid: string, clientKey: unknown): Promise<string | null> {
     if (typeof clientKey !== 'string' || !CLIENT_KEY.test(clientKey)) return null;
     const keyHash = sha256(clientKey);
-    return this.db.prepare('SELECT 1 FROM known_clients WHERE uid = ? AND key_hash = ?').get(uid, keyHash) ? keyHash : null;
+    return (await this.db.get('SELECT 1 AS known FROM known_clients WHERE uid = ? AND key_hash = ?', [uid, keyHash])) ? keyHash : null;
   }
 
   /** Remembers the client of a sign-in; returns the key it is to send with the next ones. */
-  rememberClient(uid: string, clientKey: unknown): string {
+  async rememberClient(uid: string, clientKey: unknown): Promise<string> {
     const key = typeof clientKey === 'string' && CLIENT_KEY.test(clientKey) ? clientKey : randomToken();
-    this.db.transaction(() => {
-      this.db.prepare('INSERT INTO known_clients (uid, key_hash, seen) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET seen = excluded.seen').run(uid, sha256(key), Date.now());
-      this.db
-        .prepare('DELETE FROM known_clients WHERE uid = ? AND key_hash NOT IN (SELECT key_hash FROM known_clients WHERE uid = ? ORDER BY seen DESC LIMIT ?)')
-        .run(uid, uid, KNOWN_CLIENTS_PER_ACCOUNT);
-    })();
+    await this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO known_clients (uid, key_hash, seen) VALUES (?, ?, ?) ON CONFLICT (uid, key_hash) DO UPDATE SET seen = excluded.seen', [uid, sha256(key), Date.now()]);
+      await tx.run(
+        'DELETE FROM known_clients WHERE uid = ? AND key_hash NOT IN (SELECT key_hash FROM known_clients WHERE uid = ? ORDER BY seen DESC LIMIT ?)',
+        [uid, uid, KNOWN_CLIENTS_PER_ACCOUNT],
+      );
+    });
     return key;
   }
 
-  get(uid: string): AccountRow | undefined {
-    return this.byUid.get(uid) as AccountRow | undefined;
+  get(uid: string): Promise<AccountRow | undefined> {
+    return this.db.get<AccountRow>('SELECT * FROM accounts WHERE uid = ?', [uid]);
   }
 
-  findByEmail(email: string): AccountRow | undefined {
-    return this.byEmail.get(emailKey(email)) as AccountRow | undefined;
+  findByEmail(email: string): Promise<AccountRow | undefined> {
+    return this.db.get<AccountRow>('SELECT * FROM accounts WHERE email_key = ?', [emailKey(email)]);
   }
 
   async createPasswordAccount(email: unknown, password: unknown): Promise<AccountRow> {
@@ -266,19 +198,20 @@ export class Accounts {
     if (typeof password !== 'string' || !passwordAcceptable(password)) {
       throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
     }
-    if (this.findByEmail(email)) throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+    if (await this.findByEmail(email)) throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
     const hash = await hashPassword(password, this.settings.scryptN);
     const uid = newUid();
     try {
-      this.db
-        .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, ?, 0, '["password"]', ?)`)
-        .run(uid, email, emailKey(email), hash, nowSeconds());
+      await this.db.run(
+        `INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, ?, 0, '["password"]', ?)`,
+        [uid, email, emailKey(email), hash, nowSeconds()],
+      );
     } catch (error) {
       // another request took the address between the check and the insert; any other failure is told as it is
-      if ((error as { code?: unknown })?.code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      if (!this.db.isUniqueViolation(error)) throw error;
       throw new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
     }
-    return this.get(uid)!;
+    return (await this.get(uid))!;
   }
 
   /**
@@ -290,34 +223,32 @@ export class Accounts {
     if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
     if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD) throw WRONG_CREDENTIALS();
     const key = emailKey(email);
-    const row = this.findByEmail(email);
-    const known = row ? this.knownClient(row.uid, clientKey) : null;
-    const giveBack = known ? this.knownClientFailures.take(`${key}\n${known}`) : this.signInFailures.take(key);
+    const row = await this.findByEmail(email);
+    const known = row ? await this.knownClient(row.uid, clientKey) : null;
+    const giveBack = known ? await this.knownClientFailures.take(`${key}\n${known}`) : await this.signInFailures.take(key);
     if (!giveBack) throw TOO_MANY_SIGN_INS();
     // others are guessing: the owner's own device gets in, a moment later
-    if (known && this.signInFailures.blocked(key)) await new Promise((r) => setTimeout(r, this.settings.signInKnownClientDelayMs));
+    if (known && (await this.signInFailures.blocked(key))) await new Promise((r) => setTimeout(r, this.settings.signInKnownClientDelayMs));
     const right = await verifyPassword(password, row?.password_hash ?? dummyHash(this.settings.scryptN));
     if (!row || !row.password_hash || !right) throw WRONG_CREDENTIALS();
-    giveBack();
+    await giveBack();
     if (hashOutdated(row.password_hash, this.settings.scryptN)) {
       // made with an older cost: made again now that the password is at hand; only if it was not changed meanwhile
       const hash = await hashPassword(password, this.settings.scryptN);
-      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?').run(hash, row.uid, row.password_hash);
+      await this.db.run('UPDATE accounts SET password_hash = ? WHERE uid = ? AND password_hash = ?', [hash, row.uid, row.password_hash]);
     }
     return row;
   }
 
-  signInMethods(email: unknown): string[] {
+  async signInMethods(email: unknown): Promise<string[]> {
     if (!emailAcceptable(email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
-    const row = this.findByEmail(email);
+    const row = await this.findByEmail(email);
     return row ? (JSON.parse(row.providers) as string[]) : [];
   }
 
   /** The account a provider's identity is linked to, if any. */
-  identityAccount(id: SocialIdentity): AccountRow | undefined {
-    const known = this.db.prepare('SELECT uid FROM identities WHERE provider = ? AND subject = ?').get(id.provider, id.subject) as
-      | { uid: string }
-      | undefined;
+  async identityAccount(id: SocialIdentity): Promise<AccountRow | undefined> {
+    const known = await this.db.get<{ uid: string }>('SELECT uid FROM identities WHERE provider = ? AND subject = ?', [id.provider, id.subject]);
     return known ? this.get(known.uid) : undefined;
   }
 
@@ -326,105 +257,102 @@ export class Accounts {
    * verify is not taken: the account is made without one, so that the address stays free for
    * whoever proves it by mail.
    */
-  signInWithIdentity(id: SocialIdentity): AccountRow {
-    const known = this.identityAccount(id);
+  async signInWithIdentity(id: SocialIdentity): Promise<AccountRow> {
+    const known = await this.identityAccount(id);
     if (known) return known;
     const email = id.email && id.emailVerified && emailAcceptable(id.email) ? id.email : null;
-    if (email) {
-      const other = this.findByEmail(email);
-      if (other) {
-        throw new AuthError(
-          'auth/account-exists-with-different-credential',
-          'An account already exists with the same email address but different sign-in credentials.',
-        );
-      }
-    }
+    const exists = () =>
+      new AuthError('auth/account-exists-with-different-credential', 'An account already exists with the same email address but different sign-in credentials.');
+    if (email && (await this.findByEmail(email))) throw exists();
     const uid = newUid();
-    this.db.transaction(() => {
-      this.db
-        .prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, display_name, photo_url, providers, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`)
-        .run(uid, email, email ? emailKey(email) : null, email ? 1 : 0, id.displayName, id.photoURL, JSON.stringify([id.provider]), nowSeconds());
-      this.db.prepare('INSERT INTO identities (provider, subject, uid) VALUES (?, ?, ?)').run(id.provider, id.subject, uid);
-    })();
-    return this.get(uid)!;
+    try {
+      await this.db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, display_name, photo_url, providers, created) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+          [uid, email, email ? emailKey(email) : null, email ? 1 : 0, id.displayName, id.photoURL, JSON.stringify([id.provider]), nowSeconds()],
+        );
+        await tx.run('INSERT INTO identities (provider, subject, uid) VALUES (?, ?, ?)', [id.provider, id.subject, uid]);
+      });
+    } catch (error) {
+      if (!this.db.isUniqueViolation(error)) throw error;
+      // the same identity signed in twice at once: the first made the account
+      const made = await this.identityAccount(id);
+      if (made) return made;
+      throw exists();
+    }
+    return (await this.get(uid))!;
   }
 
   // --- sessions -----------------------------------------------------------
 
-  openSession(uid: string): { token: string; expires: number } {
+  async openSession(uid: string): Promise<{ token: string; expires: number }> {
     const token = randomToken();
     const expires = nowSeconds() + this.settings.sessionTtlSeconds;
-    this.db.prepare('INSERT INTO sessions (token_hash, uid, expires) VALUES (?, ?, ?)').run(sha256(token), uid, expires);
+    await this.db.run('INSERT INTO sessions (token_hash, uid, expires) VALUES (?, ?, ?)', [sha256(token), uid, expires]);
     return { token, expires };
   }
 
   /** The session a bearer token opens, if it is known and not expired. Looked up by hash. */
-  session(token: string | null | undefined): Session | null {
+  async session(token: string | null | undefined): Promise<Session | null> {
     if (!token || token.length > 200) return null;
     const tokenHash = sha256(token);
-    // asked on every request: prepared once
-    this.sessionByHash ??= this.db.prepare('SELECT uid, expires FROM sessions WHERE token_hash = ?');
-    const row = this.sessionByHash.get(tokenHash) as
-      | { uid: string; expires: number }
-      | undefined;
+    const row = await this.db.get<{ uid: string; expires: number }>('SELECT uid, expires FROM sessions WHERE token_hash = ?', [tokenHash]);
     if (!row) return null;
     if (row.expires <= nowSeconds()) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
       return null;
     }
     return { uid: row.uid, tokenHash, expires: row.expires };
   }
 
-  closeSession(tokenHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  async closeSession(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash]);
   }
 
   // --- one-time codes of the verification and reset mails ------------------
 
-  issueCode(uid: string, kind: 'verifyEmail' | 'resetPassword'): string {
+  async issueCode(uid: string, kind: 'verifyEmail' | 'resetPassword'): Promise<string> {
     const code = randomToken();
-    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
-    this.db
-      .prepare('INSERT INTO action_codes (code_hash, uid, kind, expires) VALUES (?, ?, ?, ?)')
-      .run(sha256(code), uid, kind, nowSeconds() + this.settings.actionCodeTtlSeconds);
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM action_codes WHERE uid = ? AND kind = ?', [uid, kind]);
+      await tx.run('INSERT INTO action_codes (code_hash, uid, kind, expires) VALUES (?, ?, ?, ?)', [sha256(code), uid, kind, nowSeconds() + this.settings.actionCodeTtlSeconds]);
+    });
     return code;
   }
 
-  /** Uses a code up: it is valid once, for its kind, until it expires. */
-  private takeCode(code: unknown, kind: string): string {
+  /** Uses a code up: it is valid once, for its kind, until it expires (taken by one request only, in any process). */
+  private async takeCode(code: unknown, kind: string): Promise<string> {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
       throw new AuthError('auth/invalid-action-code', 'The action code is invalid.');
     }
     const hash = sha256(code);
-    const row = this.db.prepare('SELECT uid, kind, expires FROM action_codes WHERE code_hash = ?').get(hash) as
-      | { uid: string; kind: string; expires: number }
-      | undefined;
+    const row = await this.db.get<{ uid: string; kind: string; expires: number }>('SELECT uid, kind, expires FROM action_codes WHERE code_hash = ?', [hash]);
     if (!row || row.kind !== kind) throw new AuthError('auth/invalid-action-code', 'The action code is invalid.');
-    this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(hash);
+    if ((await this.db.run('DELETE FROM action_codes WHERE code_hash = ?', [hash])) === 0) throw new AuthError('auth/invalid-action-code', 'The action code is invalid.');
     if (row.expires <= nowSeconds()) throw new AuthError('auth/expired-action-code', 'The action code has expired.');
     return row.uid;
   }
 
-  verifyEmail(code: unknown): AccountRow {
-    const uid = this.takeCode(code, 'verifyEmail');
-    this.db.transaction(() => {
-      this.unlinkUnproven(uid);
-      this.db.prepare('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(uid);
-    })();
-    return this.get(uid)!;
+  async verifyEmail(code: unknown): Promise<AccountRow> {
+    const uid = await this.takeCode(code, 'verifyEmail');
+    await this.db.transaction(async (tx) => {
+      await this.unlinkUnproven(tx, uid);
+      await tx.run('UPDATE accounts SET email_verified = 1 WHERE uid = ?', [uid]);
+    });
+    return (await this.get(uid))!;
   }
 
   /**
    * The mail proves the address of an account that had not proved it: provider identities linked
    * to it before then had no proof of the address either, and lose their way in.
    */
-  private unlinkUnproven(uid: string): string[] {
-    const row = this.get(uid)!;
+  private async unlinkUnproven(tx: Sql, uid: string): Promise<string[]> {
+    const row = (await tx.get<AccountRow>('SELECT * FROM accounts WHERE uid = ?', [uid]))!;
     const providers = JSON.parse(row.providers) as string[];
     if (row.email_verified === 1) return providers;
-    this.db.prepare('DELETE FROM identities WHERE uid = ?').run(uid);
+    await tx.run('DELETE FROM identities WHERE uid = ?', [uid]);
     const kept = providers.filter((p) => p === 'password');
-    this.db.prepare('UPDATE accounts SET providers = ? WHERE uid = ?').run(JSON.stringify(kept), uid);
+    await tx.run('UPDATE accounts SET providers = ? WHERE uid = ?', [JSON.stringify(kept), uid]);
     return kept;
   }
 
@@ -434,19 +362,17 @@ export class Accounts {
       throw new AuthError('auth/weak-password', 'The password does not follow the password rule.');
     }
     const hash = await hashPassword(password, this.settings.scryptN);
-    const uid = this.takeCode(code, 'resetPassword');
-    const row = this.get(uid)!;
-    this.db.transaction(() => {
-      const providers = this.unlinkUnproven(uid);
+    const uid = await this.takeCode(code, 'resetPassword');
+    const row = (await this.get(uid))!;
+    await this.db.transaction(async (tx) => {
+      const providers = await this.unlinkUnproven(tx, uid);
       if (!providers.includes('password')) providers.push('password');
       // following the mailed link proves the address too
-      this.db
-        .prepare('UPDATE accounts SET password_hash = ?, email_verified = 1, providers = ? WHERE uid = ?')
-        .run(hash, JSON.stringify(providers), uid);
-      this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
-    })();
+      await tx.run('UPDATE accounts SET password_hash = ?, email_verified = 1, providers = ? WHERE uid = ?', [hash, JSON.stringify(providers), uid]);
+      await tx.run('DELETE FROM sessions WHERE uid = ?', [uid]);
+    });
     // whoever follows the mailed link is the owner: the address is no longer locked against them
-    if (row.email_key) this.signInFailures.clear(row.email_key);
+    if (row.email_key) await this.signInFailures.clear(row.email_key);
     return uid;
   }
 }

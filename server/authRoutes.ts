@@ -1,5 +1,7 @@
 import type http from 'node:http';
 import { AuthError, emailAcceptable, publicAccount, RateLimiter, type Accounts } from './auth';
+import { allowance } from './allowances';
+import type { Sql } from './sql';
 import type { ServerSettings } from './config';
 import { exchangeCode, verifyFacebook, verifyFacebookLimited, verifyGoogle } from './social';
 import type { devIdentityProvider } from './devIdentity';
@@ -18,7 +20,9 @@ export interface AuthDeps {
   /** Closes the follow sockets of an account, or of one session. */
   closeSockets(match: { uid?: string; tokenHash?: string }, reason: string): void;
   /** Bytes the database holds in all. */
-  storedBytes(): number;
+  storedBytes(): Promise<number>;
+  /** The database, where the allowances several processes share are kept. */
+  sql: Sql;
 }
 
 // the app's look: its main colour, its logo, and a way back to the app
@@ -35,11 +39,12 @@ const page = (title: string, body: string) =>
   `<body><header>Quenvor</header><main><h1>${escapeHtml(title)}</h1>${body}<p><a class="app" href="/">Ouvrir Quenvor</a></p></main></body></html>`;
 
 /** /auth/<name>: accounts, sessions and the pages the mailed links open. */
-export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets, storedBytes }: AuthDeps): Route {
+export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, closeSockets, storedBytes, sql }: AuthDeps): Route {
   const clientLimiter = new RateLimiter(settings.authRequestsPerClient, settings.rateWindowSeconds);
-  const lookupLimiter = new RateLimiter(settings.addressLookupsPerClient, settings.rateWindowSeconds);
+  // what tells whether an address has an account, and what makes accounts, count in every process alike
+  const lookupLimiter = allowance(sql, 'lookup', settings.addressLookupsPerClient, settings.rateWindowSeconds);
   // each new account may fill its database quota: far fewer are made than sign-ins
-  const signUpLimiter = new RateLimiter(settings.signUpsPerClient, settings.rateWindowSeconds);
+  const signUpLimiter = allowance(sql, 'signup', settings.signUpsPerClient, settings.rateWindowSeconds);
 
   const closeSocketsOf = (uid: string) => closeSockets({ uid }, 'password changed');
   const clientOf = clientAddress;
@@ -48,8 +53,8 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
     if (!clientLimiter.hit(clientOf(req))) throw tooManyRequests();
   };
   // whether an address has an account is asked far less often than the other requests
-  const limitLookups = (req: http.IncomingMessage) => {
-    if (!lookupLimiter.hit(clientOf(req))) throw tooManyRequests();
+  const limitLookups = async (req: http.IncomingMessage) => {
+    if (!(await lookupLimiter.hit(clientOf(req)))) throw tooManyRequests();
   };
   /**
    * Makes a new account within the client's allowance and the room left in the database; the
@@ -58,30 +63,30 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
    * waits, so that a refusal tells nothing either.
    */
   const newAccount = async <T>(req: http.IncomingMessage, make: () => Promise<T> | T, takenCode: string): Promise<T> => {
-    if (lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
-    if (storedBytes() >= settings.databaseBytesTotal) {
+    if (await lookupLimiter.blocked(clientOf(req))) throw tooManyRequests();
+    if ((await storedBytes()) >= settings.databaseBytesTotal) {
       throw new AuthError('auth/quota-exceeded', 'This server takes no new accounts for now.', 503);
     }
-    const giveBack = signUpLimiter.take(clientOf(req));
+    const giveBack = await signUpLimiter.take(clientOf(req));
     if (!giveBack) throw tooManyRequests();
     try {
       return await make();
     } catch (error) {
-      giveBack();
-      if (error instanceof AuthError && error.code === takenCode) limitLookups(req);
+      await giveBack();
+      if (error instanceof AuthError && error.code === takenCode) await limitLookups(req);
       throw error;
     }
   };
   // the answer carries the client's key, which makes it a known client of the account next time
-  const signedIn = (uid: string, clientKey: unknown) => {
-    const { token, expires } = accounts.openSession(uid);
-    return { token, expires, account: publicAccount(accounts.get(uid)!), clientKey: accounts.rememberClient(uid, clientKey) };
+  const signedIn = async (uid: string, clientKey: unknown) => {
+    const { token, expires } = await accounts.openSession(uid);
+    return { token, expires, account: publicAccount((await accounts.get(uid))!), clientKey: await accounts.rememberClient(uid, clientKey) };
   };
   const actionLink = (mode: string, code: string) => `${publicUrl()}/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
   const sendVerification = async (uid: string) => {
-    const row = accounts.get(uid)!;
+    const row = (await accounts.get(uid))!;
     if (!row.email) throw new AuthError('auth/invalid-email', 'The account has no email address.');
-    const link = actionLink('verifyEmail', accounts.issueCode(uid, 'verifyEmail'));
+    const link = actionLink('verifyEmail', await accounts.issueCode(uid, 'verifyEmail'));
     await mail({ kind: 'verifyEmail', to: row.email, subject: 'Quenvor : confirmez votre adresse e-mail', link,
       text: `Bonjour,\n\nSuivez ce lien pour confirmer votre adresse e-mail :\n${link}\n\nL'équipe Quenvor` });
   };
@@ -94,13 +99,13 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
         limitClient(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
         const row = await newAccount(req, () => accounts.createPasswordAccount(body.email, body.password), 'auth/email-already-in-use');
-        return send(res, 200, signedIn(row.uid, body.clientKey));
+        return send(res, 200, await signedIn(row.uid, body.clientKey));
       }
       case 'signIn': {
         limitClient(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
         const row = await accounts.signInWithPassword(body.email, body.password, body.clientKey);
-        return send(res, 200, signedIn(row.uid, body.clientKey));
+        return send(res, 200, await signedIn(row.uid, body.clientKey));
       }
       case 'signInWithCredential': {
         limitClient(req);
@@ -112,11 +117,11 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
           : body.providerId === 'google.com' ? await verifyGoogle(settings, body.idToken, body.nonce)
           : null);
         if (!identity) throw new AuthError('auth/invalid-credential', 'Unknown provider.');
-        const known = accounts.identityAccount(identity);
-        if (known) return send(res, 200, signedIn(known.uid, body.clientKey));
+        const known = await accounts.identityAccount(identity);
+        if (known) return send(res, 200, await signedIn(known.uid, body.clientKey));
         // a new identity is answered "exists" when its address has an account: a lookup, as a sign-up is
         const row = await newAccount(req, () => accounts.signInWithIdentity(identity), 'auth/account-exists-with-different-credential');
-        return send(res, 200, signedIn(row.uid, body.clientKey));
+        return send(res, 200, await signedIn(row.uid, body.clientKey));
       }
       case 'exchangeCode': {
         limitClient(req);
@@ -128,35 +133,35 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
       }
       case 'signInMethods': {
         limitClient(req);
-        limitLookups(req);
+        await limitLookups(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
-        return send(res, 200, { methods: accounts.signInMethods(body.email) });
+        return send(res, 200, { methods: await accounts.signInMethods(body.email) });
       }
       case 'sendPasswordReset': {
         limitClient(req);
-        limitLookups(req);
+        await limitLookups(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
         if (!emailAcceptable(body.email)) throw new AuthError('auth/invalid-email', 'The email address is badly formatted.');
-        const row = accounts.findByEmail(body.email);
+        const row = await accounts.findByEmail(body.email);
         if (!row) throw new AuthError('auth/user-not-found', 'There is no account with this email address.');
-        const link = actionLink('resetPassword', accounts.issueCode(row.uid, 'resetPassword'));
+        const link = actionLink('resetPassword', await accounts.issueCode(row.uid, 'resetPassword'));
         await mail({ kind: 'resetPassword', to: row.email!, subject: 'Quenvor : changement de mot de passe', link,
           text: `Bonjour,\n\nSuivez ce lien pour choisir un nouveau mot de passe :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message.\n\nL'équipe Quenvor` });
         return send(res, 200, {});
       }
       case 'sendVerification': {
-        const session = sessionOf(accounts, req);
+        const session = await sessionOf(accounts, req);
         limitClient(req);
         await sendVerification(session.uid);
         return send(res, 200, {});
       }
       case 'account': {
-        const session = sessionOf(accounts, req);
-        return send(res, 200, { account: publicAccount(accounts.get(session.uid)!) });
+        const session = await sessionOf(accounts, req);
+        return send(res, 200, { account: publicAccount((await accounts.get(session.uid))!) });
       }
       case 'signOut': {
-        const session = sessionOf(accounts, req);
-        accounts.closeSession(session.tokenHash);
+        const session = await sessionOf(accounts, req);
+        await accounts.closeSession(session.tokenHash);
         closeSockets({ tokenHash: session.tokenHash }, 'signed out');
         return send(res, 200, {});
       }
@@ -170,7 +175,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
       case 'verifyEmail': {
         limitClient(req);
         const body = await readJson(req, AUTH_BODY_BYTES);
-        accounts.verifyEmail(body.oobCode);
+        await accounts.verifyEmail(body.oobCode);
         return send(res, 200, {});
       }
     }
@@ -188,7 +193,7 @@ export function authRoutes({ settings, accounts, mail, devIdentity, publicUrl, c
       const mode = query.get('mode');
       const code = query.get('oobCode') ?? '';
       if (mode === 'verifyEmail') {
-        accounts.verifyEmail(code);
+        await accounts.verifyEmail(code);
         return html(200, 'Adresse confirmée', '<p>Votre adresse e-mail est confirmée. Vous pouvez vous connecter dans l\'application.</p>');
       }
       if (mode === 'resetPassword' && req.method === 'GET') {

@@ -8,6 +8,10 @@ export interface ServerSettings extends Limits {
   host: string;
   /** Folder of the SQLite file, the outbox and nothing else. */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…) in place of the SQLite file: several server processes may share it. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Folder of the web build served at the root; none serves only the hosted services. */
   webRoot: string | null;
   /** Address the links in mails point at; defaults to the server's own address. */
@@ -54,6 +58,8 @@ function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST || '127.0.0.1',
     // beside the code, wherever the server is started from
     dataDir: path.resolve(env.QUENVOR_DATA_DIR || path.join(__dirname, '..', '.data')),
+    databaseUrl: text(env.QUENVOR_DATABASE_URL),
+    databasePoolSize: num(env.QUENVOR_DATABASE_POOL_SIZE, 10),
     webRoot: text(env.QUENVOR_WEB_ROOT),
     publicUrl: text(env.QUENVOR_PUBLIC_URL),
     sessionTtlSeconds: num(env.QUENVOR_SESSION_TTL, 30 * 24 * 3600),
@@ -108,6 +114,7 @@ export function checkSettings(settings: ServerSettings): void {
     ['actionCodeTtlSeconds', settings.actionCodeTtlSeconds],
     ['scryptN', settings.scryptN],
     ['shutdownGraceMs', settings.shutdownGraceMs],
+    ['databasePoolSize', settings.databasePoolSize],
     ...(Object.entries(limitsFromEnv({} as NodeJS.ProcessEnv)).map(([key]) => [key, (settings as unknown as Record<string, number>)[key]]) as Array<[string, number]>),
   ];
   for (const [key, value] of positive) {
@@ -119,6 +126,7 @@ export function checkSettings(settings: ServerSettings): void {
   if (!Number.isInteger(settings.scryptN) || (settings.scryptN & (settings.scryptN - 1)) !== 0 || settings.scryptN < 2 ** 10 || settings.scryptN > 2 ** 20) {
     problems.push(`QUENVOR_SCRYPT_N must be a power of two from 1024 to 1048576 (it is ${settings.scryptN})`);
   }
+  if (settings.databaseUrl && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) problems.push('QUENVOR_DATABASE_URL must be a postgres:// address');
   if (!LOG_LEVELS.includes(settings.logLevel)) problems.push(`QUENVOR_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   if (settings.devIdentity && !isLoopbackHost(settings.host)) {
     problems.push(`the development identity provider (QUENVOR_DEV_IDENTITY) signs anyone in: it runs on a loopback address only, not on HOST=${settings.host}`);

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { moveLeafRows, STORE_VERSION, storeVersion } from './storeMigration';
+import type { Sql } from './sql';
+import { SqliteSql } from './sqlSqlite';
 
 export type Db = Database.Database;
 
@@ -81,10 +83,10 @@ function checked(db: Db, file: string): void {
   throw new DataFileError(`The data file ${file} is damaged (${rows.slice(0, 3).map((r) => r.quick_check).join('; ')}). ${WHAT_TO_DO}`);
 }
 
-/** A write refused for want of room: the disk is full, or the data file reached its page bound. */
+/** A write refused for want of room: the disk is full, or the data file reached its page bound (PostgreSQL: disk_full). */
 export const storageFull = (error: unknown) => {
   const code = String((error as { code?: unknown })?.code ?? '');
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
 };
 
 const isDamage = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown })?.code ?? ''));
@@ -127,4 +129,16 @@ export function openDatabase(dataDir: string): Db {
     fs.writeFileSync(marker, `${DATA_FILE} beside this file holds the database: the server refuses to start if it goes missing or empty.\n`, { mode: 0o600 });
   }
   return db;
+}
+
+/**
+ * The database the server speaks to: PostgreSQL when a URL names one (several server processes may
+ * share it), else the SQLite file of the data folder.
+ */
+export async function openStore(settings: { dataDir: string; databaseUrl?: string | null; databasePoolSize?: number }): Promise<Sql> {
+  if (settings.databaseUrl) {
+    const { openPostgres } = await import('./sqlPostgres');
+    return openPostgres(settings.databaseUrl, { max: settings.databasePoolSize });
+  }
+  return new SqliteSql(openDatabase(settings.dataDir));
 }

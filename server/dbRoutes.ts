@@ -77,7 +77,7 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
     // the client's count first: it costs nothing, and holds for requests without a session too
     const client = clientAddress(req);
     limit(perClient, client);
-    const session = sessionOf(accounts, req);
+    const session = await sessionOf(accounts, req);
     limit(perAccount, session.uid);
     const keys = [`a:${session.uid}`, `c:${client}`];
     // a body is counted by its announced length; one sent without any counts as the largest
@@ -93,11 +93,11 @@ export function dbRoutes(settings: ServerSettings, accounts: Accounts, tree: Tre
     switch (req.method) {
       case 'GET': {
         // a value too large to send is refused before it is read
-        if (tree.holdsMoreThan(segments, settings.followBytes)) throw new DbError('database/read-too-large', 'The value is too large to be read at once', 413);
+        if (await tree.holdsMoreThan(segments, settings.followBytes)) throw new DbError('database/read-too-large', 'The value is too large to be read at once', 413);
         // nor read while its client has not taken what it was sent before
         const counted = budgetOf(res);
         const room = counted ? Math.max(counted.budget.room(counted.client), SEND_CHUNK_BYTES) : Infinity;
-        if (room < settings.followBytes && tree.holdsMoreThan(segments, room)) throw new HttpError(503, 'server/busy', 'The server is busy sending; try again', 1);
+        if (room < settings.followBytes && (await tree.holdsMoreThan(segments, room))) throw new HttpError(503, 'server/busy', 'The server is busy sending; try again', 1);
         const field = query.get('orderBy');
         if (field !== null) checkSegments([field]);
         // the stored JSON is sent as it is, never parsed and written again

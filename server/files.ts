@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import type { Accounts } from './auth';
 import type { ServerSettings } from './config';
-import type { Db } from './db';
+import type { Sql } from './sql';
 import { HttpError, readBody, send, sessionOf, type Route } from './http';
 import { parseUrlPath } from './keys';
 import { randomToken } from './auth';
@@ -35,10 +35,10 @@ export function decodeBudget(total: number, perAccount: number) {
 }
 
 /** /storage/images_logo_mail/<uid>: the letterhead logo, own uid only, PNG only. */
-export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: Db, publicUrl: () => string): Route {
+export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: Sql, publicUrl: () => string): Route {
   const decoding = decodeBudget(settings.logoDecodeBytes, settings.logoDecodeBytesPerAccount);
   return async function storageRoute(req: http.IncomingMessage, res: http.ServerResponse, tail: string) {
-    const session = sessionOf(accounts, req);
+    const session = await sessionOf(accounts, req);
     const segments = parseUrlPath(tail);
     if (segments.length !== 2 || segments[0] !== LOGO_FOLDER || segments[1] !== session.uid) {
       throw new HttpError(403, 'storage/unauthorized', 'Permission denied');
@@ -49,21 +49,24 @@ export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: 
       const png = await checkPng(bytes, LOGO_MAX_DECODED_BYTES, decoding(session.uid));
       if (!png.ok) throw new HttpError(png.code === 'storage/quota-exceeded' ? 429 : 400, png.code, png.message);
       const token = randomToken();
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
+        // the account's uploads one at a time, whichever process takes them, so the quota holds
+        await tx.lock(`files/${session.uid}`);
         // the file it replaces does not count
-        const { kept } = db.prepare('SELECT COALESCE(SUM(LENGTH(bytes)), 0) AS kept FROM files WHERE uid = ? AND path <> ?').get(session.uid, filePath) as { kept: number };
+        const kept = (await tx.value<number>('SELECT COALESCE(SUM(LENGTH(bytes)), 0) FROM files WHERE uid = ? AND path <> ?', [session.uid, filePath])) ?? 0;
         if (kept + bytes.length > settings.storageBytesPerAccount) {
           throw new HttpError(413, 'storage/quota-exceeded', 'The account has no room left in the file storage');
         }
-        db.prepare(
+        await tx.run(
           `INSERT INTO files (path, uid, token, content_type, bytes, updated) VALUES (?, ?, ?, 'image/png', ?, ?)
-           ON CONFLICT(path) DO UPDATE SET token = excluded.token, bytes = excluded.bytes, updated = excluded.updated`,
-        ).run(filePath, session.uid, token, bytes, Date.now());
-      })();
+           ON CONFLICT (path) DO UPDATE SET token = excluded.token, bytes = excluded.bytes, updated = excluded.updated`,
+          [filePath, session.uid, token, bytes, Date.now()],
+        );
+      });
       return send(res, 200, { downloadURL: `${publicUrl()}/files/${token}` });
     }
     if (req.method === 'GET') {
-      const row = db.prepare('SELECT token FROM files WHERE path = ?').get(filePath) as { token: string } | undefined;
+      const row = await db.get<{ token: string }>('SELECT token FROM files WHERE path = ?', [filePath]);
       if (!row) throw new HttpError(404, 'storage/object-not-found', 'No such file');
       return send(res, 200, { downloadURL: `${publicUrl()}/files/${row.token}` });
     }
@@ -72,11 +75,9 @@ export function storageRoutes(settings: ServerSettings, accounts: Accounts, db: 
 }
 
 /** /files/<token>: the download address, unguessable, readable by whoever holds it. */
-export function fileRoutes(db: Db): Route {
-  return function fileRoute(_req: http.IncomingMessage, res: http.ServerResponse, token: string) {
-    const row = db.prepare('SELECT content_type, bytes FROM files WHERE token = ?').get(token) as
-      | { content_type: string; bytes: Buffer }
-      | undefined;
+export function fileRoutes(db: Sql): Route {
+  return async function fileRoute(_req: http.IncomingMessage, res: http.ServerResponse, token: string) {
+    const row = await db.get<{ content_type: string; bytes: Buffer }>('SELECT content_type, bytes FROM files WHERE token = ?', [token]);
     if (!row) throw new HttpError(404, 'storage/object-not-found', 'No such file');
     res.writeHead(200, { 'Content-Type': row.content_type, 'Content-Length': row.bytes.length, 'Cache-Control': 'private, max-age=31536000, immutable', 'X-Content-Type-Options': 'nosniff', 'Access-Control-Allow-Origin': '*' });
     res.end(row.bytes);

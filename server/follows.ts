@@ -3,9 +3,10 @@ import type { Accounts, Session } from './auth';
 import { RateLimiter } from './auth';
 import { DB_RATE_WINDOW_SECONDS, SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
 import { UnsentBudget } from './sending';
-import { asStored, type Json, type TreeStore, type Write } from './tree';
+import { asStored, type Json, type Tree, type Write } from './tree';
 import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
+import { DatabaseUnavailable } from './sql';
 
 interface Follow {
   conn: Connection;
@@ -34,7 +35,12 @@ interface Connection {
   wholeWaiting: number;
   /** Whether the peer answered the last ping. */
   answered: boolean;
+  /** Messages that came while the sign-in was being checked. */
+  early?: unknown[];
 }
+
+/** Close code of follow sockets while the database cannot be reached: the client follows again later, from whole values. */
+export const DATABASE_UNAVAILABLE_CLOSE = 4503;
 
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
   Partial<Pick<Limits, 'followPingSeconds' | 'subscriptionsPerAccount' | 'dbReadBytesPerMinute'>>;
@@ -52,7 +58,7 @@ export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
   /** Whole values read in the current turn, shared by the follows of the same path. */
-  private readThisTurn = new Map<string, Promise<Buffer>>();
+  private readThisTurn = new Map<string, Promise<Buffer | null>>();
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
@@ -62,7 +68,7 @@ export class Follows {
   private pinger: NodeJS.Timeout | null = null;
 
   /** `unsent`: the server's budget of bytes sent and not yet taken, shared with its HTTP answers. */
-  constructor(private tree: TreeStore, private accounts: Accounts, private limits: FollowLimits, private unsent = new UnsentBudget(Infinity, Infinity, 30_000)) {
+  constructor(private tree: Tree, private accounts: Accounts, private limits: FollowLimits, private unsent = new UnsentBudget(Infinity, Infinity, 30_000)) {
     this.subscriptions = new RateLimiter(limits.subscriptionsPerAccount ?? Infinity, DB_RATE_WINDOW_SECONDS);
     this.readBytes = new RateLimiter(limits.dbReadBytesPerMinute ?? Infinity, DB_RATE_WINDOW_SECONDS);
     // a peer that froze or vanished without closing would hold its sockets for ever
@@ -209,8 +215,8 @@ export class Follows {
     const key = follow.segments.join('/');
     let read = this.readThisTurn.get(key);
     if (read === undefined) {
-      if (this.tree.holdsMoreThan(follow.segments, this.limits.followBytes)) return this.tooLarge(follow);
-      read = this.tree.readTextSoon(follow.segments).then((r) => r.text);
+      // null: too large to follow
+      read = this.tree.holdsMoreThan(follow.segments, this.limits.followBytes).then(async (large) => (large ? null : (await this.tree.readTextSoon(follow.segments)).text));
       read.catch(() => undefined);
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
       this.readThisTurn.set(key, read);
@@ -219,6 +225,7 @@ export class Follows {
     const current = () => follow.conn.follows.get(follow.id) === follow;
     read.then(
       (text) => {
+        if (text === null) return current() && this.tooLarge(follow);
         // counted even when a newer subscription took its place meanwhile: it was read for it
         const uid = follow.conn.session?.uid;
         if (uid !== undefined) this.readBytes.spend(uid, text.length);
@@ -230,8 +237,10 @@ export class Follows {
         this.send(follow.conn, Buffer.concat([Buffer.from(`{"t":"value","id":${follow.id},"value":`), text, Buffer.from('}')]), true);
         for (const changes of held) this.sendChanges(follow, changes);
       },
-      () => {
+      (error) => {
         if (!current()) return;
+        // the database is gone for a while: the socket is closed, and its client follows again later
+        if (error instanceof DatabaseUnavailable) return follow.conn.ws.close(DATABASE_UNAVAILABLE_CLOSE, 'database unavailable');
         this.drop(follow);
         this.send(follow.conn, JSON.stringify({ t: 'error', id: follow.id, code: 'database/error' }));
       },
@@ -266,6 +275,16 @@ export class Follows {
     }
   }
 
+  /** Every follow socket closed with `code`: changes may have been missed, so its client follows again from whole values. */
+  closeAll(code: number, reason: string): void {
+    for (const { ws } of this.connections.values()) ws.close(code, reason);
+  }
+
+  /** Each follow of these accounts is sent its whole value again (what changed is not known). */
+  refresh(uids: string[]): void {
+    for (const uid of uids) for (const follow of [...(this.byAccount.get(uid) ?? [])]) this.sendWhole(follow);
+  }
+
   /** Follow sockets open now, and follows held (tests, tools). */
   counts(): { sockets: number; follows: number } {
     let follows = 0;
@@ -273,8 +292,15 @@ export class Follows {
     return { sockets: this.connections.size, follows };
   }
 
-  private signIn(conn: Connection, msg: any): void {
-    const s = msg && msg.t === 'auth' && typeof msg.token === 'string' ? this.accounts.session(msg.token) : null;
+  private async signIn(conn: Connection, msg: any): Promise<void> {
+    let s: Session | null = null;
+    try {
+      s = msg && msg.t === 'auth' && typeof msg.token === 'string' ? await this.accounts.session(msg.token) : null;
+    } catch (error) {
+      conn.ws.close(error instanceof DatabaseUnavailable ? DATABASE_UNAVAILABLE_CLOSE : 1011, 'sign-in failed');
+      return;
+    }
+    if (conn.ws.readyState !== WebSocket.OPEN) return;
     if (!s) {
       conn.ws.close(4401, 'invalid session');
       return;
@@ -330,6 +356,16 @@ export class Follows {
     }
   }
 
+  private handle(conn: Connection, msg: any): void {
+    const id = Number(msg?.id);
+    if (!Number.isSafeInteger(id)) return;
+    if (msg.t === 'sub') this.subscribe(conn, id, msg.path);
+    else if (msg.t === 'unsub') {
+      const follow = conn.follows.get(id);
+      if (follow) this.drop(follow);
+    }
+  }
+
   /** One connection: the first message signs it in, then it follows paths of its own subtree. */
   connection(ws: WebSocket, client = ''): void {
     const conn: Connection = { ws, session: null, follows: new Map(), asked: 0, askedSince: Date.now(), unsent: 0, unsentBytes: 0, client, wholeWaiting: 0, answered: true };
@@ -344,18 +380,23 @@ export class Follows {
         ws.close(4400, 'bad message');
         return;
       }
-      if (!conn.session) {
-        clearTimeout(signInTimer);
-        this.signIn(conn, msg);
+      if (conn.early) {
+        // sent before the sign-in was answered: handled once it is, in order (bounded by the follows a socket may ask)
+        if (conn.early.length >= this.limits.followsPerSocket * SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW) return void ws.close(4429, 'too many messages');
+        conn.early.push(msg);
         return;
       }
-      const id = Number(msg?.id);
-      if (!Number.isSafeInteger(id)) return;
-      if (msg.t === 'sub') this.subscribe(conn, id, msg.path);
-      else if (msg.t === 'unsub') {
-        const follow = conn.follows.get(id);
-        if (follow) this.drop(follow);
+      if (!conn.session) {
+        clearTimeout(signInTimer);
+        conn.early = [];
+        void this.signIn(conn, msg).then(() => {
+          const early = conn.early ?? [];
+          conn.early = undefined;
+          if (conn.session) for (const m of early) this.handle(conn, m);
+        });
+        return;
       }
+      this.handle(conn, msg);
     });
     ws.on('close', () => {
       clearTimeout(signInTimer);

@@ -135,8 +135,8 @@ export const bearer = (req: http.IncomingMessage) => {
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7) : null;
 };
 
-export function sessionOf(accounts: Accounts, req: http.IncomingMessage): Session {
-  const session = accounts.session(bearer(req));
+export async function sessionOf(accounts: Accounts, req: http.IncomingMessage): Promise<Session> {
+  const session = await accounts.session(bearer(req));
   if (!session) throw new HttpError(401, 'auth/invalid-session', 'No valid session');
   return session;
 }

@@ -38,8 +38,12 @@ export interface Sql {
    * for the same key, until it ends. Outside one it does nothing.
    */
   lock(key: string): Promise<void>;
-  /** Runs `fn` on a view of the data that writes committed meanwhile do not change. */
-  snapshot<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /**
+   * Runs `fn` on a view of the data that writes committed meanwhile do not change. `long`: it may
+   * take many turns of the event loop (SQLite then reads on a connection of its own, so that
+   * writes go on meanwhile).
+   */
+  snapshot<T>(fn: (tx: Sql) => Promise<T>, options?: { long?: boolean }): Promise<T>;
   /**
    * Inside a transaction: sends `payload` on `channel` to every process listening, once the
    * transaction commits (never if it does not). Outside one it is sent at once.
@@ -48,6 +52,13 @@ export interface Sql {
   /** Whether a failure is a unique key already taken. */
   isUniqueViolation(error: unknown): boolean;
   close(): Promise<void>;
+}
+
+/** A failure that ended the whole transaction, not only the savepoint it came from (a full disk, say). */
+export class TransactionEnded extends Error {
+  constructor(readonly reason: unknown) {
+    super((reason as Error)?.message ?? String(reason));
+  }
 }
 
 /** The database could not be reached (PostgreSQL down, the network cut): the request may be tried again. */

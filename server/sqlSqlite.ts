@@ -1,13 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Db } from './db';
-import type { Dialect, Param, Sql } from './sql';
-
-/** A failure that ended the whole transaction, not only the savepoint it came from (a full disk, say). */
-export class TransactionEnded extends Error {
-  constructor(readonly reason: unknown) {
-    super((reason as Error)?.message ?? String(reason));
-  }
-}
+import { TransactionEnded, type Dialect, type Param, type Sql } from './sql';
 
 const DIALECT: Dialect = {
   octets: (expr) => `length(CAST(${expr} AS BLOB))`,
@@ -129,33 +122,30 @@ export class SqliteSql implements Sql {
     this.r = new Runner(db);
   }
 
-  private async free(): Promise<void> {
-    while (this.gate) await this.gate;
-  }
-
   async all<T>(text: string, params: Param[] = []): Promise<T[]> {
-    if (this.gate) await this.free();
+    // checked again after each wait, and the statement run in the same step: nothing starts in between
+    while (this.gate) await this.gate;
     return this.r.all<T>(text, params);
   }
   async get<T>(text: string, params: Param[] = []): Promise<T | undefined> {
-    if (this.gate) await this.free();
+    while (this.gate) await this.gate;
     return this.r.get<T>(text, params);
   }
   async rows<T extends unknown[]>(text: string, params: Param[] = []): Promise<T[]> {
-    if (this.gate) await this.free();
+    while (this.gate) await this.gate;
     return this.r.rows<T>(text, params);
   }
   async value<T>(text: string, params: Param[] = []): Promise<T | undefined> {
-    if (this.gate) await this.free();
+    while (this.gate) await this.gate;
     return this.r.value<T>(text, params);
   }
   async run(text: string, params: Param[] = []): Promise<number> {
-    if (this.gate) await this.free();
+    while (this.gate) await this.gate;
     return this.r.run(text, params);
   }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.free();
+    while (this.gate) await this.gate;
     let open!: () => void;
     this.gate = new Promise<void>((resolve) => (open = resolve));
     try {
@@ -179,11 +169,26 @@ export class SqliteSql implements Sql {
     return Promise.resolve();
   }
 
-  /** One snapshot at a time on the reading connection; an in-memory database has none, and reads in a transaction. */
-  snapshot<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
-    if (this.db.memory) return this.transaction(fn);
+  /**
+   * A short read holds the connection, as a transaction does, so that no write lands between its
+   * statements. A long one reads on a second, read-only connection, one at a time, in a read
+   * transaction of its own (an in-memory database has none: it holds the connection too).
+   */
+  async snapshot<T>(fn: (tx: Sql) => Promise<T>, options: { long?: boolean } = {}): Promise<T> {
+    if (!options.long || this.db.memory) {
+      while (this.gate) await this.gate;
+      let open!: () => void;
+      this.gate = new Promise<void>((resolve) => (open = resolve));
+      try {
+        return await fn(new Inside(this.r));
+      } finally {
+        this.gate = null;
+        open();
+      }
+    }
     const run = this.readerQueue.then(async () => {
       if (this.closed) throw new Error('the database is closed');
+      // the first read of the transaction fixes what it sees
       this.reader ??= new Runner(new Database(this.db.name, { readonly: true, fileMustExist: true }));
       const conn = this.reader.db;
       conn.exec('BEGIN');

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { RateLimiter, type Accounts } from './auth';
 import type { ServerSettings } from './config';
-import type { Db } from './db';
+import type { Sql } from './sql';
 import { clientAddress } from './clients';
 import { bearer, HttpError, readJson, type Route } from './http';
 import { TELEMETRY_BODY_BYTES, TELEMETRY_RECORD_CHARS, TELEMETRY_RECORD_DEPTH, TELEMETRY_RECORDS_PER_REQUEST } from './limits';
@@ -26,22 +26,22 @@ function shallow(value: unknown, max: number): boolean {
  * signed-in account more; what is kept is bounded in bytes, the oldest going first. A report that
  * is too large or too deep is dropped, never cut.
  */
-export function telemetryRoutes(settings: ServerSettings, accounts: Accounts, db: Db): Route {
-  db.exec('CREATE TABLE IF NOT EXISTS telemetry (at INTEGER NOT NULL, uid TEXT, record TEXT NOT NULL)');
+export async function telemetryRoutes(settings: ServerSettings, accounts: Accounts, db: Sql): Promise<Route> {
+  if (db.engine === 'sqlite') await db.run('CREATE TABLE IF NOT EXISTS telemetry (at INTEGER NOT NULL, uid TEXT, record TEXT NOT NULL)');
   const perClient = new RateLimiter(settings.telemetryPerClient, settings.rateWindowSeconds);
   const perAccount = new RateLimiter(settings.telemetryPerAccount, settings.rateWindowSeconds);
-  const insert = db.prepare('INSERT INTO telemetry (at, uid, record) VALUES (?, ?, ?)');
-  const keptBytes = db.prepare(`SELECT COALESCE(SUM(LENGTH(record) + ${ROW_OVERHEAD}), 0) AS n FROM telemetry`);
-  const oldest = db.prepare(`SELECT rowid AS id, LENGTH(record) + ${ROW_OVERHEAD} AS n FROM telemetry ORDER BY rowid LIMIT 1000`);
-  const dropUpTo = db.prepare('DELETE FROM telemetry WHERE rowid <= ?');
-  let kept = (keptBytes.get() as { n: number }).n;
+  const id = db.dialect.rowId;
+  const keptBytes = async () => (await db.value<number>(`SELECT COALESCE(SUM(LENGTH(record) + ${ROW_OVERHEAD}), 0) FROM telemetry`)) ?? 0;
+  let kept = await keptBytes();
+  // other processes add reports too: what is kept is counted again now and then
+  let requests = 0;
 
   /** Drops the oldest reports until what is kept is a tenth under the bound, so trimming is rare. */
-  const trim = () => {
+  const trim = async (tx: Sql) => {
     if (kept <= settings.telemetryMaxBytes) return;
     const target = settings.telemetryMaxBytes * 0.9;
     while (kept > target) {
-      const rows = oldest.all() as Array<{ id: number; n: number }>;
+      const rows = await tx.all<{ id: number; n: number }>(`SELECT ${id} AS id, LENGTH(record) + ${ROW_OVERHEAD} AS n FROM telemetry ORDER BY ${id} LIMIT 1000`);
       if (rows.length === 0) break;
       let last = rows[0].id;
       for (const r of rows) {
@@ -49,13 +49,13 @@ export function telemetryRoutes(settings: ServerSettings, accounts: Accounts, db
         kept -= r.n;
         last = r.id;
       }
-      dropUpTo.run(last);
+      await tx.run(`DELETE FROM telemetry WHERE ${id} <= ?`, [last]);
     }
   };
 
   return async function telemetryRoute(req: http.IncomingMessage, res: http.ServerResponse) {
     if (req.method !== 'POST') throw new HttpError(405, 'server/method', 'Method not allowed');
-    const uid = accounts.session(bearer(req))?.uid ?? null;
+    const uid = (await accounts.session(bearer(req)))?.uid ?? null;
     if (!(uid ? perAccount.hit(uid) : perClient.hit(clientAddress(req)))) {
       throw new HttpError(429, 'telemetry/rate-limited', 'Too many reports from this client; try again later');
     }
@@ -67,14 +67,17 @@ export function telemetryRoutes(settings: ServerSettings, accounts: Accounts, db
       const text = JSON.stringify(r);
       if (text.length <= TELEMETRY_RECORD_CHARS) texts.push(text);
     }
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
+      // one trim at a time over every process
+      await tx.lock('telemetry');
+      if (db.engine === 'postgres' && ++requests % 64 === 0) kept = await keptBytes();
       const at = Date.now();
       for (const text of texts) {
-        insert.run(at, uid, text);
+        await tx.run('INSERT INTO telemetry (at, uid, record) VALUES (?, ?, ?)', [at, uid, text]);
         kept += text.length + ROW_OVERHEAD;
       }
-      trim();
-    })();
+      await trim(tx);
+    });
     res.writeHead(204);
     res.end();
   };

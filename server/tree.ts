@@ -1,11 +1,11 @@
 import { performance } from 'node:perf_hooks';
-import type { Db } from './db';
+import { TransactionEnded, type Sql } from './sql';
 import { checkValue, DbError } from './keys';
 import { GROUP_TURN_MS, MAX_READ_LEAVES, MAX_RECORD_BYTES, READ_PIECE_BYTES } from './limits';
 import { compareByField, isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { childOf, dataRecord, isReservedKey, listOrRecord, parseData, withChanges } from '../app/platform/hostedData';
 import { ABSENT_TAG, ConditionFailed, RECORD_DEPTH, tagAt, tagOf, tagOfChildren, type Condition } from './storeTag';
-import { assemble, PieceReader } from './treePieces';
+import { assemble, readPieces } from './treePieces';
 
 export { orderByChild };
 
@@ -24,25 +24,23 @@ export interface Write {
   value: unknown;
 }
 
-/** What the routes and the follows need of a store; another engine can stand in behind it. */
+/** What the routes and the follows need of a store, whichever engine holds it. */
 export interface TreeStore {
-  read(segments: string[]): Json;
+  read(segments: string[]): Promise<Json>;
   /** The value and its entity tag (see storeTag), read at once. */
-  readTagged(segments: string[]): { value: Json; tag: string };
+  readTagged(segments: string[]): Promise<{ value: Json; tag: string }>;
   /** The value as JSON text in UTF-8, and its tag: what a read answers, made without building the value. */
-  readText(segments: string[]): { text: Buffer; tag: string };
-  /** As readText, in pieces that leave the event loop free between them. */
-  readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }>;
+  readText(segments: string[]): Promise<{ text: Buffer; tag: string }>;
   /** The children ordered by a field (see orderByChild) as the JSON text of [key, value] pairs, and the value's tag. */
-  readOrderedText(segments: string[], field: string): { text: Buffer; tag: string };
+  readOrderedText(segments: string[], field: string): Promise<{ text: Buffer; tag: string }>;
   /** Whether the subtree holds more than `bytes`, known without reading it whole. */
-  holdsMoreThan(segments: string[], bytes: number): boolean;
+  holdsMoreThan(segments: string[], bytes: number): Promise<boolean>;
   /**
    * Applies the writes in one transaction; returns them: the changed paths and their new values.
    * With a condition, nothing is written unless its path holds the value of its tag when the
    * transaction runs (ConditionFailed otherwise, with the tag held now).
    */
-  write(writes: Write[], condition?: Condition): Write[];
+  write(writes: Write[], condition?: Condition): Promise<Write[]>;
 }
 
 const join = (segments: string[]) => segments.join('/');
@@ -184,101 +182,104 @@ const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.l
 
 type Row = [key: string, value: Buffer, tag: string];
 
-export class Tree implements TreeStore {
-  private rowAt;
-  private tagAtRow;
-  private sizeAt;
-  private rowsBelow;
-  private tagsBelow;
-  private deleteAt;
-  private deleteBelow;
-  private upsert;
-  private usageOf;
-  private sizeBelow;
-  private sizeBelowAtMost;
-  private setUsage;
-  private writeTx;
-  private groupTx;
-  private queue: Array<{ writes: Write[]; condition?: Condition; done: (error: unknown) => void }> = [];
-  private reported = new Set<string>();
-  private pieces: PieceReader | null;
+export interface TreeOptions {
+  /** Bytes of paths and values one account may hold; writes that shrink it always pass. */
+  quotaBytes?: number;
+  /** What the other server processes are told of a committed batch (see changes.ts); none when alone. */
+  announce?: (writes: Write[]) => { channel: string; payload: string } | null;
+}
 
-  /** `quotaBytes`: bytes of paths and values one account may hold; writes that shrink it always pass. */
-  constructor(db: Db, private quotaBytes = Infinity) {
-    // a second connection reads large values in pieces; an in-memory database has none to share
-    this.pieces = db.memory ? null : new PieceReader(db);
-    this.rowAt = db.prepare('SELECT value, tag FROM docs WHERE path = ?').raw();
-    this.tagAtRow = db.prepare('SELECT tag FROM docs WHERE path = ?').pluck();
-    this.sizeAt = db.prepare('SELECT length(value) FROM docs WHERE path = ?').pluck();
-    this.rowsBelow = db.prepare('SELECT substr(path, ?), value, tag FROM docs WHERE path >= ? AND path < ?').raw();
-    this.tagsBelow = db.prepare('SELECT substr(path, ?), tag FROM docs WHERE path >= ? AND path < ?').raw();
-    this.deleteAt = db.prepare(`DELETE FROM docs WHERE path = ? RETURNING ${ROW_BYTES} AS n`).pluck();
-    this.deleteBelow = db.prepare('DELETE FROM docs WHERE path >= ? AND path < ?');
-    this.upsert = db.prepare('INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value, tag = excluded.tag');
-    this.usageOf = db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck();
-    this.sizeBelowAtMost = db
-      .prepare(`SELECT COALESCE(SUM(${ROW_BYTES} - ?), 0) AS bytes, COUNT(*) AS rows FROM (SELECT path, value, tag FROM docs WHERE path >= ? AND path < ? LIMIT ?)`)
-      .raw();
-    this.sizeBelow = db.prepare(`SELECT COALESCE(SUM(${ROW_BYTES}), 0) FROM docs WHERE path >= ? AND path < ?`).pluck();
-    this.setUsage = db.prepare('INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET bytes = excluded.bytes');
-    this.writeTx = db.transaction((writes: Write[], condition?: Condition) => {
-      if (condition) {
-        const held = this.tagAtPath(condition.segments);
-        if (held !== condition.tag) throw new ConditionFailed(held);
+interface Queued {
+  writes: Write[];
+  condition?: Condition;
+  done: (error: unknown) => void;
+}
+
+export class Tree implements TreeStore {
+  private queue: Queued[] = [];
+  private reported = new Set<string>();
+  private quotaBytes: number;
+  private announce: TreeOptions['announce'];
+  private rowBytes: string;
+  private q: {
+    rowAt: string;
+    tagAt: string;
+    sizeAt: string;
+    rowsBelow: string;
+    tagsBelow: string;
+    deleteAt: string;
+    deleteBelow: string;
+    upsert: string;
+    usageOf: string;
+    sizeBelow: string;
+    sizeBelowAtMost: string;
+    setUsage: string;
+  };
+
+  constructor(private sql: Sql, options: TreeOptions | number = {}) {
+    const o = typeof options === 'number' ? { quotaBytes: options } : options;
+    this.quotaBytes = o.quotaBytes ?? Infinity;
+    this.announce = o.announce;
+    const rowBytes = (this.rowBytes = `${sql.dialect.octets('path')} + length(value) + length(tag)`);
+    this.q = {
+      rowAt: 'SELECT value, tag FROM docs WHERE path = ?',
+      tagAt: 'SELECT tag FROM docs WHERE path = ?',
+      sizeAt: 'SELECT length(value) FROM docs WHERE path = ?',
+      rowsBelow: 'SELECT substr(path, ?), value, tag FROM docs WHERE path >= ? AND path < ? ORDER BY path',
+      tagsBelow: 'SELECT substr(path, ?), tag FROM docs WHERE path >= ? AND path < ? ORDER BY path',
+      deleteAt: `DELETE FROM docs WHERE path = ? RETURNING ${rowBytes} AS n`,
+      deleteBelow: 'DELETE FROM docs WHERE path >= ? AND path < ?',
+      upsert: 'INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET value = excluded.value, tag = excluded.tag',
+      usageOf: 'SELECT bytes FROM usage WHERE uid = ?',
+      sizeBelow: `SELECT COALESCE(SUM(${rowBytes}), 0) FROM docs WHERE path >= ? AND path < ?`,
+      sizeBelowAtMost: `SELECT COALESCE(SUM(${rowBytes} - ?), 0) AS bytes, COUNT(*) AS n FROM (SELECT path, value, tag FROM docs WHERE path >= ? AND path < ? LIMIT ?) AS piece`,
+      setUsage: 'INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET bytes = excluded.bytes',
+    };
+  }
+
+  /** One batch inside its transaction: the condition checked, the rows written, the quota kept. */
+  private async writeTx(q: Sql, writes: Write[], condition?: Condition): Promise<void> {
+    if (condition) {
+      const held = await this.tagAtPath(q, condition.segments);
+      if (held !== condition.tag) throw new ConditionFailed(held);
+    }
+    const delta = new Map<string, number>();
+    const charge = (segments: string[], bytes: number) => {
+      const uid = accountOf(segments);
+      if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + bytes);
+    };
+    // counted before the writes, when the data file predates the count: after, they would count twice
+    for (const w of writes) {
+      const uid = accountOf(w.segments);
+      if (uid === null || delta.has(uid)) continue;
+      await this.usageIn(q, uid);
+      delta.set(uid, 0);
+    }
+    const cleared = new Set<string>();
+    // the writes of one merge into a record change it once, not once per field
+    const records = new Map<string, Json>();
+    for (const w of writes) {
+      if (w.segments.length < RECORD_DEPTH) await this.putRecords(q, records, charge);
+      charge(w.segments, await this.setNow(q, w.segments, w.value, cleared, records));
+    }
+    await this.putRecords(q, records, charge);
+    for (const [uid, d] of delta) {
+      if (d === 0) continue;
+      const used = (await this.usageIn(q, uid)) + d;
+      if (d > 0 && used > this.quotaBytes) {
+        throw new DbError('database/quota-exceeded', 'The account holds as much data as it may', 507);
       }
-      const delta = new Map<string, number>();
-      const charge = (segments: string[], bytes: number) => {
-        const uid = accountOf(segments);
-        if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + bytes);
-      };
-      // counted before the writes, when the data file predates the count: after, they would count twice
-      for (const w of writes) {
-        const uid = accountOf(w.segments);
-        if (uid === null || delta.has(uid)) continue;
-        this.usage(uid);
-        delta.set(uid, 0);
-      }
-      const cleared = new Set<string>();
-      // the writes of one merge into a record change it once, not once per field
-      const records = new Map<string, Json>();
-      for (const w of writes) {
-        if (w.segments.length < RECORD_DEPTH) this.putRecords(records, charge);
-        charge(w.segments, this.setNow(w.segments, w.value, cleared, records));
-      }
-      this.putRecords(records, charge);
-      for (const [uid, d] of delta) {
-        if (d === 0) continue;
-        const used = this.usage(uid) + d;
-        if (d > 0 && used > this.quotaBytes) {
-          throw new DbError('database/quota-exceeded', 'The account holds as much data as it may', 507);
-        }
-        this.setUsage.run(uid, Math.max(0, used));
-      }
-    });
-    // each batch inside is a savepoint: one refused batch leaves the others of the group to commit
-    // a group stops once it has taken its time; the batches left wait for the next turn
-    this.groupTx = db.transaction((group: Array<{ writes: Write[]; condition?: Condition; error?: unknown; left?: boolean }>) => {
-      const until = performance.now() + GROUP_TURN_MS;
-      for (const item of group) {
-        if (item !== group[0] && performance.now() > until) {
-          item.left = true;
-          continue;
-        }
-        try {
-          this.writeTx(item.writes, item.condition);
-        } catch (error) {
-          // a full disk may end the whole transaction, not only this batch: then none of them is stored
-          if (!db.inTransaction) throw error;
-          item.error = error;
-        }
-      }
-    });
+      await q.run(this.q.setUsage, [uid, Math.max(0, used)]);
+    }
+    const told = this.announce?.(writes);
+    if (told) await q.notify(told.channel, told.payload);
   }
 
   /**
-   * The same as `write`, for a server: the batches handed over in one turn of the event loop are
-   * committed together, so that one sync of the file acknowledges all of them. A condition is
-   * checked inside the transaction, after the batches queued before it.
+   * Commits a batch. On SQLite the batches handed over in one turn of the event loop are committed
+   * together, so that one sync of the file acknowledges all of them; on PostgreSQL each is a
+   * transaction of its own, holding the accounts it writes against every other process. A
+   * condition is checked inside the transaction, after the batches before it.
    */
   writeSoon(writes: Write[], condition?: Condition): Promise<Write[]> {
     for (const w of writes) checkValue(w.value, w.segments.length);
@@ -286,18 +287,49 @@ export class Tree implements TreeStore {
   }
 
   private enqueue(writes: Write[], condition?: Condition): Promise<Write[]> {
+    if (this.sql.engine === 'postgres') return this.commitAlone(writes, condition).then(() => writes);
     return new Promise((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => this.commitGroup());
+      if (this.queue.length === 0) setImmediate(() => void this.commitGroup());
       this.queue.push({ writes, condition, done: (error) => (error === undefined ? resolve(writes) : reject(error)) });
     });
   }
 
-  private commitGroup(): void {
+  private commitAlone(writes: Write[], condition?: Condition): Promise<void> {
+    const keys = new Set<string>();
+    for (const w of [...writes, ...(condition ? [condition] : [])]) {
+      const uid = accountOf(w.segments);
+      keys.add(uid !== null ? `users/${uid}` : `tree/${w.segments[0] ?? ''}`);
+    }
+    return this.sql.transaction(async (tx) => {
+      // always in the same order, so that two batches never wait for each other
+      for (const key of [...keys].sort()) await tx.lock(key);
+      await this.writeTx(tx, writes, condition);
+    });
+  }
+
+  private async commitGroup(): Promise<void> {
     const queued = this.queue;
     this.queue = [];
-    const group: Array<{ writes: Write[]; condition?: Condition; error?: unknown; left?: boolean }> = queued.map((q) => ({ writes: q.writes, condition: q.condition }));
+    const group: Array<{ error?: unknown; left?: boolean }> = queued.map(() => ({}));
     try {
-      this.groupTx(group);
+      // each batch inside is a savepoint: one refused batch leaves the others of the group to commit;
+      // a group stops once it has taken its time, and the batches left wait for the next turn
+      await this.sql.transaction(async (tx) => {
+        const until = performance.now() + GROUP_TURN_MS;
+        for (let i = 0; i < queued.length; i++) {
+          if (i > 0 && performance.now() > until) {
+            group[i].left = true;
+            continue;
+          }
+          try {
+            await tx.transaction((t) => this.writeTx(t, queued[i].writes, queued[i].condition));
+          } catch (error) {
+            // a full disk may end the whole transaction, not only this batch: then none of them is stored
+            if (error instanceof TransactionEnded) throw error;
+            group[i].error = error;
+          }
+        }
+      });
     } catch (error) {
       for (const q of queued) q.done(error);
       return;
@@ -305,49 +337,53 @@ export class Tree implements TreeStore {
     const left = queued.filter((_, i) => group[i].left);
     if (left.length > 0) {
       // in their order, before the batches queued meanwhile
-      if (this.queue.length === 0) setImmediate(() => this.commitGroup());
+      if (this.queue.length === 0) setImmediate(() => void this.commitGroup());
       this.queue.unshift(...left);
     }
     queued.forEach((q, i) => group[i].left || q.done(group[i].error));
   }
 
-  /** Merge-write for a server, committed with the others of its turn (see writeSoon). */
+  /** Merge-write for a server, committed as writeSoon. */
   updateSoon(segments: string[], fields: unknown, condition?: Condition): Promise<Write[]> {
     return this.enqueue(this.mergeWrites(segments, fields), condition);
   }
 
   /** Bytes the account holds; counted once from its rows when the data file predates the count. */
-  usage(uid: string): number {
-    const known = this.usageOf.get(uid) as number | undefined;
+  usage(uid: string): Promise<number> {
+    return this.usageIn(this.sql, uid);
+  }
+
+  private async usageIn(q: Sql, uid: string): Promise<number> {
+    const known = await q.value<number>(this.q.usageOf, [uid]);
     if (known !== undefined) return known;
     const [lo, hi] = below(`users/${uid}`);
-    const counted = this.sizeBelow.get(lo, hi) as number;
-    this.setUsage.run(uid, counted);
+    const counted = (await q.value<number>(this.q.sizeBelow, [lo, hi])) ?? 0;
+    await q.run(this.q.setUsage, [uid, counted]);
     return counted;
   }
 
   /**
-   * Whether the subtree's keys and values come to more than `bytes`; counted in SQLite over at
-   * most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
+   * Whether the subtree's keys and values come to more than `bytes`; counted by the database over
+   * at most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
    */
-  holdsMoreThan(segments: string[], bytes: number): boolean {
+  async holdsMoreThan(segments: string[], bytes: number): Promise<boolean> {
     if (segments.length >= RECORD_DEPTH) {
-      const size = this.sizeAt.get(join(segments.slice(0, RECORD_DEPTH))) as number | undefined;
+      const size = await this.sql.value<number>(this.q.sizeAt, [join(segments.slice(0, RECORD_DEPTH))]);
       if (size === undefined || size <= bytes) return false;
-      return segments.length === RECORD_DEPTH || this.readText(segments).text.length > bytes;
+      return segments.length === RECORD_DEPTH || (await this.readText(segments)).text.length > bytes;
     }
     const [lo, hi] = below(join(segments));
     // the count stops at a bound on rows too, so that the question itself stays cheap
     const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
-    const [held, rows] = this.sizeBelowAtMost.get(Buffer.byteLength(lo), lo, hi, limit) as [number, number];
+    const [held, rows] = (await this.sql.rows<[number, number]>(this.q.sizeBelowAtMost, [Buffer.byteLength(lo), lo, hi, limit]))[0];
     return held > bytes || rows >= limit;
   }
 
   /** The rows below a path of one level above the records: one per record, keys in code-point order. */
-  private records(p: string): Row[] {
+  private async records(q: Sql, p: string): Promise<Row[]> {
     const [lo, hi] = below(p);
     // substr counts characters, not UTF-16 units
-    const rows = this.rowsBelow.all([...lo].length + 1, lo, hi) as Row[];
+    const rows = await q.rows<Row>(this.q.rowsBelow, [[...lo].length + 1, lo, hi]);
     return rows.filter(([key]) => !isReservedKey(key) || this.refuse(`${p}/${key}`));
   }
 
@@ -362,31 +398,41 @@ export class Tree implements TreeStore {
   }
 
   /** The tag of what the path holds, reading as little as its depth allows. */
-  private tagAtPath(segments: string[]): string {
+  private async tagAtPath(q: Sql, segments: string[]): Promise<string> {
     const p = join(segments);
-    if (segments.length === RECORD_DEPTH) return (this.tagAtRow.get(p) as string | undefined) ?? ABSENT_TAG;
+    if (segments.length === RECORD_DEPTH) return (await q.value<string>(this.q.tagAt, [p])) ?? ABSENT_TAG;
     if (segments.length === RECORD_DEPTH - 1) {
-      const own = this.tagAtRow.get(p) as string | undefined;
+      const own = await q.value<string>(this.q.tagAt, [p]);
       if (own !== undefined) return own;
       const [lo, hi] = below(p);
-      const rows = (this.tagsBelow.all([...lo].length + 1, lo, hi) as Array<[string, string]>).filter(([key]) => !isReservedKey(key));
+      const rows = (await q.rows<[string, string]>(this.q.tagsBelow, [[...lo].length + 1, lo, hi])).filter(([key]) => !isReservedKey(key));
       return Tree.tagOfRecords(rows);
     }
-    return tagAt(segments.length, this.read(segments));
+    return tagAt(segments.length, await this.readIn(q, segments));
   }
 
-  readTagged(segments: string[]): { value: Json; tag: string } {
-    return { value: this.read(segments), tag: this.tagAtPath(segments) };
+  /** Several statements that must see one state of the data; a single one needs no such care. */
+  private consistent<T>(fn: (q: Sql) => Promise<T>): Promise<T> {
+    return this.sql.snapshot(fn);
   }
 
-  readText(segments: string[]): { text: Buffer; tag: string } {
+  readTagged(segments: string[]): Promise<{ value: Json; tag: string }> {
+    return this.consistent(async (q) => ({ value: await this.readIn(q, segments), tag: await this.tagAtPath(q, segments) }));
+  }
+
+  async readText(segments: string[]): Promise<{ text: Buffer; tag: string }> {
     const p = join(segments);
     if (segments.length === RECORD_DEPTH) {
-      const row = this.rowAt.get(p) as [Buffer, string] | undefined;
+      const row = (await this.sql.rows<[Buffer, string]>(this.q.rowAt, [p]))[0];
       return row ? { text: row[0], tag: row[1] } : { text: NULL_TEXT, tag: ABSENT_TAG };
     }
-    if (segments.length === RECORD_DEPTH - 1 && this.rowAt.get(p) === undefined) {
-      const rows = this.records(p);
+    return this.consistent((q) => this.readTextIn(q, segments));
+  }
+
+  private async readTextIn(q: Sql, segments: string[]): Promise<{ text: Buffer; tag: string }> {
+    const p = join(segments);
+    if (segments.length === RECORD_DEPTH - 1 && (await q.rows(this.q.tagAt, [p])).length === 0) {
+      const rows = await this.records(q, p);
       if (rows.length === 0) return { text: NULL_TEXT, tag: ABSENT_TAG };
       const length = listLength(rows.map((r) => r[0]));
       let parts: Array<string | Buffer>;
@@ -401,45 +447,42 @@ export class Tree implements TreeStore {
       }
       return { text: concat(parts), tag: Tree.tagOfRecords(rows) };
     }
-    const value = this.read(segments);
-    return { text: Buffer.from(JSON.stringify(value)), tag: segments.length === RECORD_DEPTH - 1 ? this.tagAtPath(segments) : tagAt(segments.length, value) };
+    const value = await this.readIn(q, segments);
+    return { text: Buffer.from(JSON.stringify(value)), tag: segments.length === RECORD_DEPTH - 1 ? await this.tagAtPath(q, segments) : tagAt(segments.length, value) };
+  }
+
+  /** Whether a read above the records is large enough to be made in pieces (see readTextSoon). */
+  private async inPieces(segments: string[]): Promise<boolean> {
+    return segments.length < RECORD_DEPTH && (await this.sql.rows(this.q.tagAt, [join(segments)])).length === 0 && (await this.holdsMoreThan(segments, READ_PIECE_BYTES));
   }
 
   /**
-   * As readText, for a server: a value above the records is read in pieces, each a turn of the event
-   * loop, in one read transaction, and written out from its stored texts without parsing them.
+   * As readText, for a server: a large value above the records is read in pieces, each a turn of
+   * the event loop, on one view of the data, and written out from its stored texts without parsing them.
    */
   async readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }> {
-    const p = join(segments);
-    // a small value is read at once: the pieces are for the large ones, which take their turns
-    if (segments.length >= RECORD_DEPTH || !this.pieces || this.rowAt.get(p) !== undefined || !this.holdsMoreThan(segments, READ_PIECE_BYTES)) return this.readText(segments);
-    const [lo, hi] = below(p);
-    const { parts, tag } = assemble(await this.pieces.rows(lo, hi, [...lo].length + 1));
+    if (!(await this.inPieces(segments))) return this.readText(segments);
+    const [lo, hi] = below(join(segments));
+    const { parts, tag } = assemble(await this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }));
     return { text: concat(parts), tag };
   }
 
   /** As readOrderedText, for a server: a list of records is read in pieces (see readTextSoon). */
   async readOrderedTextSoon(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {
-    const p = join(segments);
-    if (segments.length !== RECORD_DEPTH - 1 || !this.pieces || this.rowAt.get(p) !== undefined || !this.holdsMoreThan(segments, READ_PIECE_BYTES)) {
-      return this.readOrderedText(segments, field);
-    }
-    const [lo, hi] = below(p);
-    return this.orderedText(await this.pieces.rows(lo, hi, [...lo].length + 1), field);
+    if (segments.length !== RECORD_DEPTH - 1 || !(await this.inPieces(segments))) return this.readOrderedText(segments, field);
+    const [lo, hi] = below(join(segments));
+    return this.orderedText(await this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }), field);
   }
 
-  /** The second connection's end; the store's own connection is its owner's to close. */
-  close(): void {
-    this.pieces?.close();
-  }
-
-  readOrderedText(segments: string[], field: string): { text: Buffer; tag: string } {
+  readOrderedText(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {
     const p = join(segments);
-    if (segments.length !== RECORD_DEPTH - 1 || this.rowAt.get(p) !== undefined) {
-      const { value, tag } = this.readTagged(segments);
-      return { text: Buffer.from(JSON.stringify(orderByChild(value, field))), tag };
-    }
-    return this.orderedText(this.records(p), field);
+    return this.consistent(async (q) => {
+      if (segments.length !== RECORD_DEPTH - 1 || (await q.rows(this.q.tagAt, [p])).length > 0) {
+        const value = await this.readIn(q, segments);
+        return { text: Buffer.from(JSON.stringify(orderByChild(value, field))), tag: await this.tagAtPath(q, segments) };
+      }
+      return this.orderedText(await this.records(q, p), field);
+    });
   }
 
   /** The records as the JSON text of [key, value] pairs ordered by a field, and their list's tag. */
@@ -454,18 +497,22 @@ export class Tree implements TreeStore {
     return { text: concat(parts), tag: Tree.tagOfRecords(rows) };
   }
 
-  read(segments: string[]): Json {
+  read(segments: string[]): Promise<Json> {
+    return this.consistent((q) => this.readIn(q, segments));
+  }
+
+  private async readIn(q: Sql, segments: string[]): Promise<Json> {
     if (segments.length >= RECORD_DEPTH) {
-      const row = this.rowAt.get(join(segments.slice(0, RECORD_DEPTH))) as [Buffer, string] | undefined;
+      const row = (await q.rows<[Buffer, string]>(this.q.rowAt, [join(segments.slice(0, RECORD_DEPTH))]))[0];
       let node: unknown = row ? parseDoc(row[0]) : null;
       for (let i = RECORD_DEPTH; i < segments.length && node !== null && node !== undefined; i++) node = childOf(node, segments[i]);
       return (node ?? null) as Json;
     }
     const p = join(segments);
-    const own = this.rowAt.get(p) as [Buffer, string] | undefined;
+    const own = (await q.rows<[Buffer, string]>(this.q.rowAt, [p]))[0];
     if (own) return parseDoc(own[0]);
     const [lo, hi] = below(p);
-    const rows = this.rowsBelow.all([...lo].length + 1, lo, hi) as Row[];
+    const rows = await q.rows<Row>(this.q.rowsBelow, [[...lo].length + 1, lo, hi]);
     if (rows.length === 0) return null;
     const root = dataRecord<Json>();
     for (const [rel, value] of rows) {
@@ -493,23 +540,27 @@ export class Tree implements TreeStore {
     return false;
   }
 
+  /** Removes the row at the path; the bytes it held. */
+  private async deleteRow(q: Sql, path: string): Promise<number> {
+    return (await q.value<number>(this.q.deleteAt, [path])) ?? 0;
+  }
+
   /** Writes (or removes, for null) the row of one document or one value above them; returns the bytes it adds. */
-  private putRow(path: string, value: Json): number {
-    let freed = 0;
-    for (const n of this.deleteAt.all(path) as number[]) freed += n;
+  private async putRow(q: Sql, path: string, value: Json): Promise<number> {
+    const freed = await this.deleteRow(q, path);
     if (value === null) return -freed;
     const text = storedText(value);
     if (text.length > MAX_RECORD_BYTES) throw new DbError('database/record-too-large', 'The record is larger than one record may be', 413);
     const tag = tagOf(value);
-    this.upsert.run(path, text, tag);
+    await q.run(this.q.upsert, [path, text, tag]);
     return Buffer.byteLength(path) + text.length + tag.length - freed;
   }
 
   /** Stores the records a batch changed; each one's bytes are charged to its account. */
-  private putRecords(records: Map<string, Json>, charge: (segments: string[], bytes: number) => void): void {
+  private async putRecords(q: Sql, records: Map<string, Json>, charge: (segments: string[], bytes: number) => void): Promise<void> {
     for (const [doc, value] of records) {
       const segments = doc.split('/');
-      charge(segments, this.putRow(doc, value));
+      charge(segments, await this.putRow(q, doc, value));
     }
     records.clear();
   }
@@ -518,7 +569,7 @@ export class Tree implements TreeStore {
    * Replaces the value at the path; returns the change in bytes held. A record (and what lies
    * below it) is changed in `records`, stored by putRecords.
    */
-  private setNow(segments: string[], value: unknown, cleared: Set<string>, records: Map<string, Json>): number {
+  private async setNow(q: Sql, segments: string[], value: unknown, cleared: Set<string>, records: Map<string, Json>): Promise<number> {
     const p = join(segments);
     let delta = 0;
     // a value on the way down would otherwise shadow the new children
@@ -527,7 +578,7 @@ export class Tree implements TreeStore {
       const above = join(segments.slice(0, i));
       if (cleared.has(above)) continue;
       cleared.add(above);
-      for (const n of this.deleteAt.all(above) as number[]) delta -= n;
+      delta -= await this.deleteRow(q, above);
     }
     if (segments.length >= RECORD_DEPTH) {
       const doc = join(segments.slice(0, RECORD_DEPTH));
@@ -537,23 +588,24 @@ export class Tree implements TreeStore {
       }
       let current = records.get(doc);
       if (current === undefined) {
-        const row = this.rowAt.get(doc) as [Buffer, string] | undefined;
+        const row = (await q.rows<[Buffer, string]>(this.q.rowAt, [doc]))[0];
         // only own keys of it are read (withChanges copies them into records without prototype)
         current = row ? (JSON.parse(row[0].toString('utf8')) as Json) : null;
       }
       records.set(doc, withChanges(current, [[segments.slice(RECORD_DEPTH), asStored(value)]]));
       return delta;
     }
-    for (const n of this.deleteAt.all(p) as number[]) delta -= n;
+    delta -= await this.deleteRow(q, p);
     const [lo, hi] = below(p);
-    delta -= this.sizeBelow.get(lo, hi) as number;
-    this.deleteBelow.run(lo, hi);
+    delta -= (await q.value<number>(this.q.sizeBelow, [lo, hi])) ?? 0;
+    await q.run(this.q.deleteBelow, [lo, hi]);
     let written = false;
+    const rows: Array<[string, Json]> = [];
     const put = (at: string[], v: unknown) => {
       if (at.length === RECORD_DEPTH || v === null || typeof v !== 'object') {
         const stored = asStored(v);
         if (stored === null) return;
-        delta += this.putRow(join(at), stored);
+        rows.push([join(at), stored]);
         written = true;
         return;
       }
@@ -561,29 +613,29 @@ export class Tree implements TreeStore {
       for (const [k, c] of entries) put([...at, k], c);
     };
     put(segments, value);
+    for (const [at, stored] of rows) delta += await this.putRow(q, at, stored);
     // rows written here may lie above a later write of the batch: that one must clear them again
     if (written) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
     return delta;
   }
 
-  write(writes: Write[], condition?: Condition): Write[] {
+  /** Applies the writes in one transaction of their own (tools and tests; the server uses writeSoon). */
+  async write(writes: Write[], condition?: Condition): Promise<Write[]> {
     for (const w of writes) checkValue(w.value, w.segments.length);
-    return this.apply(writes, condition);
-  }
-
-  private apply(writes: Write[], condition?: Condition): Write[] {
-    this.writeTx(writes, condition);
+    await this.commitAlone(writes, condition);
     return writes;
   }
 
   /** Replaces the value at the path; null removes it. */
-  set(segments: string[], value: unknown): Write[] {
+  set(segments: string[], value: unknown): Promise<Write[]> {
     return this.write([{ segments, value }]);
   }
 
   /** Each given child replaces the stored child of the same name; the others stay. One transaction. */
-  update(segments: string[], fields: unknown): Write[] {
-    return this.apply(this.mergeWrites(segments, fields));
+  async update(segments: string[], fields: unknown): Promise<Write[]> {
+    const writes = this.mergeWrites(segments, fields);
+    await this.commitAlone(writes);
+    return writes;
   }
 
   /** The writes of a merge: each given child replaces the stored one. */

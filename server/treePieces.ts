@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
-import type { Db } from './db';
+import type { Sql } from './sql';
 import { isReservedKey } from '../app/platform/hostedData';
 import { isIndexKey } from '../app/platform/hostedOrdering';
 import { ABSENT_TAG, tagOfChildren } from './storeTag';
-import { READ_PIECE_BYTES, READ_PIECE_ROWS } from './limits';
+import { READ_PIECE_ROWS } from './limits';
 
 /** One stored row below the path read: its path below it, its JSON, its tag. */
 export type PieceRow = [key: string, value: Buffer, tag: string];
@@ -73,63 +72,20 @@ export function assemble(rows: PieceRow[]): { parts: Array<string | Buffer>; tag
 }
 
 /**
- * Reads the rows below a path in pieces, each a turn of the event loop of its own, from a
- * connection of its own inside one read transaction: the pieces make one consistent value however
- * many writes commit meanwhile, and no read holds the server for more than a piece.
+ * The rows below `lo` (a path and its "/") and before `hi`, in path order, their paths from
+ * character `from` (1-based, past `lo`); refused ones left out. Read in pieces of a bounded count of
+ * rows, each a turn of the event loop of its own; `q` is one view of the data (see Sql.snapshot), so
+ * the pieces make one consistent value however many writes commit meanwhile.
  */
-export class PieceReader {
-  private conn: Database.Database | null = null;
-  private page;
-  private queue: Promise<unknown> = Promise.resolve();
-  private closed = false;
-
-  constructor(private db: Db) {
-    this.page = () => {
-      this.conn ??= new Database(this.db.name, { readonly: true, fileMustExist: true });
-      return this.conn.prepare('SELECT substr(path, ?), value, tag FROM docs WHERE path > ? AND path < ? ORDER BY path LIMIT ?').raw();
-    };
-  }
-
-  /** The rows below `lo` (a path and its "/") and before `hi`, in path order, their paths from character `from` (1-based, past `lo`); refused ones left out. */
-  rows(lo: string, hi: string, from: number): Promise<PieceRow[]> {
-    // one read at a time on the connection: each has its own transaction
-    const run = this.queue.then(() => this.read(lo, hi, from));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async read(lo: string, hi: string, from: number): Promise<PieceRow[]> {
-    if (this.closed) throw new Error('the database is closed');
-    const statement = this.page();
-    const conn = this.conn!;
-    const out: PieceRow[] = [];
-    conn.exec('BEGIN');
-    try {
-      let after = lo;
-      for (;;) {
-        let bytes = 0;
-        let n = 0;
-        // a piece: a bounded count of rows, and of bytes
-        for (const row of statement.iterate(from, after, hi, READ_PIECE_ROWS) as IterableIterator<[string, Buffer, string]>) {
-          n++;
-          after = lo + row[0];
-          if (!row[0].split('/').some(isReservedKey)) out.push(row);
-          bytes += row[1].length;
-          if (bytes >= READ_PIECE_BYTES) break;
-        }
-        if (n === 0 || (n < READ_PIECE_ROWS && bytes < READ_PIECE_BYTES)) break;
-        await turn();
-        if (this.closed) throw new Error('the database is closed');
-      }
-    } finally {
-      if (!this.closed) conn.exec('COMMIT');
-    }
-    return out;
-  }
-
-  close(): void {
-    this.closed = true;
-    this.conn?.close();
-    this.conn = null;
+export async function readPieces(q: Sql, lo: string, hi: string, from: number): Promise<PieceRow[]> {
+  const out: PieceRow[] = [];
+  for (let after = lo; ; ) {
+    const rows = await q.rows<PieceRow>(PIECE, [from, after, hi, READ_PIECE_ROWS]);
+    for (const row of rows) if (!row[0].split('/').some(isReservedKey)) out.push(row);
+    if (rows.length < READ_PIECE_ROWS) return out;
+    after = lo + rows[rows.length - 1][0];
+    await turn();
   }
 }
+
+const PIECE = 'SELECT substr(path, ?), value, tag FROM docs WHERE path > ? AND path < ? ORDER BY path LIMIT ?';

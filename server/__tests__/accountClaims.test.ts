@@ -12,24 +12,24 @@ describe('an address claimed before without proof', () => {
     let server = await startTestServer({ dataDir });
     // as the server once made them: a Facebook account holding an address Facebook did not verify
     const row = (uid: string, email: string) =>
-      server.db.prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, NULL, 0, '["facebook.com"]', 0)`).run(uid, email, email);
-    row('squatter-1', 'victime@exemple.fr');
-    server.db.prepare(`INSERT INTO identities (provider, subject, uid) VALUES ('facebook.com', 'fb-1', 'squatter-1')`).run();
+      server.sql.run(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES (?, ?, ?, NULL, 0, '["facebook.com"]', 0)`, [uid, email, email]);
+    await row('squatter-1', 'victime@exemple.fr');
+    await server.sql.run(`INSERT INTO identities (provider, subject, uid) VALUES ('facebook.com', 'fb-1', 'squatter-1')`);
     await server.close();
     server = await startTestServer({ dataDir });
     try {
       // the owner's sign-up is no longer "already in use"
       const owner = await server.signUp('victime@exemple.fr');
       expect((await putValue(server, owner.token, `users/${owner.uid}/backup/a`, { n: 1 })).status).toBe(200);
-      expect(server.db.prepare('SELECT email FROM accounts WHERE uid = ?').get('squatter-1')).toEqual({ email: null });
+      expect(await server.sql.get('SELECT email FROM accounts WHERE uid = ?', ['squatter-1'])).toEqual({ email: null });
 
       // an unproven account reached by a reset mail (its address set by hand since) loses the identity
-      server.db.prepare(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES ('squatter-2', 'autre@exemple.fr', 'autre@exemple.fr', NULL, 0, '["facebook.com"]', 0)`).run();
-      server.db.prepare(`INSERT INTO identities (provider, subject, uid) VALUES ('facebook.com', 'fb-2', 'squatter-2')`).run();
+      await server.sql.run(`INSERT INTO accounts (uid, email, email_key, password_hash, email_verified, providers, created) VALUES ('squatter-2', 'autre@exemple.fr', 'autre@exemple.fr', NULL, 0, '["facebook.com"]', 0)`);
+      await server.sql.run(`INSERT INTO identities (provider, subject, uid) VALUES ('facebook.com', 'fb-2', 'squatter-2')`);
       expect((await server.api('POST', '/auth/sendPasswordReset', { email: 'autre@exemple.fr' })).status).toBe(200);
       const code = new URL(server.mails.at(-1)!.link).searchParams.get('oobCode');
       expect((await server.api('POST', '/auth/resetPassword', { oobCode: code, password: PASSWORD })).status).toBe(200);
-      expect(server.db.prepare('SELECT COUNT(*) AS n FROM identities WHERE uid = ?').get('squatter-2')).toEqual({ n: 0 });
+      expect(await server.sql.get('SELECT COUNT(*) AS n FROM identities WHERE uid = ?', ['squatter-2'])).toEqual({ n: 0 });
       const signedIn = await server.api('POST', '/auth/signIn', { email: 'autre@exemple.fr', password: PASSWORD });
       expect(signedIn.body.account).toMatchObject({ uid: 'squatter-2', emailVerified: true, providerData: [{ providerId: 'password' }] });
       // the first owner's data is as it was
@@ -45,15 +45,15 @@ describe('password hashes', () => {
     const server = await startTestServer({ scryptN: 2 ** 15 });
     try {
       const { uid } = await server.signUp('ancien@exemple.fr');
-      const stored = () => (server.db.prepare('SELECT password_hash FROM accounts WHERE uid = ?').get(uid) as { password_hash: string }).password_hash;
-      expect(stored()).toMatch(/^scrypt\$32768\$8\$1\$/);
+      const stored = async () => ((await server.sql.get('SELECT password_hash FROM accounts WHERE uid = ?', [uid])) as { password_hash: string }).password_hash;
+      expect(await stored()).toMatch(/^scrypt\$32768\$8\$1\$/);
       // a hash of the old cost, as accounts made before carry
-      server.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(await hashPassword(PASSWORD, 2 ** 14), uid);
-      expect(stored()).toMatch(/^scrypt\$16384\$/);
+      await server.sql.run('UPDATE accounts SET password_hash = ? WHERE uid = ?', [await hashPassword(PASSWORD, 2 ** 14), uid]);
+      expect(await stored()).toMatch(/^scrypt\$16384\$/);
       expect((await server.api('POST', '/auth/signIn', { email: 'ancien@exemple.fr', password: 'Wrong1234' })).status).toBe(400);
-      expect(stored()).toMatch(/^scrypt\$16384\$/);
+      expect(await stored()).toMatch(/^scrypt\$16384\$/);
       expect((await server.api('POST', '/auth/signIn', { email: 'ancien@exemple.fr', password: PASSWORD })).status).toBe(200);
-      expect(stored()).toMatch(/^scrypt\$32768\$8\$1\$/);
+      expect(await stored()).toMatch(/^scrypt\$32768\$8\$1\$/);
       expect((await server.api('POST', '/auth/signIn', { email: 'ancien@exemple.fr', password: PASSWORD })).status).toBe(200);
     } finally {
       await server.close();

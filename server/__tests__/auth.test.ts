@@ -15,7 +15,7 @@ describe('e-mail accounts', () => {
     const { uid } = await server.signUp('Marie.Curie@Exemple.fr');
     const again = await server.api('POST', '/auth/signUp', { email: 'marie.curie@exemple.fr', password: PASSWORD });
     expect([again.status, codeOf(again)]).toEqual([400, 'auth/email-already-in-use']);
-    const row = server.db.prepare('SELECT password_hash FROM accounts WHERE uid = ?').get(uid) as { password_hash: string };
+    const row = (await server.sql.get('SELECT password_hash FROM accounts WHERE uid = ?', [uid])) as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain(PASSWORD);
     const methods = await server.api('POST', '/auth/signInMethods', { email: 'MARIE.curie@exemple.fr' });
@@ -93,8 +93,8 @@ describe('e-mail accounts', () => {
   it('refuses an expired session and an expired action code', async () => {
     const { token, uid } = await server.signUp('expiry@exemple.fr');
     await server.api('POST', '/auth/sendVerification', undefined, token);
-    server.db.prepare('UPDATE sessions SET expires = 0 WHERE uid = ?').run(uid);
-    server.db.prepare('UPDATE action_codes SET expires = 0 WHERE uid = ?').run(uid);
+    await server.sql.run('UPDATE sessions SET expires = 0 WHERE uid = ?', [uid]);
+    await server.sql.run('UPDATE action_codes SET expires = 0 WHERE uid = ?', [uid]);
     expect(codeOf(await server.api('GET', '/auth/account', undefined, token))).toBe('auth/invalid-session');
     const code = new URL(server.mails.at(-1)!.link).searchParams.get('oobCode');
     expect(codeOf(await server.api('POST', '/auth/verifyEmail', { oobCode: code }))).toBe('auth/expired-action-code');

@@ -1,5 +1,4 @@
-import { startTestServer, tempDir, type TestServer } from './helpers';
-import { openDatabase } from '../db';
+import { openTestStore, startTestServer, tempDir, type TestServer } from './helpers';
 import { Tree } from '../tree';
 import { ABSENT_TAG, ConditionFailed, tagOf } from '../storeTag';
 
@@ -81,11 +80,11 @@ describe('conditional writes', () => {
   });
 
   it('of two writes made with the same tag, exactly one passes, whether they meet in one batch or over HTTP', async () => {
-    const file = openDatabase(tempDir());
+    const file = await openTestStore();
     const tree = new Tree(file);
     const at = ['users', 'u', 'backup', 'x'];
-    tree.write([{ segments: at, value: saved(1) }]);
-    const tag = tree.readTagged(at).tag;
+    await tree.write([{ segments: at, value: saved(1) }]);
+    const { tag } = await tree.readTagged(at);
     const both = await Promise.allSettled([
       tree.writeSoon([{ segments: at, value: saved(2) }], { segments: at, tag }),
       tree.writeSoon([{ segments: at, value: saved(3) }], { segments: at, tag }),
@@ -93,8 +92,8 @@ describe('conditional writes', () => {
     expect(both.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
     expect((both[1] as PromiseRejectedResult).reason).toBeInstanceOf(ConditionFailed);
     expect((both[1] as PromiseRejectedResult).reason.tag).toBe(tagOf(saved(2)));
-    expect(tree.read(at)).toEqual(saved(2));
-    file.close();
+    expect(await tree.read(at)).toEqual(saved(2));
+    await file.close();
 
     for (let round = 0; round < 5; round++) {
       const tail = `/backup/race${round}`;

@@ -69,23 +69,23 @@ describe('a full disk', () => {
       const alice = await server.signUp('alice@exemple.fr');
       await server.api('PUT', `/db/users/${alice.uid}/backup/K0`, save(0), alice.token);
       // the file may grow no further: SQLite answers as on a full disk
-      const pages = server.db.pragma('page_count', { simple: true }) as number;
-      server.db.pragma(`max_page_count = ${pages}`);
+      const pages = server.db!.pragma('page_count', { simple: true }) as number;
+      server.db!.pragma(`max_page_count = ${pages}`);
       const writes = await Promise.all(Array.from({ length: 30 }, (_, i) => server.api('PUT', `/db/users/${alice.uid}/backup/K${i + 1}`, save(i + 1), alice.token)));
       const refused = writes.filter((r) => r.status !== 200);
       expect(refused.length).toBeGreaterThan(0);
       for (const r of refused) expect([r.status, codeOf(r)]).toEqual([507, 'server/storage-full']);
       // a sign-up needs a new page only when the accounts' pages are full: that moment is played here
-      const prepare = server.db.prepare.bind(server.db);
-      const spy = jest.spyOn(server.db, 'prepare').mockImplementation((sql: string) => {
-        if (!sql.startsWith('INSERT INTO accounts')) return prepare(sql);
-        return { run: () => { throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL'); } } as any;
+      const run = server.sql.run.bind(server.sql);
+      const spy = jest.spyOn(server.sql, 'run').mockImplementation(async (sql, params) => {
+        if (!sql.startsWith('INSERT INTO accounts')) return run(sql, params);
+        throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
       });
       const signUp = await server.api('POST', '/auth/signUp', { email: 'bob@exemple.fr', password: 'Secret123' }).finally(() => spy.mockRestore());
       expect([signUp.status, codeOf(signUp)]).toEqual([507, 'server/storage-full']);
       expect((await server.api('GET', `/db/users/${alice.uid}/backup/K0`, undefined, alice.token)).body.value).toEqual(save(0).value);
 
-      server.db.pragma('max_page_count = 1073741823');
+      server.db!.pragma('max_page_count = 1073741823');
       expect((await server.api('POST', '/auth/signUp', { email: 'bob@exemple.fr', password: 'Secret123' })).status).toBe(200);
       const again = await server.api('PUT', `/db/users/${alice.uid}/backup/K99`, save(99), alice.token);
       expect(again.status).toBe(200);

@@ -1,6 +1,5 @@
 import { WebSocket } from 'ws';
-import { startTestServer, makePng, tempDir, type TestServer } from './helpers';
-import { openDatabase } from '../db';
+import { openTestStore, startTestServer, makePng, tempDir, type TestServer } from './helpers';
 import { Tree } from '../tree';
 import { withChanges } from '../../app/platform/hostedData';
 
@@ -42,7 +41,7 @@ async function follower(token: string | null) {
 describe('access rule', () => {
   it('refuses every operation without a token, with an expired token, and on another user\'s subtree', async () => {
     const expired = await server.signUp('expired@exemple.fr');
-    server.db.prepare('UPDATE sessions SET expires = 0 WHERE uid = ?').run(expired.uid);
+    await server.sql.run('UPDATE sessions SET expires = 0 WHERE uid = ?', [expired.uid]);
     const cases: Array<[string, string | null, number, string]> = [
       ['no token', null, 401, 'auth/invalid-session'],
       ['expired token', expired.token, 401, 'auth/invalid-session'],
@@ -77,7 +76,7 @@ describe('access rule', () => {
 
   it('refuses value events without a session, with an expired one, and on another user\'s subtree', async () => {
     const expired = await server.signUp('ws-expired@exemple.fr');
-    server.db.prepare('UPDATE sessions SET expires = 0 WHERE uid = ?').run(expired.uid);
+    await server.sql.run('UPDATE sessions SET expires = 0 WHERE uid = ?', [expired.uid]);
     for (const token of ['not-a-token', null, expired.token]) {
       const refused = await follower(token);
       expect(await refused.closed).toBe(4401);
@@ -135,11 +134,13 @@ describe('writes and reads', () => {
     expect((await server.api('GET', db(alice.uid, '/shape'), undefined, alice.token)).body.value).toBe(5);
   });
 
-  it('a batch whose writes lie above and below each other reads as the writes in order', () => {
-    const tree = new Tree(openDatabase(tempDir()));
-    tree.write([{ segments: ['u', 'a', 'b'], value: 1 }, { segments: ['u', 'a'], value: 5 }, { segments: ['u', 'a', 'c'], value: 2 }]);
-    tree.write([{ segments: ['u', 'x'], value: { y: 1 } }, { segments: ['u', 'x', 'y', 'z'], value: 3 }]);
-    expect(tree.read(['u'])).toEqual({ a: { c: 2 }, x: { y: { z: 3 } } });
+  it('a batch whose writes lie above and below each other reads as the writes in order', async () => {
+    const store = await openTestStore();
+    const tree = new Tree(store);
+    await tree.write([{ segments: ['u', 'a', 'b'], value: 1 }, { segments: ['u', 'a'], value: 5 }, { segments: ['u', 'a', 'c'], value: 2 }]);
+    await tree.write([{ segments: ['u', 'x'], value: { y: 1 } }, { segments: ['u', 'x', 'y', 'z'], value: 3 }]);
+    expect(await tree.read(['u'])).toEqual({ a: { c: 2 }, x: { y: { z: 3 } } });
+    await store.close();
   });
 
   it('orders children by a field: missing first, then numbers ascending, equal values by key; pushes keep time order', async () => {

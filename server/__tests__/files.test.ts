@@ -126,7 +126,7 @@ describe('file storage quota', () => {
     const fits = noisePng(200, 200);
     expect((await put(alice, fits)).status).toBe(200);
     expect((await put(alice, noisePng(200, 200))).status).toBe(200);
-    expect((server.db.prepare('SELECT SUM(LENGTH(bytes)) AS n FROM files WHERE uid = ?').get(alice.uid) as { n: number }).n).toBeLessThanOrEqual(QUOTA);
+    expect(((await server.sql.get('SELECT SUM(LENGTH(bytes)) AS n FROM files WHERE uid = ?', [alice.uid])) as { n: number }).n).toBeLessThanOrEqual(QUOTA);
     expect(await logoOf(bob)).toBe(before);
     expect((await server.api('GET', '/auth/account', undefined, bob.token)).body.account.uid).toBe(bob.uid);
   });

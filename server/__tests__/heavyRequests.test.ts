@@ -1,9 +1,9 @@
 import { WebSocket } from 'ws';
-import { openDatabase } from '../db';
+import type { Sql } from '../sql';
 import { Tree } from '../tree';
 jest.setTimeout(120_000);
 
-import { ATTACKER, call, peakGrowth, setUpVictim, sleep, tempDir, timeVictim, waitFor, within } from './helpers';
+import { ATTACKER, call, openTestStore, peakGrowth, setUpVictim, sleep, tempDir, timeVictim, waitFor, within } from './helpers';
 
 /**
  * Large reads, writes and follows of one client against a victim timing its own small requests:
@@ -12,34 +12,34 @@ import { ATTACKER, call, peakGrowth, setUpVictim, sleep, tempDir, timeVictim, wa
  */
 
 describe('reads in pieces', () => {
-  const dir = tempDir();
-  const db = openDatabase(dir);
-  const tree = new Tree(db);
-  afterAll(() => {
-    tree.close();
-    db.close();
-  });
-  tree.write([
+  let db: Sql;
+  let tree: Tree;
+  beforeAll(async () => {
+    db = await openTestStore();
+    tree = new Tree(db);
+    await tree.write([
     { segments: ['users', 'u', 'backup'], value: { b: { name: 'B', saveDate: 2, facades: [{ s: 1 }, { s: 2 }] }, a: { name: 'A', saveDate: 1 }, 'é': { name: 'É', saveDate: 3 } } },
     { segments: ['users', 'u', 'list'], value: ['x', { y: 1 }, 'z'] },
     { segments: ['users', 'u', 'holes'], value: { 0: 'a', 2: 'c' } },
     { segments: ['users', 'u', 'sparse'], value: { 0: 'a', 9: 'j' } },
     { segments: ['users', 'u', 'flag'], value: true },
-    { segments: ['users', 'u', 'deep', 'x', 'y'], value: 5 },
-  ]);
+      { segments: ['users', 'u', 'deep', 'x', 'y'], value: 5 },
+    ]);
+  });
+  afterAll(() => db.close());
   it.each([[['users', 'u']], [['users', 'u', 'backup']], [['users', 'u', 'list']], [['users', 'u', 'holes']], [['users', 'u', 'sparse']], [['users', 'u', 'flag']], [['users', 'u', 'deep']], [['users', 'u', 'none']], [['users']]])(
     '%j reads the same value and tag as a whole read',
     async (segments) => {
-      const whole = tree.readText(segments);
+      const whole = await tree.readText(segments);
       const pieces = await tree.readTextSoon(segments);
       expect(JSON.parse(pieces.text.toString())).toEqual(JSON.parse(whole.text.toString()));
       expect(pieces.tag).toBe(whole.tag);
-      expect(pieces.tag).toBe(tree.readTagged(segments).tag);
+      expect(pieces.tag).toBe((await tree.readTagged(segments)).tag);
     },
   );
 
   it('orders a list read in pieces as a whole read does', async () => {
-    const whole = tree.readOrderedText(['users', 'u', 'backup'], 'saveDate');
+    const whole = await tree.readOrderedText(['users', 'u', 'backup'], 'saveDate');
     const pieces = await tree.readOrderedTextSoon(['users', 'u', 'backup'], 'saveDate');
     expect(pieces.text.toString()).toBe(whole.text.toString());
     expect(pieces.tag).toBe(whole.tag);
@@ -47,11 +47,11 @@ describe('reads in pieces', () => {
 
   it('reads one consistent value while writes commit between its pieces', async () => {
     const records = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`r${i}`, { n: i, pad: 'x'.repeat(1000) }]));
-    tree.write([{ segments: ['users', 'v', 'backup'], value: records }]);
+    await tree.write([{ segments: ['users', 'v', 'backup'], value: records }]);
     const reading = tree.readTextSoon(['users', 'v', 'backup']);
     await new Promise((r) => setImmediate(r));
     // written between two of its pieces: not in what it answers
-    tree.write([{ segments: ['users', 'v', 'backup', 'r1999'], value: { n: -1 } }, { segments: ['users', 'v', 'backup', 'r0'], value: null }]);
+    await tree.write([{ segments: ['users', 'v', 'backup', 'r1999'], value: { n: -1 } }, { segments: ['users', 'v', 'backup', 'r0'], value: null }]);
     const value = JSON.parse((await reading).text.toString());
     expect(Object.keys(value)).toHaveLength(2000);
     expect([value.r0.n, value.r1999.n]).toEqual([0, 1999]);

@@ -7,6 +7,11 @@ import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import type { Mail } from '../mail';
+import { openDatabase } from '../db';
+import type { Sql } from '../sql';
+import { SqliteSql } from '../sqlSqlite';
+import { openPostgres } from '../sqlPostgres';
+import { freshDatabaseUrl } from './engine';
 
 export interface TestServer extends RunningServer {
   mails: Mail[];
@@ -21,10 +26,31 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-test-'));
 }
 
+/** The engine this run tests: the 'postgres' project runs the server's tests on a PostgreSQL cluster of its own. */
+export const onPostgres = () => process.env.QUENVOR_TEST_ENGINE === 'postgres';
+
+// on PostgreSQL, a data folder given again (a restart of the server) names the same database
+const databaseOfFolder = new Map<string, string>();
+async function databaseFor(dataDir: string): Promise<string> {
+  let url = databaseOfFolder.get(dataDir);
+  if (!url) {
+    url = await freshDatabaseUrl();
+    databaseOfFolder.set(dataDir, url);
+  }
+  return url;
+}
+
+/** An empty store of the engine under test, for tests of the stores themselves. */
+export async function openTestStore(): Promise<Sql> {
+  if (onPostgres()) return openPostgres(await freshDatabaseUrl());
+  return new SqliteSql(openDatabase(tempDir()));
+}
+
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const mails: Mail[] = [];
   const dataDir = options.dataDir ?? tempDir();
-  const server = await startServer({ port: 0, host: '127.0.0.1', webRoot: null, dataDir, mailSender: async (m) => void mails.push(m), ...options });
+  const databaseUrl = options.databaseUrl ?? (onPostgres() ? await databaseFor(dataDir) : null);
+  const server = await startServer({ port: 0, host: '127.0.0.1', webRoot: null, dataDir, databaseUrl, mailSender: async (m) => void mails.push(m), ...options });
   const api = async (method: string, route: string, body?: unknown, token?: string | null) => {
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;

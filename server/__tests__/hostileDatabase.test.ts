@@ -166,8 +166,8 @@ describe('a polluting row left in an old data file', () => {
     const { alice, bob } = first;
     await first.server.api('PUT', `/db/users/${alice.uid}/backup/I06SEPHYD_a`, { value: { name: 'A' } }, alice.token);
     // as an earlier version stored it
-    first.server.db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)').run(`users/${alice.uid}/backup/__proto__/authorization`, JSON.stringify(`Bearer ${alice.token}`));
-    first.server.db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)').run(`users/${alice.uid}/backup/I06SEPHYD_a/constructor/prototype`, '1');
+    await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/__proto__/authorization`, JSON.stringify(`Bearer ${alice.token}`)]);
+    await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/I06SEPHYD_a/constructor/prototype`, '1']);
     await first.server.close();
 
     const reports: string[] = [];
@@ -351,7 +351,7 @@ describe('bytes per account', () => {
     const again = await startTestServer({ dataDir, ...quota });
     try {
       expect(codeOf(await again.api('PUT', `/db/users/${alice.uid}/backup/more`, entry(99), alice.token))).toBe('database/quota-exceeded');
-      again.db.prepare('DELETE FROM usage').run();
+      await again.sql.run('DELETE FROM usage');
       expect(codeOf(await again.api('PUT', `/db/users/${alice.uid}/backup/more`, entry(99), alice.token))).toBe('database/quota-exceeded');
     } finally {
       await again.close();

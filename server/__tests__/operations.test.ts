@@ -23,8 +23,8 @@ describe('structured log', () => {
       const res = await fetch(`${server.url}/health`);
       expect(res.headers.get('x-request-id')).toMatch(/\S/);
       // a fault inside a route: the database closed under it
-      server.db.close();
-      expect((await server.api('GET', `/db/users/${uid}/x`, undefined, token)).status).toBe(500);
+      const spy = jest.spyOn(server.sql, 'get').mockRejectedValue(new Error('The database connection is not open'));
+      expect((await server.api('GET', `/db/users/${uid}/x`, undefined, token).finally(() => spy.mockRestore())).status).toBe(500);
       await until(() => lines.some((l) => l.includes('"err"')));
 
       const entries = lines.map((l) => JSON.parse(l));
@@ -47,12 +47,8 @@ describe('/health', () => {
     try {
       expect((await server.api('GET', '/health')).body).toEqual({ ok: true });
       for (const method of ['POST', 'PUT', 'DELETE']) expect([method, (await server.api(method, '/health')).status]).toEqual([method, 405]);
-      const prepare = server.db.prepare.bind(server.db);
-      server.db.prepare = (() => {
-        throw new Error('database is locked');
-      }) as never;
-      const down = await server.api('GET', '/health');
-      server.db.prepare = prepare;
+      const spy = jest.spyOn(server.sql, 'get').mockRejectedValue(new Error('database is locked'));
+      const down = await server.api('GET', '/health').finally(() => spy.mockRestore());
       expect([down.status, down.body]).toEqual([503, { ok: false }]);
     } finally {
       await server.close();

@@ -1,14 +1,14 @@
 import { WebSocket } from 'ws';
-import { startTestServer, tempDir } from './helpers';
-import { openDatabase, type Db } from '../db';
+import { openTestStore, startTestServer } from './helpers';
+import type { Sql } from '../sql';
 import { asStored, orderByChild, Tree } from '../tree';
 import { tagAt } from '../storeTag';
 import { withChanges } from '../../app/platform/hostedData';
 
-let db: Db;
+let db: Sql;
 let tree: Tree;
-beforeAll(() => {
-  db = openDatabase(tempDir());
+beforeAll(async () => {
+  db = await openTestStore();
   tree = new Tree(db);
 });
 afterAll(() => db.close());
@@ -26,15 +26,15 @@ describe('lists read from the stored records', () => {
     ['a dense list', [{ saveDate: 3 }, { saveDate: 1 }, null, { saveDate: 2 }]],
     ['index keys too sparse for a list', { 0: { saveDate: 2 }, 9: { saveDate: 1 } }],
   ];
-  it.each(lists.map(([label], i) => [label, i]))('%s', (_label, i) => {
+  it.each(lists.map(([label], i) => [label, i]))('%s', async (_label, i) => {
     const at = ['users', 'u', `slice${i}`];
-    tree.write([{ segments: at, value: lists[i as number][1] }]);
-    const value = tree.read(at);
-    const text = tree.readText(at);
+    await tree.write([{ segments: at, value: lists[i as number][1] }]);
+    const value = await tree.read(at);
+    const text = await tree.readText(at);
     expect(parse(text.text)).toEqual(value);
     expect(text.tag).toBe(tagAt(3, value));
     for (const field of ['saveDate', 'sa"ve', 'missing']) {
-      const ordered = tree.readOrderedText(at, field);
+      const ordered = await tree.readOrderedText(at, field);
       expect([field, parse(ordered.text)]).toEqual([field, orderByChild(value, field)]);
       expect(ordered.tag).toBe(text.tag);
     }
@@ -42,7 +42,7 @@ describe('lists read from the stored records', () => {
 });
 
 describe('writes at every depth', () => {
-  it('read back as the same writes folded into one value, at every path', () => {
+  it('read back as the same writes folded into one value, at every path', async () => {
     // a seeded generator: the same writes on every run
     let seed = 7;
     const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
@@ -62,34 +62,34 @@ describe('writes at every depth', () => {
       const below = Array.from({ length: 1 + Math.floor(random() * 5) }, () => pick(keys));
       const value = valueOf(below.length > 3 ? 2 : 0);
       if (random() < 0.2 && value !== null && typeof value === 'object' && !Array.isArray(value)) {
-        tree.update([...root, ...below], value);
+        await tree.update([...root, ...below], value);
         model = withChanges(model, Object.entries(value).map(([k, v]) => [[...below, k], asStored(v)] as const));
       } else {
-        tree.write([{ segments: [...root, ...below], value }]);
+        await tree.write([{ segments: [...root, ...below], value }]);
         model = withChanges(model, [[below, asStored(value)]]);
       }
-      expect([step, tree.read(root)]).toEqual([step, model]);
+      expect([step, await tree.read(root)]).toEqual([step, model]);
     }
     for (const a of keys) {
       const at = [...root, a];
-      expect([a, parse(tree.readText(at).text)]).toEqual([a, tree.read(at)]);
+      expect([a, parse((await tree.readText(at)).text)]).toEqual([a, await tree.read(at)]);
     }
   });
 
-  it('refuses a record grown past the bound of one record, and keeps it as it was', () => {
+  it('refuses a record grown past the bound of one record, and keeps it as it was', async () => {
     const at = ['users', 'big', 'backup', 'r'];
-    tree.write([{ segments: at, value: { a: 1 } }]);
+    await tree.write([{ segments: at, value: { a: 1 } }]);
     const chunk = 'x'.repeat(2 * 1024 * 1024);
     let refused: any = null;
     for (let i = 0; i < 6 && !refused; i++) {
       try {
-        tree.write([{ segments: [...at, `part${i}`], value: chunk }]);
+        await tree.write([{ segments: [...at, `part${i}`], value: chunk }]);
       } catch (error) {
         refused = error;
       }
     }
     expect([refused?.code, refused?.status]).toEqual(['database/record-too-large', 413]);
-    expect(Object.keys(tree.read(at) as object).length).toBeLessThan(6);
+    expect(Object.keys((await tree.read(at)) as object).length).toBeLessThan(6);
   });
 });
 
@@ -99,12 +99,12 @@ it('a list of 10 000 saves reads whole, in order, and is followed; the account i
     const alice = await server.signUp('liste@exemple.fr');
     const save = (i: number) => ({ calcul_code: 'I04CALCULGDETA', name: `Calcul ${i}`, saveDate: 10_000 - i, facades: Array.from({ length: 30 }, (_, k) => ({ name: `Façade ${k}`, u: 0.35, s: k })) });
     // written straight into the server's store: the test is about reading them
-    const store = new Tree(server.db);
+    const store = new Tree(server.sql);
     let json = 0;
     for (let i = 0; i < 10_000; i += 1000) {
       const part = Object.fromEntries(Array.from({ length: 1000 }, (_, k) => [`I04CALCULGDETA_calcul ${i + k}`, save(i + k)]));
       json += Buffer.byteLength(JSON.stringify(part));
-      store.update(['users', alice.uid, 'backup'], part);
+      await store.update(['users', alice.uid, 'backup'], part);
     }
     const list = await server.api('GET', `/db/users/${alice.uid}/backup?orderBy=saveDate`, undefined, alice.token);
     expect(list.status).toBe(200);
@@ -126,9 +126,9 @@ it('a list of 10 000 saves reads whole, in order, and is followed; the account i
     expect(await Promise.race([all.then(() => 'followed'), closed])).toBe('followed');
     expect(Object.keys(values.get(1))).toHaveLength(10_000);
     ws.close();
-    const used = server.db.prepare('SELECT bytes FROM usage WHERE uid = ?').pluck().get(alice.uid) as number;
+    const used = (await server.sql.value('SELECT bytes FROM usage WHERE uid = ?', [alice.uid])) as number;
     // its path and tag beside each record's JSON, no more, and counted once
-    const stored = server.db.prepare("SELECT SUM(length(CAST(path AS BLOB)) + length(value) + length(tag)) FROM docs WHERE path >= 'users/' || ? || '/' AND path < 'users/' || ? || '0'").pluck().get(alice.uid, alice.uid) as number;
+    const stored = (await server.sql.value(`SELECT SUM(${server.sql.dialect.octets('path')} + length(value) + length(tag)) FROM docs WHERE path >= 'users/' || ? || '/' AND path < 'users/' || ? || '0'`, [alice.uid, alice.uid])) as number;
     expect(used).toBe(stored);
     expect(used).toBeLessThan(json * 1.2);
   } finally {

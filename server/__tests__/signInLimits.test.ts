@@ -115,7 +115,7 @@ describe('what tells whether an address has an account', () => {
       const r = await server.api('POST', route, { email, password: PASSWORD });
       expect({ route, email, status: r.status, code: codeOf(r) }).toEqual({ route, email, status: 429, code: 'auth/too-many-requests' });
     }
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE email_key = 'encore-libre@exemple.fr'").get()).toEqual({ n: 0 });
+    expect(await server.sql.get("SELECT COUNT(*) AS n FROM accounts WHERE email_key = 'encore-libre@exemple.fr'")).toEqual({ n: 0 });
     // the existing account still signs in and keeps its session
     expect((await server.api('GET', '/auth/account', undefined, existing.token)).body.account.uid).toBe(existing.uid);
     expect((await server.api('POST', '/auth/signIn', { email: 'pris@exemple.fr', password: PASSWORD })).status).toBe(200);

@@ -30,8 +30,8 @@ describe('a data file of the layout with one row per leaf', () => {
     for (const start of ['first', 'second']) {
       const server = await startTestServer({ dataDir });
       try {
-        expect([start, server.db.prepare('SELECT COUNT(*) AS n FROM nodes').get()]).toEqual([start, { n: 0 }]);
-        expect(server.db.prepare('SELECT version FROM store_version').get()).toEqual({ version: 2 });
+        expect([start, server.db!.prepare('SELECT COUNT(*) AS n FROM nodes').get()]).toEqual([start, { n: 0 }]);
+        expect(server.db!.prepare('SELECT version FROM store_version').get()).toEqual({ version: 2 });
         for (const account of expected.accounts) {
           const signIn = await server.api('POST', '/auth/signIn', { email: account.email, password: account.password });
           expect([start, account.email, signIn.status]).toEqual([start, account.email, 200]);
@@ -46,7 +46,7 @@ describe('a data file of the layout with one row per leaf', () => {
           expect([one.body.value, one.body.etag]).toEqual([value, tagOf(value as any)]);
         }
         // one row per record: far fewer rows than leaves
-        const rows = (server.db.prepare('SELECT COUNT(*) AS n FROM docs').get() as { n: number }).n;
+        const rows = (server.db!.prepare('SELECT COUNT(*) AS n FROM docs').get() as { n: number }).n;
         expect(rows).toBeLessThan(expected.leaves / 5);
       } finally {
         await server.close();
@@ -69,7 +69,7 @@ describe('a data file of the layout with one row per leaf', () => {
     });
     const server = await startTestServer({ dataDir }).finally(() => spy.mockRestore());
     try {
-      expect(server.db.prepare('SELECT path FROM nodes_set_aside ORDER BY path').all()).toEqual([...odd].sort().map((p) => ({ path: p })));
+      expect(server.db!.prepare('SELECT path FROM nodes_set_aside ORDER BY path').all()).toEqual([...odd].sort().map((p) => ({ path: p })));
       for (const p of odd) expect(reports.join('')).toContain(p);
       const { token } = (await server.api('POST', '/auth/signIn', { email: account.email, password: account.password })).body;
       expect((await server.api('GET', `/db/users/${account.uid}`, undefined, token)).body.value).toEqual(account.whole);

@@ -25,7 +25,7 @@ describe('telemetry intake', () => {
     // another account, and its session, are untouched
     expect((await send(b.token)).status).toBe(204);
     expect((await server.api('GET', '/auth/account', undefined, b.token)).body.account.uid).toBe(b.uid);
-    expect(server.db.prepare('SELECT uid, COUNT(*) AS n FROM telemetry GROUP BY uid ORDER BY n').all()).toEqual([
+    expect(await server.sql.all('SELECT uid, COUNT(*) AS n FROM telemetry GROUP BY uid ORDER BY n')).toEqual([
       { uid: b.uid, n: 1 },
       { uid: null, n: 3 },
       { uid: a.uid, n: 6 },
@@ -39,13 +39,13 @@ describe('telemetry intake', () => {
       const r = await server.api('POST', '/telemetry', { records: Array.from({ length: 20 }, (_, i) => record(batch * 20 + i)) }, token);
       expect(r.status).toBe(204);
     }
-    const { bytes, newest } = server.db.prepare('SELECT SUM(LENGTH(record) + 32) AS bytes, MAX(record) AS newest FROM telemetry').get() as { bytes: number; newest: string };
+    const { bytes, newest } = (await server.sql.get('SELECT SUM(LENGTH(record) + 32) AS bytes, MAX(record) AS newest FROM telemetry')) as { bytes: number; newest: string };
     expect(bytes).toBeLessThanOrEqual(20_000);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM telemetry WHERE record LIKE '%-799\"%'").get()).toEqual({ n: 1 });
+    expect(await server.sql.get("SELECT COUNT(*) AS n FROM telemetry WHERE record LIKE '%-799\"%'")).toEqual({ n: 1 });
     expect(newest).toContain('I00DEBGAZ');
 
-    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM telemetry').get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await server.sql.get('SELECT COUNT(*) AS n FROM telemetry')) as { n: number }).n;
+    const before = await count();
     // 30 000 levels deep, written by hand (no serializer would): refused whole, not a crash
     const deep = `{"records":[{"kind":"error","deep":${'['.repeat(30_000)}0${']'.repeat(30_000)}},${JSON.stringify(record(1))}]}`;
     const raw = await fetch(`${server.url}/telemetry`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: deep });
@@ -55,7 +55,7 @@ describe('telemetry intake', () => {
     for (let i = 0; i < 12; i++) nested = { n: nested };
     const odd = await server.api('POST', '/telemetry', { records: [{ kind: 'error', message: 'x'.repeat(10_000) }, { kind: 'error', nested }, 'texte', null, [1], record(2)] }, token);
     expect(odd.status).toBe(204);
-    expect(count()).toBe(before + 1);
+    expect(await count()).toBe(before + 1);
     for (const [body, code] of [[null, 'server/invalid-body'], [[], 'server/invalid-body'], [{ records: 'x' }, 'telemetry/invalid']] as const) {
       const r = await server.api('POST', '/telemetry', body, token);
       expect({ body, status: r.status, code: codeOf(r) }).toEqual({ body, status: 400, code });

@@ -99,7 +99,7 @@ describe('listing', () => {
     const full = (await newAccount('full')).uid;
     await saveCalcul(calcul(), 'kept', 10, full);
     // the account holds as much as it may
-    server.db.prepare('UPDATE usage SET bytes = ? WHERE uid = ?').run(1e12, full);
+    server.db!.prepare('UPDATE usage SET bytes = ? WHERE uid = ?').run(1e12, full);
     await expect(hostedDb.update(`users/${full}/backup/x`, { a: 1 })).rejects.toMatchObject({ code: 'database/quota-exceeded' });
     await expect(saveCalcul(calcul(), 'one more', 11, full)).rejects.toBeUndefined();
     expect((await fetchBackup(full)).map((e) => e.name)).toEqual(['kept']);

@@ -34,7 +34,7 @@ describe('sign-in state', () => {
     expect(currentAccount()?.email).toBe(created.email);
 
     // the server ends the session (another device reset the password, or it expired)
-    server.db.prepare('DELETE FROM sessions').run();
+    server.db!.prepare('DELETE FROM sessions').run();
     await expect(hostedDb.readOnce(`users/${created.uid}/profile`)).rejects.toMatchObject({ code: 'auth/invalid-session' });
     expect(reports).toEqual([created.uid, null]);
     expect(storage.data.has('@quenvor/hostedSession')).toBe(false);
@@ -44,7 +44,7 @@ describe('sign-in state', () => {
     expect(reports).toEqual([created.uid, null, created.uid, null]);
     // the device keeps the key the server gave it across sign-outs, and signs in with it: one known client
     expect(storage.data.get('@quenvor/hostedClientKey')).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM known_clients WHERE uid = ?').get(created.uid)).toEqual({ n: 1 });
+    expect(server.db!.prepare('SELECT COUNT(*) AS n FROM known_clients WHERE uid = ?').get(created.uid)).toEqual({ n: 1 });
     stop();
   });
 
@@ -147,7 +147,7 @@ it('the telemetry sink delivers batches to the server', async () => {
   sink({ kind: 'error', code: 'x/test', message: 'm', userId: '' });
   sink({ kind: 'screen', screen: 'I06SEPHYD' });
   await sink.flush();
-  const rows = server.db.prepare('SELECT record FROM telemetry').all() as Array<{ record: string }>;
+  const rows = server.db!.prepare('SELECT record FROM telemetry').all() as Array<{ record: string }>;
   expect(rows.map((r) => JSON.parse(r.record).kind)).toEqual(['error', 'screen']);
 });
 

@@ -79,7 +79,7 @@ let provider: http.Server;
 let server: RunningServer;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-phone-signin-'));
 let storage: ReturnType<typeof memoryStorage>;
-const accounts = () => (server.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+const accounts = () => (server.db!.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
 
 beforeAll(async () => {
   // the providers' verification: Google's token info and Facebook's debug_token and /me
