@@ -378,9 +378,10 @@ export class PostgresListener implements Listener {
 // taken by every process that creates the schema, so two starting at once do not race on it
 const SCHEMA_LOCK = 7_151_932_260_413_902;
 
+// keys compare and sort by code point, as SQLite's do, whatever the database's own collation
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
-  uid TEXT PRIMARY KEY,
+  uid TEXT COLLATE "C" PRIMARY KEY,
   email TEXT,
   email_key TEXT COLLATE "C" UNIQUE,
   password_hash TEXT,
@@ -391,21 +392,21 @@ CREATE TABLE IF NOT EXISTS accounts (
   created BIGINT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS identities (
-  provider TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  uid TEXT NOT NULL,
+  provider TEXT COLLATE "C" NOT NULL,
+  subject TEXT COLLATE "C" NOT NULL,
+  uid TEXT COLLATE "C" NOT NULL,
   PRIMARY KEY (provider, subject)
 );
 CREATE INDEX IF NOT EXISTS identities_uid ON identities (uid);
 CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL,
+  token_hash TEXT COLLATE "C" PRIMARY KEY,
+  uid TEXT COLLATE "C" NOT NULL,
   expires BIGINT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
 CREATE TABLE IF NOT EXISTS action_codes (
-  code_hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL,
+  code_hash TEXT COLLATE "C" PRIMARY KEY,
+  uid TEXT COLLATE "C" NOT NULL,
   kind TEXT NOT NULL,
   expires BIGINT NOT NULL
 );
@@ -415,28 +416,28 @@ CREATE TABLE IF NOT EXISTS docs (
   tag TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS usage (
-  uid TEXT PRIMARY KEY,
+  uid TEXT COLLATE "C" PRIMARY KEY,
   bytes BIGINT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS files (
   path TEXT COLLATE "C" PRIMARY KEY,
-  uid TEXT NOT NULL,
-  token TEXT NOT NULL UNIQUE,
+  uid TEXT COLLATE "C" NOT NULL,
+  token TEXT COLLATE "C" NOT NULL UNIQUE,
   content_type TEXT NOT NULL,
   bytes BYTEA NOT NULL,
   updated BIGINT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS files_uid ON files (uid);
 CREATE TABLE IF NOT EXISTS known_clients (
-  uid TEXT NOT NULL,
-  key_hash TEXT NOT NULL,
+  uid TEXT COLLATE "C" NOT NULL,
+  key_hash TEXT COLLATE "C" NOT NULL,
   seen BIGINT NOT NULL,
   PRIMARY KEY (uid, key_hash)
 );
 CREATE TABLE IF NOT EXISTS telemetry (
   id BIGSERIAL PRIMARY KEY,
   at BIGINT NOT NULL,
-  uid TEXT,
+  uid TEXT COLLATE "C",
   record TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS rate_counts (

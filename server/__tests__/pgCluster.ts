@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { createDatabase } from './engine';
+import { createDatabase, type DatabaseOptions } from './engine';
 
 const run = promisify(execFile);
 
@@ -35,7 +35,7 @@ export type Cluster = {
   url: string;
   port: number;
   /** A new empty database on the cluster; its URL. */
-  freshDatabase(): Promise<string>;
+  freshDatabase(options?: DatabaseOptions): Promise<string>;
   /** Stops PostgreSQL (fast: connections are ended), keeping its data. */
   stopServer(): Promise<void>;
   /** Starts it again on the same port. */
@@ -95,7 +95,7 @@ export async function startCluster(): Promise<Cluster> {
   return {
     url,
     port,
-    freshDatabase: () => createDatabase(url),
+    freshDatabase: (options) => createDatabase(url, options),
     stopServer,
     startServer: async () => {
       if (!running) await start();

@@ -37,7 +37,8 @@ afterEach(async () => {
 describe('statements', () => {
   let sql: PostgresSql;
   beforeAll(async () => {
-    sql = await openPostgres(await freshDatabaseUrl());
+    // a language's collation, as an installed server may have: keys must still sort by code point
+    sql = await openPostgres(await freshDatabaseUrl({ icuLocale: 'fr' }));
   });
   afterAll(() => sql.close());
 
@@ -69,10 +70,11 @@ describe('statements', () => {
   });
 
   it('orders paths by code point', async () => {
-    const paths = ['/b', '/B', '/a/z', '/a~', '/é', '/a b'];
-    for (const p of paths) await sql.run('INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [p, Buffer.alloc(0), 't']);
+    for (const p of ['/b', '/B', '/a/z', '/a~', '/é', '/a b', '/\uFFFD', '/😀', '0']) {
+      await sql.run('INSERT INTO docs (path, value, tag) VALUES (?, ?, ?)', [p, Buffer.alloc(0), 't']);
+    }
     const inOrder = (await sql.rows<[string]>('SELECT path FROM docs WHERE path >= ? AND path < ? ORDER BY path', ['/', '0'])).map((r) => r[0]);
-    expect(inOrder).toEqual([...new Set(['/a', ...paths])].sort());
+    expect(inOrder).toEqual(['/B', '/a', '/a b', '/a/z', '/a~', '/b', '/é', '/\uFFFD', '/😀']);
   });
 
   it('commits a transaction, undoes a failed one, and a failed savepoint only', async () => {
