@@ -8,6 +8,9 @@ const moduleNameMapper = {
   '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
 };
 
+// Tests of the PostgreSQL engine itself: only in the postgres project.
+const postgresOnly = ['<rootDir>/server/__tests__/postgresSql.test.ts'];
+
 // Tests that mount whole navigation stacks, with a timeout of their own.
 const wholeStack = ['navigation.test.tsx', 'projectNavigation.test.tsx'];
 
@@ -17,9 +20,24 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts', '<rootDir>/server/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/__tests__/**/*.test.ts', '<rootDir>/data/**/__tests__/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ...postgresOnly],
       transform: { '^.+\\.(m?js|jsx|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       moduleNameMapper,
+      setupFilesAfterEnv: ['./jest.unit.setup.js'],
+    },
+    {
+      // the server tests again, on a PostgreSQL cluster started once for the run
+      displayName: 'postgres',
+      testEnvironment: 'node',
+      testMatch: postgresOnly,
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '^.+\\.(m?js|jsx|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      globalSetup: '<rootDir>/server/__tests__/pgGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/__tests__/pgGlobalTeardown.ts',
+      setupFiles: ['./jest.postgres.setup.js'],
       setupFilesAfterEnv: ['./jest.unit.setup.js'],
     },
     {
