@@ -8,8 +8,13 @@ const moduleNameMapper = {
   '^d3-path$': '<rootDir>/node_modules/d3-path/dist/d3-path.js',
 };
 
-// Tests of the PostgreSQL engine itself: only in the postgres project.
-const postgresOnly = ['<rootDir>/server/__tests__/postgresSql.test.ts'];
+// Tests of the PostgreSQL engine itself, and of several server processes sharing it: only in the postgres project.
+const postgresOnly = ['postgresSql', 'processes'].map((name) => `<rootDir>/server/__tests__/${name}.test.ts`);
+// The server's tests that also run on PostgreSQL: every one that stores something (the data file's own
+// faults and layouts, the PDF renderer, the map data and static files have nothing of the engine).
+const bothEngines = ['accountClaims', 'auth', 'conditionalWrite', 'copyStore', 'database', 'devIdentity', 'facebookLimited', 'files', 'heavyRequests', 'hostileDatabase', 'isolation', 'operations', 'recordStore', 'shutdown', 'signInLimits', 'telemetry'].map(
+  (name) => `<rootDir>/server/__tests__/${name}.test.ts`,
+);
 
 // Tests that mount whole navigation stacks, with a timeout of their own.
 const wholeStack = ['navigation.test.tsx', 'projectNavigation.test.tsx'];
@@ -30,7 +35,7 @@ module.exports = {
       // the server tests again, on a PostgreSQL cluster started once for the run
       displayName: 'postgres',
       testEnvironment: 'node',
-      testMatch: postgresOnly,
+      testMatch: [...postgresOnly, ...bothEngines],
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '^.+\\.(m?js|jsx|tsx?)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,

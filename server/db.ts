@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { moveLeafRows, STORE_VERSION, storeVersion } from './storeMigration';
 import type { Sql } from './sql';
 import { SqliteSql } from './sqlSqlite';
+import { openPostgres } from './sqlPostgres';
 
 export type Db = Database.Database;
 
@@ -137,7 +138,6 @@ export function openDatabase(dataDir: string): Db {
  */
 export async function openStore(settings: { dataDir: string; databaseUrl?: string | null; databasePoolSize?: number }): Promise<Sql> {
   if (settings.databaseUrl) {
-    const { openPostgres } = await import('./sqlPostgres');
     return openPostgres(settings.databaseUrl, { max: settings.databasePoolSize });
   }
   return new SqliteSql(openDatabase(settings.dataDir));

@@ -5,7 +5,7 @@ import { GROUP_TURN_MS, MAX_READ_LEAVES, MAX_RECORD_BYTES, READ_PIECE_BYTES } fr
 import { compareByField, isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { childOf, dataRecord, isReservedKey, listOrRecord, parseData, withChanges } from '../app/platform/hostedData';
 import { ABSENT_TAG, ConditionFailed, RECORD_DEPTH, tagAt, tagOf, tagOfChildren, type Condition } from './storeTag';
-import { assemble, readPieces } from './treePieces';
+import { assemble, readPieces, type PieceRow } from './treePieces';
 
 export { orderByChild };
 
@@ -46,7 +46,6 @@ export interface TreeStore {
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
 const below = (p: string) => [p + '/', p + '0'] as const;
-const ROW_BYTES = 'length(CAST(path AS BLOB)) + length(value) + length(tag)';
 const NULL_TEXT = Buffer.from('null');
 
 /** A written value as a read gives it back: no nulls, no empty lists or records, lists by the read's rule. */
@@ -197,10 +196,10 @@ interface Queued {
 
 export class Tree implements TreeStore {
   private queue: Queued[] = [];
+  private largeReads: Promise<unknown> = Promise.resolve();
   private reported = new Set<string>();
   private quotaBytes: number;
   private announce: TreeOptions['announce'];
-  private rowBytes: string;
   private q: {
     rowAt: string;
     tagAt: string;
@@ -220,7 +219,7 @@ export class Tree implements TreeStore {
     const o = typeof options === 'number' ? { quotaBytes: options } : options;
     this.quotaBytes = o.quotaBytes ?? Infinity;
     this.announce = o.announce;
-    const rowBytes = (this.rowBytes = `${sql.dialect.octets('path')} + length(value) + length(tag)`);
+    const rowBytes = `${sql.dialect.octets('path')} + length(value) + length(tag)`;
     this.q = {
       rowAt: 'SELECT value, tag FROM docs WHERE path = ?',
       tagAt: 'SELECT tag FROM docs WHERE path = ?',
@@ -463,15 +462,25 @@ export class Tree implements TreeStore {
   async readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }> {
     if (!(await this.inPieces(segments))) return this.readText(segments);
     const [lo, hi] = below(join(segments));
-    const { parts, tag } = assemble(await this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }));
+    const { parts, tag } = assemble(await this.largeRead(lo, hi));
     return { text: concat(parts), tag };
+  }
+
+  /**
+   * The rows of a large read, one such read at a time: each holds a whole value in memory (twice,
+   * as it arrives and as it is sent), so that many at once would hold many.
+   */
+  private largeRead(lo: string, hi: string): Promise<PieceRow[]> {
+    const run = this.largeReads.then(() => this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }));
+    this.largeReads = run.catch(() => undefined);
+    return run;
   }
 
   /** As readOrderedText, for a server: a list of records is read in pieces (see readTextSoon). */
   async readOrderedTextSoon(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {
     if (segments.length !== RECORD_DEPTH - 1 || !(await this.inPieces(segments))) return this.readOrderedText(segments, field);
     const [lo, hi] = below(join(segments));
-    return this.orderedText(await this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }), field);
+    return this.orderedText(await this.largeRead(lo, hi), field);
   }
 
   readOrderedText(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {

@@ -1,4 +1,4 @@
-import { openTestStore, startTestServer, tempDir, type TestServer } from './helpers';
+import { openTestStore, startTestServer, type TestServer } from './helpers';
 import { Tree } from '../tree';
 import { ABSENT_TAG, ConditionFailed, tagOf } from '../storeTag';
 

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { openTestStore, startTestServer, makePng, tempDir, type TestServer } from './helpers';
+import { openTestStore, startTestServer, makePng, type TestServer } from './helpers';
 import { Tree } from '../tree';
 import { withChanges } from '../../app/platform/hostedData';
 

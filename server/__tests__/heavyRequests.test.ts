@@ -3,7 +3,7 @@ import type { Sql } from '../sql';
 import { Tree } from '../tree';
 jest.setTimeout(120_000);
 
-import { ATTACKER, call, openTestStore, peakGrowth, setUpVictim, sleep, tempDir, timeVictim, waitFor, within } from './helpers';
+import { ATTACKER, call, openTestStore, peakGrowth, setUpVictim, sleep, timeVictim, waitFor, within } from './helpers';
 
 /**
  * Large reads, writes and follows of one client against a victim timing its own small requests:
@@ -83,7 +83,8 @@ describe('one client with large requests, another timing its small ones', () => 
     const loop = async (route: string) => {
       while (!stop) {
         const r = await call(server, 'GET', route, { from: ATTACKER, token: attacker.token, discard: true });
-        if (r.status === 429) limited++;
+        // refused for the bytes it read, or while its answers before wait (several read at once)
+        if (r.status === 429 || r.status === 503) limited++;
         else {
           expect([r.status, r.bytes > 10 * 2 ** 20]).toEqual([200, true]);
           reads++;

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from './helpers';
+import { startTestServer, type TestServer, onPostgres } from './helpers';
 import type { StartOptions } from '../app';
 
 /**
@@ -160,43 +160,46 @@ describe('bodies', () => {
   });
 });
 
-describe('a polluting row left in an old data file', () => {
-  it('is refused at read after a restart, reported, and pollutes nothing', async () => {
-    const first = await withServer();
-    const { alice, bob } = first;
-    await first.server.api('PUT', `/db/users/${alice.uid}/backup/I06SEPHYD_a`, { value: { name: 'A' } }, alice.token);
-    // as an earlier version stored it
-    await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/__proto__/authorization`, JSON.stringify(`Bearer ${alice.token}`)]);
-    await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/I06SEPHYD_a/constructor/prototype`, '1']);
-    await first.server.close();
+// the old layout exists only in SQLite data files
+if (!onPostgres()) {
+  describe('a polluting row left in an old data file', () => {
+    it('is refused at read after a restart, reported, and pollutes nothing', async () => {
+      const first = await withServer();
+      const { alice, bob } = first;
+      await first.server.api('PUT', `/db/users/${alice.uid}/backup/I06SEPHYD_a`, { value: { name: 'A' } }, alice.token);
+      // as an earlier version stored it
+      await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/__proto__/authorization`, JSON.stringify(`Bearer ${alice.token}`)]);
+      await first.server.sql.run('INSERT INTO nodes (path, value) VALUES (?, ?)', [`users/${alice.uid}/backup/I06SEPHYD_a/constructor/prototype`, '1']);
+      await first.server.close();
 
-    const reports: string[] = [];
-    const write = process.stderr.write.bind(process.stderr);
-    const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: any, ...rest: any[]) => {
-      if (String(chunk).includes('refused')) return reports.push(String(chunk)) > 0;
-      return write(chunk, ...rest);
+      const reports: string[] = [];
+      const write = process.stderr.write.bind(process.stderr);
+      const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: any, ...rest: any[]) => {
+        if (String(chunk).includes('refused')) return reports.push(String(chunk)) > 0;
+        return write(chunk, ...rest);
+      });
+      const server = await startTestServer({ dataDir: first.server.dataDir });
+      try {
+        const read = await server.api('GET', `/db/users/${alice.uid}/backup`, undefined, alice.token);
+        expect(read.body.value).toEqual({ I06SEPHYD_a: { name: 'A' } });
+        const f = await follower(server, alice.token);
+        await f.next((m) => m.t === 'ready');
+        f.ws.send(JSON.stringify({ t: 'sub', id: 1, path: ['users', alice.uid] }));
+        expect((await f.next((m) => m.id === 1)).value.backup).toEqual({ I06SEPHYD_a: { name: 'A' } });
+        f.ws.close();
+        expect(reports.join('')).toContain('__proto__/authorization');
+        expect(reports.join('')).toContain('constructor/prototype');
+        expect(({} as any).authorization).toBeUndefined();
+        expect((await server.api('GET', '/auth/account', undefined, bob.token)).body.account.uid).toBe(bob.uid);
+        expect((await server.api('GET', `/db/users/${bob.uid}/profile`, undefined, bob.token)).body.value).toEqual(BOB_PROFILE);
+        expect((await server.api('GET', '/auth/account', undefined, null)).status).toBe(401);
+      } finally {
+        spy.mockRestore();
+        await server.close();
+      }
     });
-    const server = await startTestServer({ dataDir: first.server.dataDir });
-    try {
-      const read = await server.api('GET', `/db/users/${alice.uid}/backup`, undefined, alice.token);
-      expect(read.body.value).toEqual({ I06SEPHYD_a: { name: 'A' } });
-      const f = await follower(server, alice.token);
-      await f.next((m) => m.t === 'ready');
-      f.ws.send(JSON.stringify({ t: 'sub', id: 1, path: ['users', alice.uid] }));
-      expect((await f.next((m) => m.id === 1)).value.backup).toEqual({ I06SEPHYD_a: { name: 'A' } });
-      f.ws.close();
-      expect(reports.join('')).toContain('__proto__/authorization');
-      expect(reports.join('')).toContain('constructor/prototype');
-      expect(({} as any).authorization).toBeUndefined();
-      expect((await server.api('GET', '/auth/account', undefined, bob.token)).body.account.uid).toBe(bob.uid);
-      expect((await server.api('GET', `/db/users/${bob.uid}/profile`, undefined, bob.token)).body.value).toEqual(BOB_PROFILE);
-      expect((await server.api('GET', '/auth/account', undefined, null)).status).toBe(401);
-    } finally {
-      spy.mockRestore();
-      await server.close();
-    }
   });
-});
+}
 
 describe('follows and connections', () => {
   it('caps follows per socket and per account, and sockets per session', async () => {
