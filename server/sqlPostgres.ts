@@ -56,7 +56,7 @@ const bind = (params: Param[]) => params.map((p) => (typeof p === 'boolean' ? (p
 
 const code = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
 
-const LOST_CONNECTION = /^(ECONNREFUSED|ECONNRESET|ECONNABORTED|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENETUNREACH|ENETDOWN|EHOSTDOWN|ENOTFOUND|EAI_AGAIN)$/;
+const LOST_CONNECTION = /^(ECONNREFUSED|ECONNRESET|ECONNABORTED|ETIMEDOUT|EPIPE|EHOSTUNREACH|ENETUNREACH|ENETDOWN|EHOSTDOWN|ENOTFOUND|EAI_AGAIN|ERR_SOCKET_CLOSED|ERR_STREAM_DESTROYED|ERR_STREAM_WRITE_AFTER_END)$/;
 const LOST_MESSAGE = /Connection terminated|connection timeout|timeout exceeded when trying to connect|not queryable|Connection ended/i;
 
 /**
@@ -197,8 +197,8 @@ export class PostgresSql extends Statements implements Sql {
   private broken = new WeakSet<pg.Client>();
 
   constructor(
-    readonly url: string,
-    options: PostgresOptions = {},
+    private readonly url: string,
+    private readonly options: PostgresOptions = {},
   ) {
     super();
     this.pool = new pg.Pool({ ...clientConfig(url, options), max: options.max ?? 10 });
@@ -278,6 +278,11 @@ export class PostgresSql extends Statements implements Sql {
     await this.q('SELECT pg_notify(?, ?)', [channel, payload]);
   }
 
+  /** A listener on the same server, on a connection of its own. */
+  listener(): PostgresListener {
+    return new PostgresListener(this.url, this.options);
+  }
+
   async close(): Promise<void> {
     if (!this.pool.ended) await this.pool.end();
   }
@@ -299,8 +304,8 @@ export class PostgresListener implements Listener {
   private pending: Promise<void> | null = null;
 
   constructor(
-    readonly url: string,
-    private options: Pick<PostgresOptions, 'connectionTimeoutMillis'> = {},
+    private readonly url: string,
+    private readonly options: Pick<PostgresOptions, 'connectionTimeoutMillis'> = {},
   ) {}
 
   async listen(channels: string[], handlers: Parameters<Listener['listen']>[1]): Promise<void> {

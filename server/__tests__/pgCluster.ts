@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -30,6 +30,19 @@ export const freePort = () =>
     });
   });
 
+// Watches the process that started the cluster: if it dies without stopping it (a killed run), stops it and removes its folder.
+const GUARD = `
+const [pid, pgCtl, data, dir, user] = process.argv.slice(1);
+const alive = () => { try { process.kill(Number(pid), 0); return true; } catch (e) { return e.code === 'EPERM'; } };
+const timer = setInterval(() => {
+  if (alive()) return;
+  clearInterval(timer);
+  const args = [pgCtl, '-D', data, '-w', '-m', 'immediate', 'stop'];
+  require('node:child_process').spawnSync(user ? 'runuser' : args[0], user ? ['-u', user, '--', ...args] : args.slice(1), { stdio: 'ignore' });
+  require('node:fs').rmSync(dir, { recursive: true, force: true });
+}, 500);
+`;
+
 export type Cluster = {
   /** The admin URL (user postgres, database postgres, no password: trust on 127.0.0.1). */
   url: string;
@@ -47,7 +60,8 @@ export type Cluster = {
 /**
  * A throwaway PostgreSQL cluster in a temporary folder, on a free port of 127.0.0.1 only. initdb
  * refuses to run as root: as root, the folder belongs to `nobody` and the programs run as it.
- * Callers stop it in afterAll (also when a test throws), or a postgres process stays behind.
+ * Callers stop it in afterAll (which runs when a test throws too); a small watcher process stops it
+ * and removes the folder should the process that started it die first (a run killed by a timeout).
  */
 export async function startCluster(): Promise<Cluster> {
   const bin = postgresBin();
@@ -56,6 +70,8 @@ export async function startCluster(): Promise<Cluster> {
   const data = path.join(dir, 'data');
   const log = path.join(dir, 'log');
   const asRoot = process.getuid?.() === 0;
+  const guard: ChildProcess = spawn(process.execPath, ['-e', GUARD, String(process.pid), path.join(bin, 'pg_ctl'), data, dir, asRoot ? 'nobody' : ''], { detached: true, stdio: 'ignore' });
+  guard.unref();
   if (asRoot) fs.chownSync(dir, Number((await run('id', ['-u', 'nobody'])).stdout.trim()), Number((await run('id', ['-g', 'nobody'])).stdout.trim()));
   const as = (program: string, args: string[]) =>
     asRoot ? run('runuser', ['-u', 'nobody', '--', path.join(bin, program), ...args]) : run(path.join(bin, program), args);
@@ -88,6 +104,7 @@ export async function startCluster(): Promise<Cluster> {
     }
   } catch (error) {
     await stopServer().catch(() => undefined);
+    guard.kill();
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
@@ -104,6 +121,7 @@ export async function startCluster(): Promise<Cluster> {
       try {
         await stopServer();
       } finally {
+        guard.kill();
         fs.rmSync(dir, { recursive: true, force: true });
       }
     },

@@ -1,6 +1,6 @@
 import { DatabaseUnavailable } from '../sql';
 import { STORE_VERSION } from '../storeMigration';
-import { isDiskFull, openPostgres, PostgresListener, PostgresSql } from '../sqlPostgres';
+import { isDiskFull, openPostgres, type PostgresSql } from '../sqlPostgres';
 import { freshDatabaseUrl } from './engine';
 import { freePort, startCluster, type Cluster } from './pgCluster';
 
@@ -149,7 +149,7 @@ describe('statements', () => {
   it('delivers a notification once its transaction commits, never when it rolls back', async () => {
     const heard: string[] = [];
     const w = watcher();
-    const listener = closing(new PostgresListener(sql.url));
+    const listener = closing(sql.listener());
     await listener.listen(['changes'], {
       onMessage: (channel, payload) => (heard.push(`${channel}:${payload}`), w.poke()),
       onLost: () => undefined,
@@ -207,7 +207,7 @@ describe('a server that stops and comes back', () => {
     const sql = closing(await openPostgres(await cluster.freshDatabase()));
     const events: string[] = [];
     const w = watcher();
-    const listener = closing(new PostgresListener(sql.url));
+    const listener = closing(sql.listener());
     const note = (e: string) => () => (events.push(e), w.poke());
     await listener.listen(['changes'], { onMessage: (_c, p) => note(`message:${p}`)(), onLost: note('lost'), onBack: note('back') });
 
