@@ -9,10 +9,10 @@ const moduleNameMapper = {
 };
 
 // Tests of the PostgreSQL engine itself, and of several server processes sharing it: only in the postgres project.
-const postgresOnly = ['postgresSql', 'processes'].map((name) => `<rootDir>/server/__tests__/${name}.test.ts`);
+const postgresOnly = ['postgresSql', 'processes', 'copyToPostgres'].map((name) => `<rootDir>/server/__tests__/${name}.test.ts`);
 // The server's tests that also run on PostgreSQL: every one that stores something (the data file's own
 // faults and layouts, the PDF renderer, the map data and static files have nothing of the engine).
-const bothEngines = ['accountClaims', 'auth', 'conditionalWrite', 'copyStore', 'database', 'devIdentity', 'facebookLimited', 'files', 'heavyRequests', 'hostileDatabase', 'isolation', 'operations', 'recordStore', 'shutdown', 'signInLimits', 'telemetry'].map(
+const bothEngines = ['accountClaims', 'auth', 'conditionalWrite', 'database', 'devIdentity', 'facebookLimited', 'files', 'heavyRequests', 'hostileDatabase', 'isolation', 'operations', 'recordStore', 'shutdown', 'signInLimits', 'telemetry'].map(
   (name) => `<rootDir>/server/__tests__/${name}.test.ts`,
 );
 

@@ -5,7 +5,7 @@ import { WebSocketServer } from 'ws';
 import { openStore, storageFull, type Db } from './db';
 import { DatabaseUnavailable, type Sql } from './sql';
 import { SqliteSql } from './sqlSqlite';
-import { PostgresListener, PostgresSql } from './sqlPostgres';
+import { PostgresSql } from './sqlPostgres';
 import { ChangeBus } from './changes';
 import { checkSettings, settingsFromEnv, type ServerSettings } from './config';
 import { createLogger, type Logger } from './log';
@@ -91,7 +91,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const trustedProxies = new Set(settings.trustedProxies.map(normalAddress));
   const follows = new Follows(tree, accounts, settings, unsent);
   // several processes on one PostgreSQL: each tells the others what it committed and whom it signed out
-  const listener = sql instanceof PostgresSql ? new PostgresListener(sql.url) : null;
+  const listener = sql instanceof PostgresSql ? sql.listener() : null;
   if (listener) {
     bus = new ChangeBus(sql, tree, follows, log);
     try {

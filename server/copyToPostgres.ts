@@ -4,6 +4,7 @@ import { copyStore } from './copyStore';
 import { DATA_FILE, openDatabase } from './db';
 import type { Sql } from './sql';
 import { SqliteSql } from './sqlSqlite';
+import { openPostgres } from './sqlPostgres';
 
 /**
  * `npx tsx server/copyToPostgres.ts <data folder> <postgres url>` (or QUENVOR_DATA_DIR and
@@ -39,8 +40,6 @@ async function main(argv: string[], env: NodeJS.ProcessEnv): Promise<number> {
     const file = path.join(dataDir, DATA_FILE);
     if (!fs.existsSync(file)) throw new Error(`${file} does not exist: the data folder holds no database to copy.`);
     from = new SqliteSql(openDatabase(dataDir));
-    // loaded when run, so that this file builds where the PostgreSQL engine is not there
-    const { openPostgres } = (await import('./sqlPostgres' as string)) as { openPostgres(url: string): Promise<Sql> };
     to = await openPostgres(url);
     const report = await copyStore(from, to, say);
     const tables = Object.entries(report.tables).map(([name, n]) => `${name} ${n}`).join(', ');

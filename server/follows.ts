@@ -3,7 +3,7 @@ import type { Accounts, Session } from './auth';
 import { RateLimiter } from './auth';
 import { DB_RATE_WINDOW_SECONDS, SUBSCRIPTIONS_PER_MINUTE_PER_FOLLOW, type Limits } from './limits';
 import { UnsentBudget } from './sending';
-import { asStored, type Json, type Tree, type Write } from './tree';
+import { asStored, ReadDropped, type Json, type Tree, type Write } from './tree';
 import { childOf } from '../app/platform/hostedData';
 import { checkSegments, DbError, ownPath } from './keys';
 import { DatabaseUnavailable } from './sql';
@@ -58,7 +58,7 @@ export class Follows {
   private connections = new Map<WebSocket, Connection>();
   private byAccount = new Map<string, Set<Follow>>();
   /** Whole values read in the current turn, shared by the follows of the same path. */
-  private readThisTurn = new Map<string, Promise<Buffer | null>>();
+  private readThisTurn = new Map<string, { read: Promise<Buffer | null>; waiting: Set<Follow> }>();
   /** Committed writes per account, sent at the end of the current turn. */
   private pending = new Map<string, Write[]>();
 
@@ -213,22 +213,30 @@ export class Follows {
   private sendWhole(follow: Follow): void {
     if (!this.live(follow.conn)) return;
     const key = follow.segments.join('/');
-    let read = this.readThisTurn.get(key);
-    if (read === undefined) {
-      // null: too large to follow
-      read = this.tree.holdsMoreThan(follow.segments, this.limits.followBytes).then(async (large) => (large ? null : (await this.tree.readTextSoon(follow.segments)).text));
+    let shared = this.readThisTurn.get(key);
+    if (shared === undefined) {
+      const waiting = new Set<Follow>();
+      const wanted = () => [...waiting].some((f) => f.conn.follows.get(f.id) === f);
+      const uid = follow.conn.session?.uid;
+      // null: too large to follow. Its bytes are counted before it is read, so that subscriptions
+      // made while reads wait are refused once the account's allowance is spent.
+      const read = this.tree.measure(follow.segments, this.limits.followBytes).then(async ({ more, bytes }) => {
+        if (more) return null;
+        if (uid !== undefined) this.readBytes.spend(uid, bytes);
+        return (await this.tree.readTextSoon(follow.segments, wanted)).text;
+      });
       read.catch(() => undefined);
       if (this.readThisTurn.size === 0) setImmediate(() => this.readThisTurn.clear());
-      this.readThisTurn.set(key, read);
+      shared = { read, waiting };
+      this.readThisTurn.set(key, shared);
     }
+    shared.waiting.add(follow);
+    const read = shared.read;
     follow.held = [];
     const current = () => follow.conn.follows.get(follow.id) === follow;
     read.then(
       (text) => {
         if (text === null) return current() && this.tooLarge(follow);
-        // counted even when a newer subscription took its place meanwhile: it was read for it
-        const uid = follow.conn.session?.uid;
-        if (uid !== undefined) this.readBytes.spend(uid, text.length);
         if (!current()) return;
         const held = follow.held ?? [];
         follow.held = undefined;
@@ -238,7 +246,7 @@ export class Follows {
         for (const changes of held) this.sendChanges(follow, changes);
       },
       (error) => {
-        if (!current()) return;
+        if (!current() || error instanceof ReadDropped) return;
         // the database is gone for a while: the socket is closed, and its client follows again later
         if (error instanceof DatabaseUnavailable) return follow.conn.ws.close(DATABASE_UNAVAILABLE_CLOSE, 'database unavailable');
         this.drop(follow);

@@ -18,6 +18,9 @@ export { orderByChild };
  */
 export type Json = JsonValue;
 
+/** A large read given up before it started: nobody waits for it any more. */
+export class ReadDropped extends Error {}
+
 /** One write of a batch: the value replaces what the path held (null removes it). */
 export interface Write {
   segments: string[];
@@ -366,16 +369,24 @@ export class Tree implements TreeStore {
    * at most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
    */
   async holdsMoreThan(segments: string[], bytes: number): Promise<boolean> {
+    return (await this.measure(segments, bytes)).more;
+  }
+
+  /**
+   * As holdsMoreThan, with the bytes counted: those of the path's record where it lies in one (all
+   * of it), else of its rows up to the bound.
+   */
+  async measure(segments: string[], bytes: number): Promise<{ more: boolean; bytes: number }> {
     if (segments.length >= RECORD_DEPTH) {
-      const size = await this.sql.value<number>(this.q.sizeAt, [join(segments.slice(0, RECORD_DEPTH))]);
-      if (size === undefined || size <= bytes) return false;
-      return segments.length === RECORD_DEPTH || (await this.readText(segments)).text.length > bytes;
+      const size = (await this.sql.value<number>(this.q.sizeAt, [join(segments.slice(0, RECORD_DEPTH))])) ?? 0;
+      if (size <= bytes) return { more: false, bytes: size };
+      return { more: segments.length === RECORD_DEPTH || (await this.readText(segments)).text.length > bytes, bytes: size };
     }
     const [lo, hi] = below(join(segments));
     // the count stops at a bound on rows too, so that the question itself stays cheap
     const limit = Math.min(Math.floor(bytes / 2), MAX_READ_LEAVES) + 1;
     const [held, rows] = (await this.sql.rows<[number, number]>(this.q.sizeBelowAtMost, [Buffer.byteLength(lo), lo, hi, limit]))[0];
-    return held > bytes || rows >= limit;
+    return { more: held > bytes || rows >= limit, bytes: held };
   }
 
   /** The rows below a path of one level above the records: one per record, keys in code-point order. */
@@ -459,10 +470,10 @@ export class Tree implements TreeStore {
    * As readText, for a server: a large value above the records is read in pieces, each a turn of
    * the event loop, on one view of the data, and written out from its stored texts without parsing them.
    */
-  async readTextSoon(segments: string[]): Promise<{ text: Buffer; tag: string }> {
+  async readTextSoon(segments: string[], wanted?: () => boolean): Promise<{ text: Buffer; tag: string }> {
     if (!(await this.inPieces(segments))) return this.readText(segments);
     const [lo, hi] = below(join(segments));
-    const { parts, tag } = assemble(await this.largeRead(lo, hi));
+    const { parts, tag } = assemble(await this.largeRead(lo, hi, wanted));
     return { text: concat(parts), tag };
   }
 
@@ -470,8 +481,12 @@ export class Tree implements TreeStore {
    * The rows of a large read, one such read at a time: each holds a whole value in memory (twice,
    * as it arrives and as it is sent), so that many at once would hold many.
    */
-  private largeRead(lo: string, hi: string): Promise<PieceRow[]> {
-    const run = this.largeReads.then(() => this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true }));
+  private largeRead(lo: string, hi: string, wanted?: () => boolean): Promise<PieceRow[]> {
+    const run = this.largeReads.then(() => {
+      // a follow asked again while its read waited: the read of before is of no use
+      if (wanted && !wanted()) throw new ReadDropped();
+      return this.sql.snapshot((q) => readPieces(q, lo, hi, [...lo].length + 1), { long: true });
+    });
     this.largeReads = run.catch(() => undefined);
     return run;
   }

@@ -49,7 +49,8 @@ export async function openTestStore(): Promise<Sql> {
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const mails: Mail[] = [];
   const dataDir = options.dataDir ?? tempDir();
-  const databaseUrl = options.databaseUrl ?? (onPostgres() ? await databaseFor(dataDir) : null);
+  // a test may ask for the SQLite file by name (databaseUrl: null) whatever the engine under test
+  const databaseUrl = 'databaseUrl' in options ? options.databaseUrl : onPostgres() ? await databaseFor(dataDir) : null;
   const server = await startServer({ port: 0, host: '127.0.0.1', webRoot: null, dataDir, databaseUrl, mailSender: async (m) => void mails.push(m), ...options });
   const api = async (method: string, route: string, body?: unknown, token?: string | null) => {
     const headers: Record<string, string> = {};
