@@ -15,6 +15,15 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
+// the server's tests run on PostgreSQL too, on a cluster of their own made with these programs
+const postgresBin = [...(process.env.PATH ?? '').split(path.delimiter), ...(fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql').map((v) => `/usr/lib/postgresql/${v}/bin`) : [])]
+  .filter(Boolean)
+  .find((dir) => fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl')));
+if (!postgresBin) {
+  console.error('No PostgreSQL programs found for the server tests (initdb, pg_ctl). Install them (Debian: apt-get install -y postgresql).');
+  process.exit(1);
+}
+
 ensureInstalled();
 
 console.log('\n== typecheck');
