@@ -5,15 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { WebSocket } from 'ws';
 import { postgresBin, startCluster } from '../server/__tests__/pgCluster';
 import { openDatabase } from '../server/db';
 import { SqliteSql } from '../server/sqlSqlite';
 import { Tree } from '../server/tree';
+import { CLIENTS, record, type ClientFigures } from './loadClients';
 
-const CLIENTS = 50;
-const BACKUP_ENTRIES = 200;
 const SECONDS = Number(process.env.QUENVOR_BENCH_SECONDS) || 40;
 
 const percentile = (values: number[], p: number) => {
@@ -21,19 +20,6 @@ const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
-
-/** A saved calculation of a realistic size: a detailed heat loss with a few dozen elements. */
-export function record(i: number, saveDate: number) {
-  return {
-    calcul_code: 'I04CALCULGDETA',
-    in_temperatureExt: -7,
-    in_temperatureInt: 19,
-    facades: Array.from({ length: 30 }, (_, k) => ({ name: `Façade ${k}`, surface: 10 + k, u: 0.35, orientation: 'N', coef: 1 })),
-    name: `Bench ${i}`,
-    saveDate,
-    deleted: 0,
-  };
-}
 
 function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
   const root = path.resolve(__dirname, '..');
@@ -94,155 +80,87 @@ function postgresCpuSeconds(postmaster: number): number {
   return total;
 }
 
-interface Client {
-  token: string;
-  uid: string;
-  ws: WebSocket;
-  saved: number;
-  /** Where its requests go, in turn. */
-  targets: string[];
-  sent: number;
-}
+// a worker thread does not inherit tsx's loader: it registers it, then loads the clients
+const LOAD_CLIENTS = `require('tsx/cjs/api').register(); require(${JSON.stringify(path.join(__dirname, 'loadClients.ts'))});`;
 
-interface LoadFigures {
+interface LoadFigures extends Omit<ClientFigures, 'saved'> {
   seconds: number;
   elapsed: number;
   signInTimes: number[];
-  counts: Record<'read' | 'list' | 'save' | 'merge' | 'tombstone', number>;
-  failures: number;
-  times: number[];
-  listTimes: number[];
-  perSecond: number[];
+  /** Entries per backup at the end, on average. */
   entries: number;
-  pushLatency: number[];
-  pushes: number;
   /** Share of one core each group used over the timed run. */
   cpu: Record<string, number>;
 }
 
 /**
- * The working day's mix against the servers at `urls`. Client c signs in and follows on
- * urls[c % n]; with several servers its requests go in turn to the others, so that every push
- * measured crosses from one process to another. Sign-ups and sign-ins (scrypt) come before the timing.
+ * The working day's mix against the servers at `urls`, its clients spread over a few threads so
+ * that the load's own event loop does not bound what the servers are measured at. Sign-ups and
+ * sign-ins (scrypt) come before the timing; `cpuGroups` gives CPU seconds used, read at its start and end.
  */
 async function runLoad(urls: string[], seconds: number, cpuGroups: () => Record<string, number> = () => ({})): Promise<LoadFigures> {
-  const sockets: WebSocket[] = [];
+  const threads = Math.min(CLIENTS, Number(process.env.QUENVOR_BENCH_CLIENT_THREADS) || 5);
+  const workers = Array.from(
+    { length: threads },
+    (_, w) => new Worker(LOAD_CLIENTS, { eval: true, workerData: { urls, seconds, clients: Array.from({ length: CLIENTS }, (_, c) => c).filter((c) => c % threads === w) } }),
+  );
+  const message = <T>(worker: Worker, t: string) =>
+    new Promise<T>((resolve, reject) => {
+      const off = () => {
+        worker.off('message', onMessage);
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+      };
+      const onMessage = (m: { t: string }) => {
+        if (m.t !== t) return;
+        off();
+        resolve(m as T);
+      };
+      const onError = (error: Error) => {
+        off();
+        reject(error);
+      };
+      const onExit = (code: number) => {
+        off();
+        reject(new Error(`the load's clients stopped (${code})`));
+      };
+      worker.on('message', onMessage).on('error', onError).on('exit', onExit);
+    });
   try {
-    const home = (c: number) => urls[c % urls.length];
-    const post = (url: string, route: string, body: unknown) =>
-      fetch(url + route, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-    await Promise.all(Array.from({ length: CLIENTS }, (_, c) => post(home(c), '/auth/signUp', { email: `bench${c}@exemple.fr`, password: 'Bench1234' })));
-
-    const signInTimes: number[] = [];
-    const sessions = await Promise.all(
-      Array.from({ length: CLIENTS }, async (_, c) => {
-        const t0 = performance.now();
-        const answer = await post(home(c), '/auth/signIn', { email: `bench${c}@exemple.fr`, password: 'Bench1234' });
-        signInTimes.push(performance.now() - t0);
-        return { token: answer.token as string, uid: answer.account.uid as string };
-      }),
-    );
-
-    // each client follows its three synchronised subtrees, as the app does once signed in
-    const pushLatency: number[] = [];
-    const sentAt = new Map<string, number>();
-    let pushes = 0;
-    const clients: Client[] = await Promise.all(
-      sessions.map(
-        ({ token, uid }, c) =>
-          new Promise<Client>((resolve, reject) => {
-            const ws = new WebSocket(home(c).replace('http', 'ws') + '/db/ws');
-            sockets.push(ws);
-            let pending = 3;
-            const targets = urls.length === 1 ? urls : urls.filter((url) => url !== home(c));
-            ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
-            ws.on('error', reject);
-            ws.on('message', (data) => {
-              const msg = JSON.parse(data.toString());
-              if (msg.t === 'ready') {
-                ['backup', 'backupProjects', 'mailProfile'].forEach((node, i) => ws.send(JSON.stringify({ t: 'sub', id: i + 1, path: ['users', uid, node] })));
-              } else if (msg.t === 'value' && --pending === 0) {
-                resolve({ token, uid, ws, saved: 0, targets, sent: c });
-              } else if (msg.t === 'set') {
-                pushes++;
-                for (const [[key]] of msg.changes) {
-                  const t = sentAt.get(`${uid}/${key}`);
-                  if (t !== undefined) {
-                    pushLatency.push(performance.now() - t);
-                    sentAt.delete(`${uid}/${key}`);
-                  }
-                }
-              }
-            });
-          }),
-      ),
-    );
-
-    const times: number[] = [];
-    const listTimes: number[] = [];
-    const perSecond: number[] = new Array(seconds + 1).fill(0);
-    const counts = { read: 0, list: 0, save: 0, merge: 0, tombstone: 0 };
-    let failures = 0;
+    const ready = workers.map((w) => message<{ signInTimes: number[] }>(w, 'ready'));
+    const ended = workers.map((w) => message(w, 'ended'));
+    const done = workers.map((w) => message<{ figures: ClientFigures }>(w, 'figures'));
+    // a thread that fails before them fails the run through the first await
+    for (const later of [...ended, ...done]) later.catch(() => undefined);
+    const signInTimes = (await Promise.all(ready)).flatMap((m) => m.signInTimes);
     const cpuBefore = cpuGroups();
     const t0 = performance.now();
-    const end = t0 + seconds * 1000;
-    const call = async (c: Client, method: string, tail: string, body?: unknown) => {
-      const s0 = performance.now();
-      const r = await fetch(`${c.targets[c.sent++ % c.targets.length]}/db/users/${c.uid}/${tail}`, {
-        method,
-        headers: { Authorization: `Bearer ${c.token}`, 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      await r.arrayBuffer();
-      const done = performance.now();
-      if (r.status !== 200) failures++;
-      times.push(done - s0);
-      perSecond[Math.min(seconds, Math.floor((done - t0) / 1000))]++;
-      return done - s0;
-    };
-    const key = (i: number) => encodeURIComponent(`I04CALCULGDETA_bench ${i}`);
-
-    await Promise.all(
-      clients.map(async (c) => {
-        let n = 0;
-        while (performance.now() < end) {
-          n++;
-          const roll = Math.random();
-          const some = c.saved > 0 ? Math.floor(Math.random() * c.saved) : 0;
-          if (roll < 0.4 && c.saved > 0) {
-            counts.read++;
-            await call(c, 'GET', `backup/${key(some)}`);
-          } else if (roll < 0.41) {
-            // the cloud list: the whole backup, ordered
-            counts.list++;
-            listTimes.push(await call(c, 'GET', 'backup?orderBy=saveDate'));
-          } else if (roll < 0.77) {
-            // a save: a new entry until the backup holds its 200, then one saved again
-            const i = c.saved < BACKUP_ENTRIES ? c.saved++ : some;
-            counts.save++;
-            sentAt.set(`${c.uid}/${decodeURIComponent(key(i))}`, performance.now());
-            await call(c, 'PATCH', `backup/${key(i)}`, { value: record(i, 1_700_000_000 + n) });
-          } else if (roll < 0.9) {
-            counts.merge++;
-            await call(c, 'PATCH', n % 2 ? 'mailProfile' : 'profile', { value: { name: `Nom ${n}`, lastModified: n } });
-          } else if (c.saved > 0) {
-            // a deletion leaves its tombstone, as the cloud list does
-            counts.tombstone++;
-            await call(c, 'DELETE', `backup/${key(some)}`);
-            await call(c, 'PATCH', `backup/${key(some)}`, { value: { deleted: 1, saveDate: 1_700_000_000 + n, name: `Bench ${some}` } });
-          }
-        }
-      }),
-    );
+    for (const w of workers) w.postMessage({ t: 'go', start: performance.timeOrigin + t0 });
+    await Promise.all(ended);
     const elapsed = (performance.now() - t0) / 1000;
     const cpuAfter = cpuGroups();
     const cpu = Object.fromEntries(Object.entries(cpuAfter).map(([group, used]) => [group, (used - (cpuBefore[group] ?? 0)) / elapsed]));
-    // the last pushes are still on their way
-    await new Promise((r) => setTimeout(r, 200));
-    const entries = Math.round(clients.reduce((a, c) => a + c.saved, 0) / CLIENTS);
-    return { seconds, elapsed, signInTimes, counts, failures, times, listTimes, perSecond, entries, pushLatency, pushes, cpu };
+    const parts = (await Promise.all(done)).map((m) => m.figures);
+    const all = <K extends 'times' | 'listTimes' | 'pushLatency'>(k: K) => parts.flatMap((f) => f[k]);
+    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+    const counts = { read: 0, list: 0, save: 0, merge: 0, tombstone: 0 };
+    for (const f of parts) for (const k of Object.keys(counts) as Array<keyof typeof counts>) counts[k] += f.counts[k];
+    return {
+      seconds,
+      elapsed,
+      signInTimes,
+      counts,
+      failures: sum(parts.map((f) => f.failures)),
+      times: all('times'),
+      listTimes: all('listTimes'),
+      perSecond: Array.from({ length: seconds + 1 }, (_, i) => sum(parts.map((f) => f.perSecond[i]))),
+      entries: Math.round(sum(parts.map((f) => f.saved)) / CLIENTS),
+      pushLatency: all('pushLatency'),
+      pushes: sum(parts.map((f) => f.pushes)),
+      cpu,
+    };
   } finally {
-    for (const ws of sockets) ws.terminate();
+    await Promise.all(workers.map((w) => w.terminate()));
   }
 }
 
