@@ -213,6 +213,8 @@ export async function benchServerLoadPostgres(): Promise<void> {
         await admin.connect();
         const backend = (await admin.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0].pid;
         const postmaster = Number(procStat(backend)?.[1]);
+        const committed = async () => Number((await admin.query<{ n: string }>('SELECT xact_commit AS n FROM pg_stat_database WHERE datname = current_database()')).rows[0].n);
+        const committedBefore = await committed();
         const f = await runLoad(
           servers.map((s) => s.url),
           PG_SECONDS,
@@ -222,6 +224,10 @@ export async function benchServerLoadPostgres(): Promise<void> {
             clients: (process.cpuUsage().user + process.cpuUsage().system) / 1e6,
           }),
         );
+        // the servers' connections report their counts as they close
+        await Promise.all(servers.map((s) => s.stop()));
+        await new Promise((r) => setTimeout(r, 500));
+        const transactions = (await committed()) - committedBefore;
         const rate = f.times.length / f.elapsed;
         rates.set(n, rate);
         const core = (share: number) => `${(share * 100).toFixed(0)} %`;
@@ -229,7 +235,7 @@ export async function benchServerLoadPostgres(): Promise<void> {
         console.log(
           `  postgres, ${n} process${n > 1 ? 'es' : ''}: ${rate.toFixed(0)} requests/s, p50 ${ms(f.times, 50)}, p99 ${ms(f.times, 99)}; write to push p50 ${ms(f.pushLatency, 50)}, p99 ${ms(f.pushLatency, 99)} over ${f.pushes} pushes; ${f.failures} failed`,
         );
-        console.log(`    CPU of one core: server${n > 1 ? 's' : ''} ${serverCpu}; PostgreSQL ${core(f.cpu.postgres)}; the load's clients ${core(f.cpu.clients)} (backups at ${f.entries} entries)`);
+        console.log(`    CPU of one core: server${n > 1 ? 's' : ''} ${serverCpu}; PostgreSQL ${core(f.cpu.postgres)}; the load's clients ${core(f.cpu.clients)} (backups at ${f.entries} entries, ${(transactions / f.times.length).toFixed(1)} PostgreSQL transactions per request)`);
       } finally {
         await admin.end().catch(() => undefined);
         await Promise.all(servers.map((s) => s.stop()));
