@@ -8,7 +8,7 @@ import { openDatabase } from '../server/db';
 import { SqliteSql } from '../server/sqlSqlite';
 import { Tree } from '../server/tree';
 import { startServer } from '../server/app';
-import { record } from './serverLoad';
+import { record } from './loadClients';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

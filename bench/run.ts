@@ -8,7 +8,7 @@ import { benchHeatLossElements } from './heatLoss';
 import { benchPressureDrops } from './pressureDrops';
 import { benchReferenceDb } from './referenceDb';
 import { benchReports } from './reports';
-import { benchDurability, benchServerLoad } from './serverLoad';
+import { benchDurability, benchServerLoad, benchServerLoadPostgres } from './serverLoad';
 import { benchRecordStore } from './recordStore';
 import { benchStartTime } from './startTime';
 import { benchLocation } from './location';
@@ -94,13 +94,17 @@ async function main() {
     ['durability', benchDurability],
     ['saved records', benchRecordStore],
     ['server load', benchServerLoad],
+    ['server load on PostgreSQL', benchServerLoadPostgres],
     ['start time', benchStartTime],
     ['location', benchLocation],
     ['first load', benchFirstLoad],
     ['web build by package', benchBundleSize],
   ];
+  // QUENVOR_BENCH_ONLY=server runs only the lines whose name holds one of its comma-separated words
+  const only: string[] = String(process.env.QUENVOR_BENCH_ONLY ?? '').split(',').map((w: string) => w.trim().toLowerCase()).filter(Boolean);
+  const chosen = only.length ? lines.filter(([name]) => only.some((w) => name.toLowerCase().includes(w))) : lines;
   // one failing line is reported and the others still run
-  for (const [name, line] of lines) {
+  for (const [name, line] of chosen) {
     try {
       await line();
     } catch (error) {

@@ -62,8 +62,9 @@ export type Cluster = {
  * refuses to run as root: as root, the folder belongs to `nobody` and the programs run as it.
  * Callers stop it in afterAll (which runs when a test throws too); a small watcher process stops it
  * and removes the folder should the process that started it die first (a run killed by a timeout).
+ * Tests run it without fsync (nothing there needs to survive a power loss); a benchmark keeps it.
  */
-export async function startCluster(): Promise<Cluster> {
+export async function startCluster(options: { fsync?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed: no initdb on PATH or in /usr/lib/postgresql/*/bin (Debian: apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenvor-pg-'));
@@ -80,7 +81,7 @@ export async function startCluster(): Promise<Cluster> {
   let running = false;
   const pgCtl = (...args: string[]) => as('pg_ctl', ['-D', data, '-w', '-t', '60', ...args]);
   const start = () =>
-    pgCtl('-l', log, '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=200 -c shared_buffers=32MB`, 'start').then(() => {
+    pgCtl('-l', log, '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=${options.fsync ? 'on' : 'off'} -c max_connections=200 -c shared_buffers=32MB`, 'start').then(() => {
       running = true;
     });
   const stopServer = async () => {
