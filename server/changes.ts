@@ -104,7 +104,11 @@ export class ChangeBus {
       this.follows.changed(msg.w.map(([segments, value]) => ({ segments, value })));
     } else if ('p' in msg && Array.isArray(msg.p)) {
       const writes: Write[] = [];
-      for (const segments of msg.p) writes.push({ segments, value: await this.tree.read(segments) });
+      // read back only where a socket of this process follows the account
+      for (const segments of msg.p) {
+        const uid = accountOf(segments);
+        if (uid !== null && this.follows.holds(uid)) writes.push({ segments, value: await this.tree.read(segments) });
+      }
       this.follows.changed(writes);
     } else if ('u' in msg && Array.isArray(msg.u)) {
       this.follows.refresh(msg.u.filter((u): u is string => typeof u === 'string'));

@@ -288,6 +288,11 @@ export class Follows {
     for (const { ws } of this.connections.values()) ws.close(code, reason);
   }
 
+  /** Whether a socket here follows a path of the account. */
+  holds(uid: string): boolean {
+    return this.byAccount.has(uid);
+  }
+
   /** Each follow of these accounts is sent its whole value again (what changed is not known). */
   refresh(uids: string[]): void {
     for (const uid of uids) for (const follow of [...(this.byAccount.get(uid) ?? [])]) this.sendWhole(follow);

@@ -191,6 +191,12 @@ export interface TreeOptions {
   announce?: (writes: Write[]) => { channel: string; payload: string } | null;
 }
 
+/** The records a batch changes, stored together (see putRecords), and the bytes of those it read. */
+interface Records {
+  values: Map<string, Json>;
+  held: Map<string, number>;
+}
+
 interface Queued {
   writes: Write[];
   condition?: Condition;
@@ -211,11 +217,14 @@ export class Tree implements TreeStore {
     tagsBelow: string;
     deleteAt: string;
     deleteBelow: string;
+    deleteRow: string;
+    deleteAbove: string[];
     upsert: string;
     usageOf: string;
     sizeBelow: string;
     sizeBelowAtMost: string;
     setUsage: string;
+    addUsage: string;
   };
 
   constructor(private sql: Sql, options: TreeOptions | number = {}) {
@@ -231,11 +240,15 @@ export class Tree implements TreeStore {
       tagsBelow: 'SELECT substr(path, ?), tag FROM docs WHERE path >= ? AND path < ? ORDER BY path',
       deleteAt: `DELETE FROM docs WHERE path = ? RETURNING ${rowBytes} AS n`,
       deleteBelow: 'DELETE FROM docs WHERE path >= ? AND path < ?',
+      deleteRow: 'DELETE FROM docs WHERE path = ?',
+      // the rows on the way down to a record: one statement for however many of them
+      deleteAbove: Array.from({ length: RECORD_DEPTH - 1 }, (_, i) => i + 1).map((n) => `DELETE FROM docs WHERE path IN (${new Array(n).fill('?').join(', ')}) RETURNING ${rowBytes} AS n`),
       upsert: 'INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET value = excluded.value, tag = excluded.tag',
       usageOf: 'SELECT bytes FROM usage WHERE uid = ?',
       sizeBelow: `SELECT COALESCE(SUM(${rowBytes}), 0) FROM docs WHERE path >= ? AND path < ?`,
       sizeBelowAtMost: `SELECT COALESCE(SUM(${rowBytes} - ?), 0) AS bytes, COUNT(*) AS n FROM (SELECT path, value, tag FROM docs WHERE path >= ? AND path < ? LIMIT ?) AS piece`,
       setUsage: 'INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET bytes = excluded.bytes',
+      addUsage: 'UPDATE usage SET bytes = CASE WHEN bytes + ? < 0 THEN 0 ELSE bytes + ? END WHERE uid = ? RETURNING bytes',
     };
   }
 
@@ -250,16 +263,9 @@ export class Tree implements TreeStore {
       const uid = accountOf(segments);
       if (uid !== null) delta.set(uid, (delta.get(uid) ?? 0) + bytes);
     };
-    // counted before the writes, when the data file predates the count: after, they would count twice
-    for (const w of writes) {
-      const uid = accountOf(w.segments);
-      if (uid === null || delta.has(uid)) continue;
-      await this.usageIn(q, uid);
-      delta.set(uid, 0);
-    }
     const cleared = new Set<string>();
     // the writes of one merge into a record change it once, not once per field
-    const records = new Map<string, Json>();
+    const records: Records = { values: new Map(), held: new Map() };
     for (const w of writes) {
       if (w.segments.length < RECORD_DEPTH) await this.putRecords(q, records, charge);
       charge(w.segments, await this.setNow(q, w.segments, w.value, cleared, records));
@@ -267,11 +273,16 @@ export class Tree implements TreeStore {
     await this.putRecords(q, records, charge);
     for (const [uid, d] of delta) {
       if (d === 0) continue;
-      const used = (await this.usageIn(q, uid)) + d;
+      let used = (await q.value<number>(this.q.addUsage, [d, d, uid])) ?? null;
+      // a data file older than the count: counted once from its rows, the writes above among them
+      if (used === null) {
+        const [lo, hi] = below(`users/${uid}`);
+        used = (await q.value<number>(this.q.sizeBelow, [lo, hi])) ?? 0;
+        await q.run(this.q.setUsage, [uid, used]);
+      }
       if (d > 0 && used > this.quotaBytes) {
         throw new DbError('database/quota-exceeded', 'The account holds as much data as it may', 507);
       }
-      await q.run(this.q.setUsage, [uid, Math.max(0, used)]);
     }
     const told = this.announce?.(writes);
     if (told) await q.notify(told.channel, told.payload);
@@ -569,9 +580,17 @@ export class Tree implements TreeStore {
     return (await q.value<number>(this.q.deleteAt, [path])) ?? 0;
   }
 
-  /** Writes (or removes, for null) the row of one document or one value above them; returns the bytes it adds. */
-  private async putRow(q: Sql, path: string, value: Json): Promise<number> {
-    const freed = await this.deleteRow(q, path);
+  /**
+   * Writes (or removes, for null) the row of one document or one value above them; returns the bytes
+   * it adds. `held`: the bytes of the row there, when the batch read it already (0: none).
+   */
+  private async putRow(q: Sql, path: string, value: Json, held?: number): Promise<number> {
+    let freed: number;
+    if (held === undefined) freed = await this.deleteRow(q, path);
+    else {
+      freed = held;
+      if (value === null && held > 0) await q.run(this.q.deleteRow, [path]);
+    }
     if (value === null) return -freed;
     const text = storedText(value);
     if (text.length > MAX_RECORD_BYTES) throw new DbError('database/record-too-large', 'The record is larger than one record may be', 413);
@@ -581,42 +600,47 @@ export class Tree implements TreeStore {
   }
 
   /** Stores the records a batch changed; each one's bytes are charged to its account. */
-  private async putRecords(q: Sql, records: Map<string, Json>, charge: (segments: string[], bytes: number) => void): Promise<void> {
-    for (const [doc, value] of records) {
+  private async putRecords(q: Sql, records: Records, charge: (segments: string[], bytes: number) => void): Promise<void> {
+    for (const [doc, value] of records.values) {
       const segments = doc.split('/');
-      charge(segments, await this.putRow(q, doc, value));
+      charge(segments, await this.putRow(q, doc, value, records.held.get(doc)));
     }
-    records.clear();
+    records.values.clear();
+    // what lies below may change once they are stored: read again when needed
+    records.held.clear();
   }
 
   /**
    * Replaces the value at the path; returns the change in bytes held. A record (and what lies
    * below it) is changed in `records`, stored by putRecords.
    */
-  private async setNow(q: Sql, segments: string[], value: unknown, cleared: Set<string>, records: Map<string, Json>): Promise<number> {
+  private async setNow(q: Sql, segments: string[], value: unknown, cleared: Set<string>, records: Records): Promise<number> {
     const p = join(segments);
     let delta = 0;
     // a value on the way down would otherwise shadow the new children
     // (the writes of one merge share their ancestors: each is cleared once)
+    const above: string[] = [];
     for (let i = 1; i < Math.min(segments.length, RECORD_DEPTH); i++) {
-      const above = join(segments.slice(0, i));
-      if (cleared.has(above)) continue;
-      cleared.add(above);
-      delta -= await this.deleteRow(q, above);
+      const at = join(segments.slice(0, i));
+      if (cleared.has(at)) continue;
+      cleared.add(at);
+      above.push(at);
     }
+    if (above.length > 0) for (const [n] of await q.rows<[number]>(this.q.deleteAbove[above.length - 1], above)) delta -= n;
     if (segments.length >= RECORD_DEPTH) {
       const doc = join(segments.slice(0, RECORD_DEPTH));
       if (segments.length === RECORD_DEPTH) {
-        records.set(doc, asStored(value));
+        records.values.set(doc, asStored(value));
         return delta;
       }
-      let current = records.get(doc);
+      let current = records.values.get(doc);
       if (current === undefined) {
         const row = (await q.rows<[Buffer, string]>(this.q.rowAt, [doc]))[0];
         // only own keys of it are read (withChanges copies them into records without prototype)
         current = row ? (JSON.parse(row[0].toString('utf8')) as Json) : null;
+        if (!records.held.has(doc)) records.held.set(doc, row ? Buffer.byteLength(doc) + row[0].length + row[1].length : 0);
       }
-      records.set(doc, withChanges(current, [[segments.slice(RECORD_DEPTH), asStored(value)]]));
+      records.values.set(doc, withChanges(current, [[segments.slice(RECORD_DEPTH), asStored(value)]]));
       return delta;
     }
     delta -= await this.deleteRow(q, p);
