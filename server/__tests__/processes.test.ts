@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startCluster, type Cluster } from './pgCluster';
-import { PASSWORD, tempDir, waitFor } from './helpers';
+import { makePng, PASSWORD, tempDir, waitFor } from './helpers';
 
 jest.setTimeout(180_000);
 
@@ -104,7 +104,7 @@ describe('two processes on one database', () => {
     await Promise.all([a, b].filter(Boolean).map(stopProcess));
   });
 
-  it('a follow held on one sees a write made on the other, and a sign-out on one is refused on the other', async () => {
+  it('a follow held on one sees a write made on the other, a file stored through one downloads from the other, and a sign-out on one is refused on the other', async () => {
     const alice = await signUp(a.url, 'alice@exemple.fr');
     const f = follow(a.url, alice.token, ['users', alice.uid, 'backup']);
     await waitFor(() => f.messages.some((m) => m.t === 'value'), 'the first value');
@@ -117,6 +117,13 @@ describe('two processes on one database', () => {
     expect((await api(b.url, 'PUT', `/db/users/${alice.uid}/backup/K2`, { value: big }, alice.token)).status).toBe(200);
     await waitFor(() => f.messages.some((m) => m.t === 'set' && m.changes[0][0][0] === 'K2'), 'the large change');
     expect(f.messages.find((m) => m.t === 'set' && m.changes[0][0][0] === 'K2').changes).toEqual([[['K2'], big]]);
+
+    // a logo uploaded through one is downloaded from the other
+    const logo = makePng(4, 4);
+    const upload = await fetch(`${b.url}/storage/images_logo_mail/${alice.uid}`, { method: 'PUT', headers: { Authorization: `Bearer ${alice.token}` }, body: new Uint8Array(logo) });
+    const { downloadURL } = (await upload.json()) as { downloadURL: string };
+    const file = await fetch(`${a.url}${new URL(downloadURL).pathname}`);
+    expect([file.status, Buffer.from(await file.arrayBuffer()).equals(logo)]).toEqual([200, true]);
 
     // signed out on b: refused on a, and a's follow socket of that session closed
     expect((await api(b.url, 'POST', '/auth/signOut', {}, alice.token)).status).toBe(200);
