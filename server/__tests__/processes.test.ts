@@ -180,10 +180,17 @@ describe('faults', () => {
       writing = false;
       await load;
       expect([...codes].filter((c) => c !== '503 server/database-unavailable')).toEqual([]);
-      // a new follow works as before
-      const again = follow(a.url, alice.token, ['users', alice.uid, 'backup']);
-      await waitFor(() => again.messages.some((m) => m.t === 'value'), 'a value after the fault');
-      again.ws.close();
+      // a new follow works as before; one opened before the process hears the database again is
+      // closed then (it may have missed changes), and followed again, as the app does
+      let valued = false;
+      for (let attempt = 0; attempt < 10 && !valued; attempt++) {
+        const again = follow(a.url, alice.token, ['users', alice.uid, 'backup']);
+        await waitFor(() => again.messages.some((m) => m.t === 'value') || again.closed() !== null, 'a value or a close after the fault');
+        if (again.closed() !== null) expect(again.closed()).toBe(4503);
+        else valued = true;
+        again.ws.close();
+      }
+      expect(valued).toBe(true);
     } finally {
       await cluster.startServer();
       await stopProcess(a);
