@@ -72,6 +72,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const mail: MailSender = options.mailSender ?? (settings.smtp ? smtpSender(settings.smtp) : outboxSender(settings.dataDir));
   // bytes the database holds in all, asked at each new account; no account counts past its quota
   const storedBytes = async () => (await sql.value<number>(`SELECT COALESCE(SUM(${sql.dialect.least('bytes', '?')}), 0) FROM usage`, [settings.databaseBytesPerAccount])) ?? 0;
+  const unsent = new UnsentBudget(settings.unsentBytes, settings.unsentBytesPerClient, settings.sendTimeoutMs);
+  const follows = new Follows(tree, accounts, settings, unsent);
+  // several processes on one PostgreSQL: each tells the others what it committed and whom it signed out
+  const listener = sql instanceof PostgresSql ? sql.listener() : null;
   let telemetry: Route;
   try {
     await Accounts.prepare(sql);
@@ -80,28 +84,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await sql.run('DELETE FROM sessions WHERE expires <= ?', [nowS]);
     await sql.run('DELETE FROM action_codes WHERE expires <= ?', [nowS]);
     telemetry = await telemetryRoutes(settings, accounts, sql);
+    if (listener) {
+      bus = new ChangeBus(sql, tree, follows, log);
+      await bus.start(listener);
+    }
   } catch (error) {
+    follows.stop();
+    await listener?.close();
     await sql.close();
     throw error;
   }
   let publicUrl = settings.publicUrl ?? '';
   const getPublicUrl = () => publicUrl;
   const devIdentity = settings.devIdentity ? devIdentityProvider(getPublicUrl) : null;
-  const unsent = new UnsentBudget(settings.unsentBytes, settings.unsentBytesPerClient, settings.sendTimeoutMs);
   const trustedProxies = new Set(settings.trustedProxies.map(normalAddress));
-  const follows = new Follows(tree, accounts, settings, unsent);
-  // several processes on one PostgreSQL: each tells the others what it committed and whom it signed out
-  const listener = sql instanceof PostgresSql ? sql.listener() : null;
-  if (listener) {
-    bus = new ChangeBus(sql, tree, follows, log);
-    try {
-      await bus.start(listener);
-    } catch (error) {
-      await listener.close();
-      await sql.close();
-      throw error;
-    }
-  }
   const closeSockets = (match: { uid?: string; tokenHash?: string }, reason: string) => {
     follows.close(match, reason);
     void bus?.closeSockets(match, reason);

@@ -3,7 +3,7 @@ import type { Follows } from './follows';
 import { DATABASE_UNAVAILABLE_CLOSE } from './follows';
 import type { Logger } from './log';
 import type { Listener, Sql } from './sql';
-import type { Tree, Write } from './tree';
+import { accountOf, type Tree, type Write } from './tree';
 
 /** Channels on which server processes sharing one database tell each other what they committed. */
 export const CHANGES_CHANNEL = 'quenvor_changes';
@@ -18,8 +18,6 @@ type Message =
   | { o: string; p: string[][] }
   | { o: string; u: string[] }
   | { o: string; uid?: string; tokenHash?: string; r: string };
-
-const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.length >= 2 ? segments[1] : null);
 
 /**
  * Follows and sign-outs across server processes. Each committed batch of writes sends one

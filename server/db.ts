@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { moveLeafRows, STORE_VERSION, storeVersion } from './storeMigration';
 import type { Sql } from './sql';
 import { SqliteSql } from './sqlSqlite';
-import { openPostgres } from './sqlPostgres';
+import { isDiskFull, openPostgres } from './sqlPostgres';
 
 export type Db = Database.Database;
 
@@ -87,7 +87,7 @@ function checked(db: Db, file: string): void {
 /** A write refused for want of room: the disk is full, or the data file reached its page bound (PostgreSQL: disk_full). */
 export const storageFull = (error: unknown) => {
   const code = String((error as { code?: unknown })?.code ?? '');
-  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT' || isDiskFull(error);
 };
 
 const isDamage = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown })?.code ?? ''));

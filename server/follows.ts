@@ -45,6 +45,9 @@ export const DATABASE_UNAVAILABLE_CLOSE = 4503;
 type FollowLimits = Pick<Limits, 'followsPerSocket' | 'followsPerAccount' | 'followBytes' | 'socketsPerSession' | 'socketBufferBytes' | 'handshakeSeconds'> &
   Partial<Pick<Limits, 'followPingSeconds' | 'subscriptionsPerAccount' | 'dbReadBytesPerMinute'>>;
 
+/** Whether the follow is still the one its socket holds under its id (not dropped, not asked again). */
+const isCurrent = (f: Follow) => f.conn.follows.get(f.id) === f;
+
 /** Whether `a` is `b` or lies above it. */
 const atOrAbove = (a: string[], b: string[]) => a.length <= b.length && a.every((s, i) => s === b[i]);
 
@@ -216,7 +219,7 @@ export class Follows {
     let shared = this.readThisTurn.get(key);
     if (shared === undefined) {
       const waiting = new Set<Follow>();
-      const wanted = () => [...waiting].some((f) => f.conn.follows.get(f.id) === f);
+      const wanted = () => [...waiting].some(isCurrent);
       const uid = follow.conn.session?.uid;
       // null: too large to follow. Its bytes are counted before it is read, so that subscriptions
       // made while reads wait are refused once the account's allowance is spent.
@@ -233,7 +236,7 @@ export class Follows {
     shared.waiting.add(follow);
     const read = shared.read;
     follow.held = [];
-    const current = () => follow.conn.follows.get(follow.id) === follow;
+    const current = () => isCurrent(follow);
     read.then(
       (text) => {
         if (text === null) return current() && this.tooLarge(follow);

@@ -107,7 +107,7 @@ const isUniqueViolation = (error: unknown) => /^SQLITE_CONSTRAINT_(UNIQUE|PRIMAR
 /**
  * SQLite through better-sqlite3, whose calls are synchronous: a transaction holds the one
  * connection, and statements from outside it wait until it ends, so that none of them runs inside
- * it (and is undone with it). A snapshot reads on a second, read-only connection of its own.
+ * it (and is undone with it). A long snapshot reads on a second, read-only connection of its own.
  */
 export class SqliteSql implements Sql {
   readonly engine = 'sqlite' as const;
@@ -144,11 +144,21 @@ export class SqliteSql implements Sql {
     return this.r.run(text, params);
   }
 
-  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  /** Runs `fn` holding the connection: statements from outside wait until it is done. */
+  private async holding<T>(fn: () => Promise<T>): Promise<T> {
     while (this.gate) await this.gate;
     let open!: () => void;
     this.gate = new Promise<void>((resolve) => (open = resolve));
     try {
+      return await fn();
+    } finally {
+      this.gate = null;
+      open();
+    }
+  }
+
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.holding(async () => {
       this.db.exec('BEGIN');
       let result: T;
       try {
@@ -159,10 +169,7 @@ export class SqliteSql implements Sql {
       }
       this.db.exec('COMMIT');
       return result;
-    } finally {
-      this.gate = null;
-      open();
-    }
+    });
   }
 
   lock(): Promise<void> {
@@ -175,17 +182,7 @@ export class SqliteSql implements Sql {
    * transaction of its own (an in-memory database has none: it holds the connection too).
    */
   async snapshot<T>(fn: (tx: Sql) => Promise<T>, options: { long?: boolean } = {}): Promise<T> {
-    if (!options.long || this.db.memory) {
-      while (this.gate) await this.gate;
-      let open!: () => void;
-      this.gate = new Promise<void>((resolve) => (open = resolve));
-      try {
-        return await fn(new Inside(this.r));
-      } finally {
-        this.gate = null;
-        open();
-      }
-    }
+    if (!options.long || this.db.memory) return this.holding(() => fn(new Inside(this.r)));
     const run = this.readerQueue.then(async () => {
       if (this.closed) throw new Error('the database is closed');
       // the first read of the transaction fixes what it sees

@@ -1,7 +1,7 @@
 import type { Db } from './db';
-import { asStored, storedText, type Json } from './tree';
+import { asStored, placeLeaf, restoreLists, storedText, type Json } from './tree';
 import { RECORD_DEPTH, tagOf } from './storeTag';
-import { dataRecord, isReservedKey, listOrRecord } from '../app/platform/hostedData';
+import { dataRecord, isReservedKey } from '../app/platform/hostedData';
 
 /**
  * Layouts of the database's values: 1 kept one `nodes` row per leaf; 2 keeps one `docs` row per
@@ -14,26 +14,14 @@ const PAGE = 5000;
 
 export const storeVersion = (db: Db) => db.prepare('SELECT version FROM store_version WHERE id = 1').pluck().get() as number | undefined;
 
-/** Records whose keys are all small integers are lists, holes as null (as layout 1 read them). */
-function restoreLists(node: Json): Json {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return node;
-  for (const k of Object.keys(node)) node[k] = restoreLists(node[k]);
-  return listOrRecord(node);
-}
-
 /** The value of one record from its leaves ([path below it, value of the leaf]), built as layout 1 read it. */
 function recordOf(leaves: Array<[string[], Json, string]>): Json {
   const root = dataRecord<Json>();
   for (const [parts, leaf] of leaves) {
     if (parts.length === 0) return leaf;
-    let node = root;
-    for (let i = 0; i < parts.length - 1; i++) {
-      const next = node[parts[i]];
-      if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
-      node = node[parts[i]] as { [k: string]: Json };
-    }
-    node[parts[parts.length - 1]] = leaf;
+    placeLeaf(root, parts, leaf);
   }
+  // records whose keys are all small integers are lists, holes as null, at every level (as layout 1 read them)
   return Object.keys(root).length === 0 ? null : restoreLists(root);
 }
 

@@ -31,8 +31,8 @@ export async function telemetryRoutes(settings: ServerSettings, accounts: Accoun
   const perClient = new RateLimiter(settings.telemetryPerClient, settings.rateWindowSeconds);
   const perAccount = new RateLimiter(settings.telemetryPerAccount, settings.rateWindowSeconds);
   const id = db.dialect.rowId;
-  const keptBytes = async () => (await db.value<number>(`SELECT COALESCE(SUM(LENGTH(record) + ${ROW_OVERHEAD}), 0) FROM telemetry`)) ?? 0;
-  let kept = await keptBytes();
+  const keptBytes = async (q: Sql) => (await q.value<number>(`SELECT COALESCE(SUM(LENGTH(record) + ${ROW_OVERHEAD}), 0) FROM telemetry`)) ?? 0;
+  let kept = await keptBytes(db);
   // other processes add reports too: what is kept is counted again now and then
   let requests = 0;
 
@@ -70,7 +70,7 @@ export async function telemetryRoutes(settings: ServerSettings, accounts: Accoun
     await db.transaction(async (tx) => {
       // one trim at a time over every process
       await tx.lock('telemetry');
-      if (db.engine === 'postgres' && ++requests % 64 === 0) kept = await keptBytes();
+      if (db.engine === 'postgres' && ++requests % 64 === 0) kept = await keptBytes(tx);
       const at = Date.now();
       for (const text of texts) {
         await tx.run('INSERT INTO telemetry (at, uid, record) VALUES (?, ?, ?)', [at, uid, text]);

@@ -2,10 +2,10 @@ import { performance } from 'node:perf_hooks';
 import { TransactionEnded, type Sql } from './sql';
 import { checkValue, DbError } from './keys';
 import { GROUP_TURN_MS, MAX_READ_LEAVES, MAX_RECORD_BYTES, READ_PIECE_BYTES } from './limits';
-import { compareByField, isIndexKey, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
+import { compareByField, orderByChild, type JsonValue } from '../app/platform/hostedOrdering';
 import { childOf, dataRecord, isReservedKey, listOrRecord, parseData, withChanges } from '../app/platform/hostedData';
 import { ABSENT_TAG, ConditionFailed, RECORD_DEPTH, tagAt, tagOf, tagOfChildren, type Condition } from './storeTag';
-import { assemble, readPieces, type PieceRow } from './treePieces';
+import { assemble, listLength, NULL_TEXT, readPieces, type PieceRow } from './treePieces';
 
 export { orderByChild };
 
@@ -49,7 +49,6 @@ export interface TreeStore {
 const join = (segments: string[]) => segments.join('/');
 // "/" sorts just before "0": every descendant of p lies in [p + "/", p + "0").
 const below = (p: string) => [p + '/', p + '0'] as const;
-const NULL_TEXT = Buffer.from('null');
 
 /** A written value as a read gives it back: no nulls, no empty lists or records, lists by the read's rule. */
 export function asStored(value: unknown): Json {
@@ -92,18 +91,21 @@ export function storedText(value: Json): Buffer {
 const parseDoc = (text: Buffer): Json => parseData(text.toString('utf8'));
 
 /** Records whose keys are all small integers come back as lists, down to `levels` levels. */
-function restoreLists(node: Json, levels: number): Json {
+export function restoreLists(node: Json, levels = Infinity): Json {
   if (levels <= 0 || node === null || typeof node !== 'object' || Array.isArray(node)) return node;
   for (const k of Object.keys(node)) node[k] = restoreLists(node[k], levels - 1);
   return listOrRecord(node);
 }
 
-/** Children keyed by `keys` form a list by the read's rule (see listOrRecord): its length, or -1. */
-function listLength(keys: string[]): number {
-  if (keys.length === 0 || !keys.every(isIndexKey)) return -1;
-  let max = 0;
-  for (const k of keys) max = Math.max(max, Number(k));
-  return max >= keys.length * 2 ? -1 : max + 1;
+/** Puts a leaf at its path below `root`, making the records on the way (a value there is replaced by one). */
+export function placeLeaf(root: { [k: string]: Json }, parts: string[], leaf: Json): void {
+  let node = root;
+  for (let i = 0; i < parts.length - 1; i++) {
+    const next = node[parts[i]];
+    if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
+    node = node[parts[i]] as { [k: string]: Json };
+  }
+  node[parts[parts.length - 1]] = leaf;
 }
 
 /** Concatenates texts and stored documents into one buffer. */
@@ -179,8 +181,8 @@ function fieldOfStored(text: Buffer, key: Buffer): unknown {
   return undefined;
 }
 
-/** The account a path belongs to, for its byte quota. */
-const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.length >= 2 ? segments[1] : null);
+/** The account a path belongs to, for its byte quota and its follows. */
+export const accountOf = (segments: string[]) => (segments[0] === 'users' && segments.length >= 2 ? segments[1] : null);
 
 type Row = [key: string, value: Buffer, tag: string];
 
@@ -217,20 +219,17 @@ export class Tree implements TreeStore {
     tagsBelow: string;
     deleteAt: string;
     deleteBelow: string;
-    deleteRow: string;
     deleteAbove: string[];
     upsert: string;
-    usageOf: string;
     sizeBelow: string;
     sizeBelowAtMost: string;
     setUsage: string;
     addUsage: string;
   };
 
-  constructor(private sql: Sql, options: TreeOptions | number = {}) {
-    const o = typeof options === 'number' ? { quotaBytes: options } : options;
-    this.quotaBytes = o.quotaBytes ?? Infinity;
-    this.announce = o.announce;
+  constructor(private sql: Sql, options: TreeOptions = {}) {
+    this.quotaBytes = options.quotaBytes ?? Infinity;
+    this.announce = options.announce;
     const rowBytes = `${sql.dialect.octets('path')} + length(value) + length(tag)`;
     this.q = {
       rowAt: 'SELECT value, tag FROM docs WHERE path = ?',
@@ -240,11 +239,9 @@ export class Tree implements TreeStore {
       tagsBelow: 'SELECT substr(path, ?), tag FROM docs WHERE path >= ? AND path < ? ORDER BY path',
       deleteAt: `DELETE FROM docs WHERE path = ? RETURNING ${rowBytes} AS n`,
       deleteBelow: 'DELETE FROM docs WHERE path >= ? AND path < ?',
-      deleteRow: 'DELETE FROM docs WHERE path = ?',
       // the rows on the way down to a record: one statement for however many of them
       deleteAbove: Array.from({ length: RECORD_DEPTH - 1 }, (_, i) => i + 1).map((n) => `DELETE FROM docs WHERE path IN (${new Array(n).fill('?').join(', ')}) RETURNING ${rowBytes} AS n`),
       upsert: 'INSERT INTO docs (path, value, tag) VALUES (?, ?, ?) ON CONFLICT (path) DO UPDATE SET value = excluded.value, tag = excluded.tag',
-      usageOf: 'SELECT bytes FROM usage WHERE uid = ?',
       sizeBelow: `SELECT COALESCE(SUM(${rowBytes}), 0) FROM docs WHERE path >= ? AND path < ?`,
       sizeBelowAtMost: `SELECT COALESCE(SUM(${rowBytes} - ?), 0) AS bytes, COUNT(*) AS n FROM (SELECT path, value, tag FROM docs WHERE path >= ? AND path < ? LIMIT ?) AS piece`,
       setUsage: 'INSERT INTO usage (uid, bytes) VALUES (?, ?) ON CONFLICT (uid) DO UPDATE SET bytes = excluded.bytes',
@@ -361,20 +358,6 @@ export class Tree implements TreeStore {
     return this.enqueue(this.mergeWrites(segments, fields), condition);
   }
 
-  /** Bytes the account holds; counted once from its rows when the data file predates the count. */
-  usage(uid: string): Promise<number> {
-    return this.usageIn(this.sql, uid);
-  }
-
-  private async usageIn(q: Sql, uid: string): Promise<number> {
-    const known = await q.value<number>(this.q.usageOf, [uid]);
-    if (known !== undefined) return known;
-    const [lo, hi] = below(`users/${uid}`);
-    const counted = (await q.value<number>(this.q.sizeBelow, [lo, hi])) ?? 0;
-    await q.run(this.q.setUsage, [uid, counted]);
-    return counted;
-  }
-
   /**
    * Whether the subtree's keys and values come to more than `bytes`; counted by the database over
    * at most as many rows as that many bytes can hold, so a huge subtree is refused without reading it.
@@ -432,13 +415,8 @@ export class Tree implements TreeStore {
     return tagAt(segments.length, await this.readIn(q, segments));
   }
 
-  /** Several statements that must see one state of the data; a single one needs no such care. */
-  private consistent<T>(fn: (q: Sql) => Promise<T>): Promise<T> {
-    return this.sql.snapshot(fn);
-  }
-
   readTagged(segments: string[]): Promise<{ value: Json; tag: string }> {
-    return this.consistent(async (q) => ({ value: await this.readIn(q, segments), tag: await this.tagAtPath(q, segments) }));
+    return this.sql.snapshot(async (q) => ({ value: await this.readIn(q, segments), tag: await this.tagAtPath(q, segments) }));
   }
 
   async readText(segments: string[]): Promise<{ text: Buffer; tag: string }> {
@@ -447,7 +425,7 @@ export class Tree implements TreeStore {
       const row = (await this.sql.rows<[Buffer, string]>(this.q.rowAt, [p]))[0];
       return row ? { text: row[0], tag: row[1] } : { text: NULL_TEXT, tag: ABSENT_TAG };
     }
-    return this.consistent((q) => this.readTextIn(q, segments));
+    return this.sql.snapshot((q) => this.readTextIn(q, segments));
   }
 
   private async readTextIn(q: Sql, segments: string[]): Promise<{ text: Buffer; tag: string }> {
@@ -511,7 +489,7 @@ export class Tree implements TreeStore {
 
   readOrderedText(segments: string[], field: string): Promise<{ text: Buffer; tag: string }> {
     const p = join(segments);
-    return this.consistent(async (q) => {
+    return this.sql.snapshot(async (q) => {
       if (segments.length !== RECORD_DEPTH - 1 || (await q.rows(this.q.tagAt, [p])).length > 0) {
         const value = await this.readIn(q, segments);
         return { text: Buffer.from(JSON.stringify(orderByChild(value, field))), tag: await this.tagAtPath(q, segments) };
@@ -533,7 +511,7 @@ export class Tree implements TreeStore {
   }
 
   read(segments: string[]): Promise<Json> {
-    return this.consistent((q) => this.readIn(q, segments));
+    return this.sql.snapshot((q) => this.readIn(q, segments));
   }
 
   private async readIn(q: Sql, segments: string[]): Promise<Json> {
@@ -556,13 +534,7 @@ export class Tree implements TreeStore {
         this.refuse(p + '/' + rel);
         continue;
       }
-      let node = root;
-      for (let i = 0; i < parts.length - 1; i++) {
-        const next = node[parts[i]];
-        if (next === undefined || next === null || typeof next !== 'object') node[parts[i]] = dataRecord<Json>();
-        node = node[parts[i]] as { [k: string]: Json };
-      }
-      node[parts[parts.length - 1]] = parseDoc(value);
+      placeLeaf(root, parts, parseDoc(value));
     }
     return Object.keys(root).length === 0 ? null : restoreLists(root, RECORD_DEPTH - segments.length);
   }
@@ -589,7 +561,7 @@ export class Tree implements TreeStore {
     if (held === undefined) freed = await this.deleteRow(q, path);
     else {
       freed = held;
-      if (value === null && held > 0) await q.run(this.q.deleteRow, [path]);
+      if (value === null && held > 0) await this.deleteRow(q, path);
     }
     if (value === null) return -freed;
     const text = storedText(value);
@@ -638,7 +610,7 @@ export class Tree implements TreeStore {
         const row = (await q.rows<[Buffer, string]>(this.q.rowAt, [doc]))[0];
         // only own keys of it are read (withChanges copies them into records without prototype)
         current = row ? (JSON.parse(row[0].toString('utf8')) as Json) : null;
-        if (!records.held.has(doc)) records.held.set(doc, row ? Buffer.byteLength(doc) + row[0].length + row[1].length : 0);
+        records.held.set(doc, row ? Buffer.byteLength(doc) + row[0].length + row[1].length : 0);
       }
       records.values.set(doc, withChanges(current, [[segments.slice(RECORD_DEPTH), asStored(value)]]));
       return delta;
@@ -647,14 +619,12 @@ export class Tree implements TreeStore {
     const [lo, hi] = below(p);
     delta -= (await q.value<number>(this.q.sizeBelow, [lo, hi])) ?? 0;
     await q.run(this.q.deleteBelow, [lo, hi]);
-    let written = false;
     const rows: Array<[string, Json]> = [];
     const put = (at: string[], v: unknown) => {
       if (at.length === RECORD_DEPTH || v === null || typeof v !== 'object') {
         const stored = asStored(v);
         if (stored === null) return;
         rows.push([join(at), stored]);
-        written = true;
         return;
       }
       const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((c, i) => [String(i), c]) : Object.entries(v);
@@ -663,7 +633,7 @@ export class Tree implements TreeStore {
     put(segments, value);
     for (const [at, stored] of rows) delta += await this.putRow(q, at, stored);
     // rows written here may lie above a later write of the batch: that one must clear them again
-    if (written) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
+    if (rows.length > 0) for (const c of cleared) if (c === p || c.startsWith(p + '/')) cleared.delete(c);
     return delta;
   }
 

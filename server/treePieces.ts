@@ -7,11 +7,11 @@ import { READ_PIECE_ROWS } from './limits';
 /** One stored row below the path read: its path below it, its JSON, its tag. */
 export type PieceRow = [key: string, value: Buffer, tag: string];
 
-const NULL_TEXT = Buffer.from('null');
+export const NULL_TEXT = Buffer.from('null');
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Children keyed by `keys` form a list by the read's rule (see listOrRecord): its length, or -1. */
-function listLength(keys: string[]): number {
+export function listLength(keys: string[]): number {
   if (keys.length === 0 || !keys.every(isIndexKey)) return -1;
   let max = 0;
   for (const k of keys) max = Math.max(max, Number(k));
